@@ -1,0 +1,27 @@
+// The device shell. Release builds keep the WebView closed to debugging and console output out of logcat.
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  loggingBehavior: "none" | "debug" | "production";
+  server: { androidScheme: "https"; allowNavigation: string[] };
+  android: { allowMixedContent: boolean; webContentsDebuggingEnabled: boolean; captureInput: boolean };
+  plugins: Record<string, Record<string, unknown>>;
+}
+
+const debugShell = process.env.VEXA_DEBUG_SHELL === "1";
+
+const config: ShellConfig = {
+  appId: "kz.vexa.app",
+  appName: "Vexa",
+  webDir: "dist",
+  loggingBehavior: "debug",
+  server: { androidScheme: "https", allowNavigation: [] },
+  android: { allowMixedContent: false, webContentsDebuggingEnabled: debugShell, captureInput: true },
+  plugins: {
+    LocalNotifications: { smallIcon: "ic_stat_notify", iconColor: "#0D6EFD" },
+    FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
+  },
+};
+
+export default config;

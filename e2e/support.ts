@@ -1,0 +1,111 @@
+// Shared helpers for the page tests: the demo server's test switches and the app's start.
+import { expect, test as base, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+
+export const DEMO = "http://127.0.0.1:8787";
+export const API = `${DEMO}/api`;
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  authorization: string | null;
+  contentType: string | null;
+  body: unknown;
+  fileParts?: { name: string; filename: string; size: number }[];
+}
+
+export interface Fault {
+  method: string;
+  path: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  drop?: boolean;
+  hang?: boolean;
+  delayMs?: number;
+  times?: number;
+}
+
+export async function resetServer(): Promise<void> {
+  const r = await fetch(`${DEMO}/__test/reset`, { method: "POST" });
+  expect(r.ok).toBe(true);
+}
+
+export async function configureServer(config: {
+  latencyMs?: number;
+  publishDelayMs?: number;
+  faults?: Fault[];
+}) {
+  const r = await fetch(`${DEMO}/__test/config`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(config),
+  });
+  expect(r.ok).toBe(true);
+}
+
+export async function seenRequests(): Promise<SeenRequest[]> {
+  const r = await fetch(`${DEMO}/__test/requests`);
+  return (await r.json()) as SeenRequest[];
+}
+
+export async function clearRequests(): Promise<void> {
+  await fetch(`${DEMO}/__test/requests`, { method: "DELETE" });
+}
+
+/** Sign in through the API and return the answer that the app stores. */
+export async function signInAnswer(email: string, password: string): Promise<Record<string, unknown>> {
+  const r = await fetch(`${API}/Account/Login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: "" },
+    body: JSON.stringify({ Email: email, Password: password }),
+  });
+  return (await r.json()) as Record<string, unknown>;
+}
+
+/** Puts a stored sign-in into the browser store before the app starts (the browser build keeps it there). */
+export async function storeSession(page: Page, answer: Record<string, unknown> | string): Promise<void> {
+  const text = typeof answer === "string" ? answer : JSON.stringify(answer);
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem("vexa.e2e.seeded")) {
+      localStorage.setItem("vexa.user_data", value);
+      sessionStorage.setItem("vexa.e2e.seeded", "1");
+    }
+  }, text);
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("tender-card").first().or(page.getByText("Ничего не найдено"))).toBeVisible();
+}
+
+/** Axe WCAG 2.2 AA scan, apart from the colour contrast that the palette sets. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+    .disableRules(["color-contrast"])
+    .analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+  ).toEqual([]);
+}
+
+/** Each test starts from a freshly seeded world; `consoleErrors` collects what the page wrote as errors. */
+export const test = base.extend<{ resetWorld: void; consoleErrors: string[] }>({
+  resetWorld: [
+    async ({}, use) => {
+      await resetServer();
+      await use();
+    },
+    { auto: true },
+  ],
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    await use(errors);
+  },
+});
+
+export { expect };

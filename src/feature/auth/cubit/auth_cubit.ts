@@ -1,0 +1,57 @@
+import { Cubit } from "../../../state/cubit";
+import { log } from "../../../util/log";
+import { UserManager } from "../../../managers/user_manager";
+import { AuthRepository } from "../repository/auth_repository";
+import { AuthFailure, AuthInitial, AuthLoading, AuthNot, AuthSuccess, type AuthState } from "./auth_state";
+
+const SYSTEM_ERROR = "Произошла системная ошибка";
+
+export class AuthCubit extends Cubit<AuthState> {
+  private readonly repository = new AuthRepository();
+  private readonly userManager = UserManager.instance;
+  private started: Promise<void> | undefined;
+
+  constructor() {
+    super(new AuthInitial());
+  }
+
+  /** The start-up check. Start-up may begin it early; a second call joins the first instead of repeating it. */
+  init(): Promise<void> {
+    return (this.started ??= this.check());
+  }
+
+  private async check(): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      const signedIn = await this.repository.isAuthUser();
+      this.userManager.signedIn = signedIn;
+      this.emit(signedIn ? new AuthSuccess() : new AuthNot());
+    } catch (error) {
+      log.error(error, "[AuthCubit:init]");
+      this.emit(new AuthFailure(SYSTEM_ERROR));
+    }
+  }
+
+  async userSuccessLogin(): Promise<void> {
+    try {
+      const signedIn = await this.repository.checkUserData();
+      this.userManager.signedIn = signedIn;
+      if (signedIn) this.emit(new AuthSuccess());
+    } catch (error) {
+      log.error(error, "[AuthCubit:userSuccessLogin]");
+      this.emit(new AuthFailure(SYSTEM_ERROR));
+    }
+  }
+
+  async userLogout(): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      await this.repository.logout();
+      this.userManager.signedIn = false;
+      this.emit(new AuthNot());
+    } catch (error) {
+      log.error(error, "[AuthCubit:userLogout]");
+      this.emit(new AuthFailure(SYSTEM_ERROR));
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import { Cubit } from "../../../state/cubit";
+import { log } from "../../../util/log";
+import { clock } from "../../../util/clock";
+import { formatStandardDateTime } from "../../../models/json_read";
+import { UserManager } from "../../../managers/user_manager";
+import { MainTenderRepository, type FeedFilters } from "../repository/main_tender_repository";
+import { TenderFailure, TenderInitial, TenderLoading, TenderSuccess, type TenderState } from "./tender_state";
+
+export class TenderCubit extends Cubit<TenderState> {
+  private readonly repository: MainTenderRepository;
+  private generation = 0;
+
+  constructor(repository = new MainTenderRepository()) {
+    super(new TenderInitial());
+    this.repository = repository;
+  }
+
+  /** Only the latest call may emit: an earlier answer that arrives late would show a list for an old filter. */
+  async init(filters: FeedFilters = {}): Promise<void> {
+    const mine = ++this.generation;
+    this.emit(new TenderLoading());
+    try {
+      const tenders = await this.repository.fetchTender(filters);
+      if (mine === this.generation) this.emit(new TenderSuccess(tenders));
+    } catch (error) {
+      log.error(error, "[TenderCubit:init]");
+      if (mine === this.generation) this.emit(new TenderFailure("ERROR"));
+    }
+  }
+
+  /**
+   * Marks the tender for the user's company. Resolves true when the request went through (or false when it
+   * failed), so the star can go back; nothing is sent without a company and a user id.
+   */
+  async saveFavorite(purchReqId: number): Promise<boolean> {
+    const user = UserManager.instance.user;
+    if (user.companyId === undefined || user.userId === undefined) return false;
+    try {
+      await this.repository.fetchSaveFavorite({
+        CompanyId: user.companyId,
+        PurchReqId: purchReqId,
+        UserId: user.userId,
+        CreationDateTime: formatStandardDateTime(clock.now()),
+      });
+      return true;
+    } catch (error) {
+      log.error(error, "[TenderCubit:saveFavorite]");
+      return false;
+    }
+  }
+
+  async deleteFavorite(purchReqId: number): Promise<boolean> {
+    const user = UserManager.instance.user;
+    if (user.companyId === undefined) return false;
+    try {
+      await this.repository.fetchDeleteFavorite(user.companyId, purchReqId);
+      return true;
+    } catch (error) {
+      log.error(error, "[TenderCubit:deleteFavorite]");
+      return false;
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import type { TenderDetailModel } from "../../../models/tender_detail_model";
+
+export class TenderInitial {}
+export class TenderLoading {}
+export class TenderSuccess {
+  constructor(readonly tenders: readonly TenderDetailModel[]) {}
+}
+export class TenderFailure {
+  constructor(readonly message: string) {}
+}
+
+export type TenderState = TenderInitial | TenderLoading | TenderSuccess | TenderFailure;

@@ -1,0 +1,159 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonToolbar,
+} from "@ionic/react";
+import { optionsOutline, searchOutline } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
+import { useNavigator, usePageKey } from "../../../navigation/navigator";
+import { CategoryManager, RegionManager } from "../../../managers/reference_caches";
+import { UserManager } from "../../../managers/user_manager";
+import { AuthCubit } from "../../auth/cubit/auth_cubit";
+import { AuthNot, AuthSuccess } from "../../auth/cubit/auth_state";
+import { DrawerWidget } from "../../../widgets/drawer_widget";
+import { LoadingWidget } from "../../../widgets/loading_widget";
+import { AlertMessage } from "../../../widgets/alert_message";
+import { cancelDebounce, debounce } from "../../../util/debounce";
+import { SearchTender } from "../../search/pages/search_route";
+import { TenderCubit } from "../cubit/tender_cubit";
+import { TenderFailure, TenderSuccess } from "../cubit/tender_state";
+import { FilterSheet, NO_FILTERS, type Filters } from "./filter_sheets";
+import { TenderFailureWidget } from "./tender_item";
+import { TenderList } from "./tender_list";
+import "./home.css";
+
+export function HomePageView() {
+  const contentId = `home-${usePageKey()}`;
+  const nav = useNavigator();
+  const cubit = useLookup(TenderCubit);
+  const auth = useLookup(AuthCubit);
+  const state = useCubitState(cubit);
+
+  const [categories] = useState(() => CategoryManager.instance.list);
+  const [regions] = useState(() => RegionManager.instance.list);
+  const [search, setSearch] = useState("");
+  const [filters, setFilters] = useState<Filters>(NO_FILTERS);
+  const [filterCount, setFilterCount] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [signedIn, setSignedIn] = useState(() => UserManager.instance.signedIn);
+
+  // The timers and sheet callbacks read the latest values, not those of the render that set them up.
+  const latest = useRef({ filters, search });
+  latest.current = { filters, search };
+
+  const fetchAnew = (f: Filters = latest.current.filters, text: string = latest.current.search) =>
+    void cubit.init({
+      regionId: f.regionId,
+      categoryId: f.categoryId,
+      isOffer: f.withoutOffers,
+      searchText: text,
+    });
+
+  useEffect(() => {
+    void cubit.init();
+    return () => cancelDebounce("Search");
+  }, [cubit]);
+
+  useCubitListener(cubit, (s) => {
+    if (s instanceof TenderFailure) AlertMessage.topSnakBar(s.message);
+  });
+
+  useCubitListener(auth, (s) => {
+    if (s instanceof AuthSuccess) {
+      setSignedIn(true);
+      fetchAnew(); // the stars need the marks of the user's company
+    } else if (s instanceof AuthNot) setSignedIn(false);
+  });
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    debounce("Search", 600, () => fetchAnew());
+  };
+
+  const onSheetClosed = () => {
+    setSheetOpen(false);
+    const f = latest.current.filters;
+    fetchAnew(f);
+    setFilterCount((f.regionId !== "" ? 1 : 0) + (f.categoryId > 0 ? 1 : 0));
+  };
+
+  const clearFilters = () => {
+    cancelDebounce("Search");
+    setSearch("");
+    setFilters(NO_FILTERS);
+    setFilterCount(0);
+    fetchAnew(NO_FILTERS, "");
+  };
+
+  let body;
+  if (state instanceof TenderSuccess && state.tenders.length > 0) {
+    body = <TenderList tenders={state.tenders} signedIn={signedIn} />;
+  } else if (state instanceof TenderSuccess || state instanceof TenderFailure) {
+    body = <TenderFailureWidget onClear={clearFilters} />;
+  } else {
+    body = <LoadingWidget />;
+  }
+
+  return (
+    <>
+      <DrawerWidget contentId={contentId} />
+      <IonPage id={contentId} className="home-page">
+        <IonHeader className="vexa-app-bar">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton
+                menu={contentId}
+                aria-label="Меню"
+                autoHide={false}
+                style={{ color: "#0C2E8A" }}
+              />
+            </IonButtons>
+            <label className="vexa-search-box home-search">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <input
+                type="search"
+                value={search}
+                placeholder="По названию работ"
+                aria-label="По названию работ"
+                enterKeyHint="search"
+                onChange={(e) => onSearch(e.target.value)}
+                onClick={() => void SearchTender.route(nav)}
+              />
+            </label>
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Фильтры"
+                className="home-filter-button"
+                onClick={() => setSheetOpen(true)}
+              >
+                <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
+                {filterCount > 0 ? (
+                  <span className="home-filter-count" aria-label={`Активных фильтров: ${filterCount}`}>
+                    {filterCount}
+                  </span>
+                ) : null}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false} className="home-content">
+          {body}
+        </IonContent>
+        <FilterSheet
+          isOpen={sheetOpen}
+          filters={filters}
+          categories={categories}
+          regions={regions}
+          onChange={setFilters}
+          onClosed={onSheetClosed}
+        />
+      </IonPage>
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+import { useCallback, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import type { TenderDetailModel } from "../../../models/tender_detail_model";
+import { useLookup } from "../../../state/hooks";
+import { useNavigator } from "../../../navigation/navigator";
+import { AlertMessage } from "../../../widgets/alert_message";
+import { TenderInfoPage } from "../../tender_info/pages/tender_info_route";
+import { TenderCubit } from "../cubit/tender_cubit";
+import { TenderItem } from "./tender_item";
+
+interface Props {
+  tenders: readonly TenderDetailModel[];
+  signedIn: boolean;
+}
+
+/**
+ * The cards, built as they scroll into view. A star shows its new state at once; the next press sends the
+ * opposite request, and a failed request puts the star back. Local marks live as long as this list does.
+ */
+export function TenderList({ tenders, signedIn }: Props) {
+  const nav = useNavigator();
+  const cubit = useLookup(TenderCubit);
+  const [marks, setMarks] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+
+  const onFavourite = useCallback(
+    (purchReqId: number, favourite: boolean) => {
+      const next = !favourite;
+      setMarks((m) => new Map(m).set(purchReqId, next));
+      void (next ? cubit.saveFavorite(purchReqId) : cubit.deleteFavorite(purchReqId)).then((ok) => {
+        if (ok) return;
+        setMarks((m) => new Map(m).set(purchReqId, favourite));
+        AlertMessage.topSnakBar(next ? "Не удалось добавить в избранное" : "Не удалось убрать из избранного");
+      });
+    },
+    [cubit],
+  );
+
+  const onOpen = useCallback(
+    (tender: TenderDetailModel) => {
+      if (tender.purchReqId !== undefined) void TenderInfoPage.route(nav, tender.purchReqId);
+    },
+    [nav],
+  );
+
+  return (
+    <Virtuoso
+      className="ion-content-scroll-host tender-list"
+      data={tenders}
+      computeItemKey={(index, t) => t.purchReqId ?? `i${index}`}
+      increaseViewportBy={400}
+      itemContent={(_index, tender) => (
+        <TenderItem
+          tender={tender}
+          favourite={
+            (tender.purchReqId !== undefined ? marks.get(tender.purchReqId) : undefined) ??
+            tender.isBasket ??
+            false
+          }
+          signedIn={signedIn}
+          onFavourite={onFavourite}
+          onOpen={onOpen}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,101 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { chevronBack, close } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { useCubitState } from "../../../state/hooks";
+import { useNavigator } from "../../../navigation/navigator";
+import { cancelDebounce, debounce } from "../../../util/debounce";
+import { LoadingWidget } from "../../../widgets/loading_widget";
+import { UserManager } from "../../../managers/user_manager";
+import { TenderCubit } from "../../main/cubit/tender_cubit";
+import { TenderFailure, TenderSuccess } from "../../main/cubit/tender_state";
+import { TenderList } from "../../main/pages/tender_list";
+
+const DEBOUNCE_KEY = "SearchPage";
+
+/** Full-screen search over the feed. Its own holder, so the feed beneath keeps its list and filters. */
+export default function SearchTenderPage() {
+  const nav = useNavigator();
+  const [cubit] = useState(() => new TenderCubit());
+  const state = useCubitState(cubit);
+  const [query, setQuery] = useState("");
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    input.current?.focus();
+    return () => {
+      cancelDebounce(DEBOUNCE_KEY);
+      cubit.close();
+    };
+  }, [cubit]);
+
+  const onQuery = (text: string) => {
+    setQuery(text);
+    if (text === "") {
+      cancelDebounce(DEBOUNCE_KEY);
+      return;
+    }
+    debounce(DEBOUNCE_KEY, 600, () => void cubit.init({ searchText: text }));
+  };
+
+  let body = null;
+  if (query !== "") {
+    if (state instanceof TenderSuccess && state.tenders.length > 0) {
+      body = <TenderList tenders={state.tenders} signedIn={UserManager.instance.signedIn} />;
+    } else if (state instanceof TenderSuccess) {
+      body = <div className="vexa-centered-text">Ничего не найдено</div>;
+    } else if (state instanceof TenderFailure) {
+      body = <div className="vexa-centered-text">Не удалось выполнить поиск. Проверьте соединение.</div>;
+    } else {
+      body = <LoadingWidget />;
+    }
+  }
+
+  return (
+    <IonPage className="search-page">
+      <IonHeader className="vexa-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Назад" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <form
+            className="search-form"
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              input.current?.blur();
+              if (query !== "") {
+                cancelDebounce(DEBOUNCE_KEY);
+                void cubit.init({ searchText: query });
+              }
+            }}
+          >
+            <input
+              ref={input}
+              className="search-input"
+              type="search"
+              value={query}
+              placeholder="Поиск"
+              aria-label="Поиск тендеров"
+              enterKeyHint="search"
+              onChange={(e) => onQuery(e.target.value)}
+            />
+          </form>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Очистить"
+              onClick={() => {
+                onQuery("");
+                input.current?.focus();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>{body}</IonContent>
+    </IonPage>
+  );
+}

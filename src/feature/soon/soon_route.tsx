@@ -1,0 +1,14 @@
+import type { Navigator } from "../../navigation/navigator";
+import { lazyPage } from "../../navigation/lazy_page";
+
+const Page = lazyPage(() => import("./soon_page"));
+
+/** Stands in for pages that arrive with later features, so no menu entry is a dead end. */
+export const ComingSoonPage = {
+  route(nav: Navigator, title: string) {
+    return nav.route(() => <Page title={title} withDrawer={false} />);
+  },
+  replaceRoute(nav: Navigator, title: string) {
+    nav.replaceRoute(() => <Page title={title} withDrawer />);
+  },
+};

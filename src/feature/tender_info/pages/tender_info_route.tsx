@@ -1,0 +1,11 @@
+import type { Navigator } from "../../../navigation/navigator";
+import { lazyPage } from "../../../navigation/lazy_page";
+
+const Page = lazyPage(() => import("./tender_info_page"));
+
+export const TenderInfoPage = {
+  /** Pushes the tender's page on top; completes when it is closed. */
+  route(nav: Navigator, purchReqId: number): Promise<unknown> {
+    return nav.route(() => <Page purchReqId={purchReqId} />);
+  },
+};

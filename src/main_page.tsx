@@ -1,0 +1,31 @@
+import { IonPage } from "@ionic/react";
+import { useEffect } from "react";
+import { useCubitListener, useCubitState, useLookup } from "./state/hooks";
+import { AuthCubit } from "./feature/auth/cubit/auth_cubit";
+import { AuthFailure, AuthLoading } from "./feature/auth/cubit/auth_state";
+import { LoadingWidget } from "./widgets/loading_widget";
+import { AlertMessage } from "./widgets/alert_message";
+import { HomePageView } from "./feature/main/pages/home_page";
+
+/** The first page: a progress page while the session check runs, then the feed. */
+export function MainPage() {
+  const auth = useLookup(AuthCubit);
+  const state = useCubitState(auth);
+
+  useEffect(() => {
+    void auth.init();
+  }, [auth]);
+
+  useCubitListener(auth, (s) => {
+    if (s instanceof AuthFailure) AlertMessage.topSnakBar("Произошла системная ошибка");
+  });
+
+  if (state instanceof AuthLoading) {
+    return (
+      <IonPage className="vexa-progress-page">
+        <LoadingWidget />
+      </IonPage>
+    );
+  }
+  return <HomePageView />;
+}

@@ -1,0 +1,4 @@
+export class VexaMessageMgr {
+  static readonly instance = new VexaMessageMgr();
+  async intiMessageManager(): Promise<void> {}
+}

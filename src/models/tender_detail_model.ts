@@ -1,0 +1,98 @@
+import {
+  asObject,
+  type JsonObject,
+  readAny,
+  readFlagOrNone,
+  readIntOrNone,
+  readTextOrNone,
+  RecordFormatError,
+} from "./json_read";
+import type { RecordInit } from "./record_init";
+import { TenderDocModel } from "./tender_doc_model";
+import { TenderPhotoModel } from "./tender_photo_model";
+
+// Photos and documents come from their own endpoints; a list embedded here would be a different shape of answer.
+function readUnattached(o: JsonObject, key: string): undefined {
+  if (readAny(o, key) !== undefined) throw new RecordFormatError(`"${key}": expected null or no key`);
+  return undefined;
+}
+
+/** One tender (purchase request) as the feeds and the tender page receive it. */
+export class TenderDetailModel {
+  purchReqId?: number;
+  docNum?: string;
+  purchReqName?: string;
+  companyId?: number;
+  userId?: string;
+  createDateTime?: string;
+  purchBegDate?: string;
+  purchEndDate?: string;
+  isPublish?: boolean;
+  regionId?: string;
+  purchStatus?: number;
+  docElementId?: number;
+  docStateId?: number;
+  deliveryAddress?: string;
+  isSpecification?: boolean;
+  description?: string;
+  categoryId?: number;
+  isBasket?: boolean;
+  /** Set after the photos have been fetched. */
+  photos?: TenderPhotoModel[];
+  /** Set after the documents have been fetched. */
+  doc?: (TenderDocModel | undefined)[];
+
+  constructor(init: RecordInit<TenderDetailModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): TenderDetailModel {
+    const o = asObject(json);
+    return new TenderDetailModel({
+      purchReqId: readIntOrNone(o, "PurchReqId"),
+      docNum: readTextOrNone(o, "DocNum"),
+      purchReqName: readTextOrNone(o, "PurchReqName"),
+      companyId: readIntOrNone(o, "CompanyId"),
+      userId: readTextOrNone(o, "UserId"),
+      createDateTime: readTextOrNone(o, "CreateDateTime"),
+      purchBegDate: readTextOrNone(o, "PurchBegDate"),
+      purchEndDate: readTextOrNone(o, "PurchEndDate"),
+      isPublish: readFlagOrNone(o, "IsPublish"),
+      regionId: readTextOrNone(o, "RegionId"),
+      purchStatus: readIntOrNone(o, "PurchStatus"),
+      docElementId: readIntOrNone(o, "DocElementId"),
+      docStateId: readIntOrNone(o, "DocStateId"),
+      deliveryAddress: readTextOrNone(o, "DeliveryAddress"),
+      isSpecification: readFlagOrNone(o, "IsSpecification"),
+      description: readTextOrNone(o, "Description"),
+      categoryId: readIntOrNone(o, "CategoryId"),
+      isBasket: readFlagOrNone(o, "IsBasket"),
+      photos: readUnattached(o, "photos"),
+      doc: readUnattached(o, "doc"),
+    });
+  }
+
+  /** The lists are not written: they are never sent back. */
+  toJson(): Record<string, unknown> {
+    return {
+      PurchReqId: this.purchReqId ?? null,
+      DocNum: this.docNum ?? null,
+      PurchReqName: this.purchReqName ?? null,
+      CompanyId: this.companyId ?? null,
+      UserId: this.userId ?? null,
+      CreateDateTime: this.createDateTime ?? null,
+      PurchBegDate: this.purchBegDate ?? null,
+      PurchEndDate: this.purchEndDate ?? null,
+      IsPublish: this.isPublish ?? null,
+      RegionId: this.regionId ?? null,
+      PurchStatus: this.purchStatus ?? null,
+      DocElementId: this.docElementId ?? null,
+      DocStateId: this.docStateId ?? null,
+      DeliveryAddress: this.deliveryAddress ?? null,
+      IsSpecification: this.isSpecification ?? null,
+      Description: this.description ?? null,
+      CategoryId: this.categoryId ?? null,
+      IsBasket: this.isBasket ?? null,
+    };
+  }
+}

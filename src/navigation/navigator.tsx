@@ -1,0 +1,176 @@
+// One page stack for the whole app. Pages beneath the top stay mounted (a feed keeps its filters and scroll
+// under a tender page); the browser's back and Android's back button close the top overlay first, then the top
+// page. A page pushed with `route` can hand a result back through `pop(result)`; any other way out resolves
+// the waiting caller with undefined.
+import { createContext, useContext, useSyncExternalStore, type ReactElement } from "react";
+import { menuController } from "@ionic/core/components";
+
+export type PageBuilder = () => ReactElement;
+
+interface Entry {
+  readonly key: string;
+  readonly build: PageBuilder;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface Navigator {
+  route<T = unknown>(build: PageBuilder): Promise<T | undefined>;
+  replaceRoute(build: PageBuilder): void;
+  routeAndRemoveUntil(build: PageBuilder): void;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  /** Closes the top overlay (sheet, modal, drawer) if one is open; true when it did. */
+  closeTopOverlay(): Promise<boolean>;
+}
+
+let counter = 0;
+const nextKey = () => `p${++counter}`;
+
+const OVERLAYS = "ion-modal.show-modal, ion-popover.show-popover, ion-action-sheet, ion-alert, ion-picker";
+
+export class PageStack implements Navigator {
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private ignorePops = 0;
+
+  constructor(root: PageBuilder) {
+    const entry = { key: nextKey(), build: root, resolve: () => {} };
+    this.entries = [entry];
+    history.replaceState({ vexa: entry.key }, "");
+    window.addEventListener("popstate", this.onPopState);
+    document.addEventListener("ionBackButton", this.onHardwareBack as EventListener);
+  }
+
+  dispose(): void {
+    window.removeEventListener("popstate", this.onPopState);
+    document.removeEventListener("ionBackButton", this.onHardwareBack as EventListener);
+  }
+
+  get pages(): readonly Entry[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Entry[] => this.entries;
+
+  private set(next: readonly Entry[]): void {
+    this.entries = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  route<T = unknown>(build: PageBuilder): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { key: nextKey(), build, resolve: resolve as (v: unknown) => void };
+      history.pushState({ vexa: entry.key }, "");
+      this.set([...this.entries, entry]);
+    });
+  }
+
+  replaceRoute(build: PageBuilder): void {
+    const top = this.entries[this.entries.length - 1];
+    const entry: Entry = { key: nextKey(), build, resolve: top.resolve };
+    history.replaceState({ vexa: entry.key }, "");
+    this.set([...this.entries.slice(0, -1), entry]);
+  }
+
+  routeAndRemoveUntil(build: PageBuilder): void {
+    const removed = this.entries;
+    const entry: Entry = { key: nextKey(), build, resolve: () => {} };
+    history.replaceState({ vexa: entry.key }, "");
+    this.set([entry]);
+    for (const e of removed) e.resolve(undefined);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.entries[this.entries.length - 1];
+    this.set(this.entries.slice(0, -1));
+    top.resolve(result);
+    this.ignorePops += 1;
+    history.back();
+  }
+
+  async closeTopOverlay(): Promise<boolean> {
+    const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAYS);
+    const last = overlays[overlays.length - 1];
+    if (last?.dismiss) {
+      await last.dismiss();
+      return true;
+    }
+    if (await menuController.isOpen()) {
+      await menuController.close();
+      return true;
+    }
+    return false;
+  }
+
+  private onPopState = (event: PopStateEvent): void => {
+    if (this.ignorePops > 0) {
+      this.ignorePops -= 1;
+      return;
+    }
+    const key = (event.state as { vexa?: string } | null)?.vexa;
+    const index = this.entries.findIndex((e) => e.key === key);
+    const top = this.entries[this.entries.length - 1];
+    void this.closeTopOverlay().then((closed) => {
+      if (closed) {
+        // The back went to the overlay: put the top page's entry back so the next back closes the page.
+        history.pushState({ vexa: top.key }, "");
+        return;
+      }
+      if (index >= 0 && index < this.entries.length - 1) {
+        const removed = this.entries.slice(index + 1);
+        this.set(this.entries.slice(0, index + 1));
+        for (const e of removed.reverse()) e.resolve(undefined);
+      } else if (index < 0 && this.canPop()) {
+        this.set(this.entries.slice(0, -1));
+        top.resolve(undefined);
+      }
+    });
+  };
+
+  // Ionic's overlays and menus take the hardware back first (higher priorities); we handle pages.
+  private onHardwareBack = (
+    event: CustomEvent<{ register: (priority: number, handler: () => void) => void }>,
+  ) => {
+    event.detail.register(10, () => {
+      if (this.canPop()) {
+        this.pop();
+        return;
+      }
+      void import("@capacitor/app").then(({ App }) => App.exitApp());
+    });
+  };
+}
+
+const NavigatorContext = createContext<PageStack | null>(null);
+const PageKeyContext = createContext<string>("");
+
+export const NavigatorProvider = NavigatorContext.Provider;
+export const PageKeyProvider = PageKeyContext.Provider;
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside the page stack");
+  return nav;
+}
+
+/** True while the calling page is the top of the stack. */
+export function useIsTopPage(): boolean {
+  const nav = useContext(NavigatorContext);
+  const key = useContext(PageKeyContext);
+  const pages = useSyncExternalStore(nav ? nav.subscribe : () => () => {}, nav ? nav.snapshot : () => []);
+  return pages.length === 0 || pages[pages.length - 1].key === key;
+}
+
+export function usePageKey(): string {
+  return useContext(PageKeyContext);
+}

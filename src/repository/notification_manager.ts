@@ -1,0 +1,4 @@
+export class VexaFirebaseNotification {
+  static readonly instance = new VexaFirebaseNotification();
+  async init(): Promise<void> {}
+}

@@ -1,0 +1,102 @@
+// Dates, amounts and the Russian relative age. Kept on Intl and plain arithmetic: no locale data ships
+// with the first screen.
+import { clock } from "./clock";
+import { roundHalfAwayFromZero } from "./static_function";
+
+let defaultLocale = "ru";
+
+export function setDefaultLocale(locale: string): void {
+  defaultLocale = locale;
+}
+
+export function getDefaultLocale(): string {
+  return defaultLocale;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** "dd.MM.yyyy" in local time. */
+export function formatDate(date: Date): string {
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/** ISO-8601 text as the server writes it; a text without a zone is local time. Undefined when it does not parse. */
+export function parseServerDate(text: string | undefined | null): Date | undefined {
+  if (!text) return undefined;
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+      text.trim(),
+    );
+  if (!m) return undefined;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "0", zone] = m;
+  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  if (zone === undefined) {
+    const local = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+    return local.getMonth() === Number(mo) - 1 ? local : undefined;
+  }
+  const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  if (zone === "Z") return new Date(utc);
+  const sign = zone[0] === "-" ? -1 : 1;
+  const digits = zone.slice(1).replace(":", "");
+  const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
+  return new Date(utc - offset * 60_000);
+}
+
+/** "dd.MM.yyyy" of a server date text; empty when there is none or it does not parse. */
+export function formatServerDate(text: string | undefined | null): string {
+  const date = parseServerDate(text);
+  return date ? formatDate(date) : "";
+}
+
+const amountFormat = new Intl.NumberFormat("ru", { maximumFractionDigits: 0 });
+
+/** Groups of three digits, separated as the Russian locale does (U+00A0). */
+export function formatAmount(value: number): string {
+  return amountFormat.format(value);
+}
+
+type Forms = readonly [string, string, string];
+
+const MINUTES: Forms = ["минуту", "минуты", "минут"];
+const HOURS: Forms = ["час", "часа", "часов"];
+const DAYS: Forms = ["день", "дня", "дней"];
+const MONTHS: Forms = ["месяц", "месяца", "месяцев"];
+const YEARS: Forms = ["год", "года", "лет"];
+
+/** The Russian plural form for a whole number: "1 минуту", "2 минуты", "5 минут". */
+export function pluralRu(n: number, forms: Forms): string {
+  const mod10 = n % 10;
+  const mod100 = n % 100;
+  if (mod10 === 1 && mod100 !== 11) return forms[0];
+  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return forms[1];
+  return forms[2];
+}
+
+const counted = (n: number, forms: Forms) => `${n} ${pluralRu(n, forms)}`;
+
+/** How long ago a moment was, in Russian, ending in "назад". A future moment reads as a minute ago. */
+export function relativeAge(moment: Date, now: Date = clock.now()): string {
+  const seconds = Math.max(0, (now.getTime() - moment.getTime()) / 1000);
+  const minutes = seconds / 60;
+  const hours = minutes / 60;
+  const days = hours / 24;
+  const years = days / 365;
+  let phrase: string;
+  if (seconds < 90) phrase = "минуту";
+  else if (minutes < 45) phrase = counted(roundHalfAwayFromZero(minutes), MINUTES);
+  else if (minutes < 90) phrase = "час";
+  else if (hours < 24) phrase = counted(roundHalfAwayFromZero(hours), HOURS);
+  else if (hours < 48) phrase = "день";
+  else if (days < 30) phrase = counted(roundHalfAwayFromZero(days), DAYS);
+  else if (days < 60) phrase = "месяц";
+  else if (days < 365) phrase = counted(roundHalfAwayFromZero(days / 30), MONTHS);
+  else if (years < 2) phrase = "год";
+  else phrase = counted(roundHalfAwayFromZero(years), YEARS);
+  return `${phrase} назад`;
+}
+
+/** The relative age of a server date text; empty when there is none or it does not parse. */
+export function relativeAgeOf(text: string | undefined | null): string {
+  const date = parseServerDate(text);
+  return date ? relativeAge(date) : "";
+}

@@ -1,0 +1,26 @@
+import { toastController } from "@ionic/core/components";
+
+// Notices float over every page; they are not tied to a page so a holder's outcome can outlive it.
+export const AlertMessage = {
+  /** Top notice for 3 s: red for type "e" (the default), green for anything else. */
+  topSnakBar(message: string, type: string = "e"): void {
+    void toastController
+      .create({
+        message,
+        duration: 3000,
+        position: "top",
+        color: type === "e" ? "danger" : "success",
+        swipeGesture: "vertical",
+        cssClass: "vexa-top-notice",
+        layout: "stacked",
+      })
+      .then((toast) => toast.present());
+  },
+
+  /** Bottom snack bar, neutral. */
+  snackBar(message: string, durationMs: number): void {
+    void toastController
+      .create({ message, duration: durationMs, position: "bottom", color: "dark", swipeGesture: "vertical" })
+      .then((toast) => toast.present());
+  },
+};

@@ -1,0 +1,23 @@
+import { IonButton } from "@ionic/react";
+
+interface Props {
+  label: string;
+  /** Without an action the button is disabled, drawn at half opacity. */
+  action?: () => void;
+  color: string;
+  busy?: boolean;
+}
+
+export function BtnWidget({ label, action, color, busy }: Props) {
+  return (
+    <IonButton
+      expand="block"
+      className="vexa-btn"
+      style={{ "--background": color, "--background-activated": color, opacity: action ? 1 : 0.5 }}
+      disabled={!action || busy}
+      onClick={() => action?.()}
+    >
+      {label}
+    </IonButton>
+  );
+}

@@ -1,0 +1,192 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
+import { menuController } from "@ionic/core/components";
+import {
+  addOutline,
+  chevronForward,
+  documentTextOutline,
+  logOutOutline,
+  notificationsOutline,
+  searchOutline,
+  starOutline,
+} from "ionicons/icons";
+import { useState } from "react";
+import { useCubitListener, useLookup } from "../state/hooks";
+import { AuthCubit } from "../feature/auth/cubit/auth_cubit";
+import { AuthNot, AuthSuccess } from "../feature/auth/cubit/auth_state";
+import { UserManager } from "../managers/user_manager";
+import { settings } from "../settings";
+import { Constants } from "../util/constants";
+import { externalLinks } from "../platform/external_links";
+import { AlertMessage } from "./alert_message";
+import { useIsTopPage, useNavigator, type Navigator } from "../navigation/navigator";
+import { LoginStep2 } from "../feature/login/pages/login_route";
+import { FavouriteTendersPage } from "../feature/favourite/pages/favourite_route";
+import { NotifyMainPage } from "../feature/notify/pages/notify_route";
+import { ComingSoonPage } from "../feature/soon/soon_route";
+import { HomePage } from "../feature/main/pages/home_route";
+
+interface Entry {
+  title: string;
+  icon: string;
+  signedIn: (nav: Navigator) => void;
+  guest?: (nav: Navigator) => void;
+}
+
+const toLogin = (nav: Navigator) => void LoginStep2.route(nav);
+
+const ENTRIES: Entry[] = [
+  {
+    title: "Создать тендер",
+    icon: addOutline,
+    signedIn: (nav) => ComingSoonPage.replaceRoute(nav, "Создать тендер"),
+  },
+  {
+    title: "Найти тендер",
+    icon: searchOutline,
+    signedIn: (nav) => HomePage.replaceRoute(nav),
+    guest: (nav) => HomePage.replaceRoute(nav),
+  },
+  {
+    title: "Мои тендеры",
+    icon: documentTextOutline,
+    signedIn: (nav) => ComingSoonPage.replaceRoute(nav, "Мои тендеры"),
+  },
+  { title: "Избранные тендеры", icon: starOutline, signedIn: (nav) => void FavouriteTendersPage.route(nav) },
+  { title: "Уведомления", icon: notificationsOutline, signedIn: (nav) => NotifyMainPage.replaceRoute(nav) },
+];
+
+/** The main menu. Each drawer page has its own; only the top page's drawer is enabled. */
+export function DrawerWidget({ contentId }: { contentId: string }) {
+  const nav = useNavigator();
+  const auth = useLookup(AuthCubit);
+  const top = useIsTopPage();
+  const [signedIn, setSignedIn] = useState(() => UserManager.instance.signedIn);
+
+  useCubitListener(auth, (state) => {
+    if (state instanceof AuthSuccess) setSignedIn(true);
+    else if (state instanceof AuthNot) setSignedIn(false);
+  });
+
+  // Close first: an open drawer beneath another page would take that page's back action.
+  const go = (action: (nav: Navigator) => void) => {
+    void menuController.close(contentId).then(() => action(nav));
+  };
+
+  const user = UserManager.instance.user;
+  return (
+    <IonMenu menuId={contentId} contentId={contentId} disabled={!top} className="vexa-drawer">
+      <IonContent>
+        <div className="vexa-drawer-body">
+          <button
+            type="button"
+            className="vexa-drawer-header"
+            onClick={() => go(signedIn ? (n) => ComingSoonPage.replaceRoute(n, "Профиль") : toLogin)}
+          >
+            {signedIn ? (
+              <>
+                <CompanyAvatar logo={user.logo} companyId={user.companyId} />
+                <span className="vexa-drawer-header-text">
+                  <span className="vexa-drawer-company">{user.companyName || "Название компания"}</span>
+                  <span className="vexa-drawer-bin">{`БИН ${user.bin ?? ""}`}</span>
+                </span>
+              </>
+            ) : (
+              <>
+                <img className="vexa-avatar" src="/assets/images/i2.png" width={40} height={40} alt="" />
+                <span className="vexa-drawer-header-text">
+                  <span className="vexa-drawer-company">Анкета</span>
+                </span>
+              </>
+            )}
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+          <IonList lines="full" className="vexa-drawer-menu">
+            {ENTRIES.map((e) => (
+              <IonItem
+                key={e.title}
+                button
+                detail={false}
+                onClick={() => go(signedIn ? e.signedIn : (e.guest ?? toLogin))}
+              >
+                <IonIcon slot="start" icon={e.icon} aria-hidden="true" style={{ color: "#A8A8A8" }} />
+                <IonLabel>{e.title}</IonLabel>
+              </IonItem>
+            ))}
+            {signedIn ? (
+              <IonItem
+                button
+                detail={false}
+                onClick={() =>
+                  go((n) => {
+                    void auth.userLogout();
+                    HomePage.replaceRoute(n);
+                  })
+                }
+              >
+                <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" style={{ color: "#A8A8A8" }} />
+                <IonLabel>Выйти</IonLabel>
+              </IonItem>
+            ) : null}
+          </IonList>
+          <div className="vexa-drawer-gap" />
+          <div className="vexa-drawer-contacts">
+            <div className="vexa-drawer-caption">Связаться с нами:</div>
+            <div className="vexa-drawer-social">
+              {[...Constants.socialMedia].map(([icon, link]) => (
+                <button
+                  key={icon}
+                  type="button"
+                  className="vexa-social"
+                  aria-label={socialName(icon)}
+                  onClick={() => void openSocial(link)}
+                >
+                  <img src={`/${icon}`} height={40} width={40} alt="" />
+                </button>
+              ))}
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}
+
+async function openSocial(link: string): Promise<void> {
+  if (!(await externalLinks().open(link))) AlertMessage.snackBar("Это приложение не установлено.", 4000);
+}
+
+function socialName(icon: string): string {
+  if (icon.includes("face")) return "Facebook";
+  if (icon.includes("insta")) return "Instagram";
+  if (icon.includes("what")) return "WhatsApp";
+  return "ВКонтакте";
+}
+
+/** The logo is addressed by company id; the record's "logo" text only says whether there is one. */
+export function CompanyAvatar({
+  logo,
+  companyId,
+  size = 40,
+}: {
+  logo: string | undefined;
+  companyId: number | undefined;
+  size?: number;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (typeof logo === "string" && logo !== "") {
+    return (
+      <span className="vexa-avatar" style={{ width: size, height: size }}>
+        {failed ? null : (
+          <img
+            src={`${settings.testServerBaseUrl}/Companies/GetCompanyLogo?id=${encodeURIComponent(String(companyId ?? ""))}`}
+            width={size}
+            height={size}
+            alt=""
+            onError={() => setFailed(true)}
+          />
+        )}
+      </span>
+    );
+  }
+  return <img className="vexa-avatar" src="/assets/images/avatar.png" width={size} height={size} alt="" />;
+}

@@ -1,0 +1,7 @@
+export function FooterWidget() {
+  return (
+    <footer className="vexa-footer">
+      <span>© Vexa — тендерная площадка</span>
+    </footer>
+  );
+}

@@ -1,0 +1,9 @@
+import { IonSpinner } from "@ionic/react";
+
+export function LoadingWidget() {
+  return (
+    <div className="vexa-loading" role="status" aria-label="Загрузка">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}

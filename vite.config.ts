@@ -1,0 +1,47 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+import { DEMO_API_BASE_URL, DEMO_TEST_SERVER_BASE_URL, checkBaseUrl } from "./src/settings_check";
+
+// The policy names the two server origins, so it is written at build time from the same settings the app reads.
+function contentSecurityPolicy(apiOrigin: string, testOrigin: string): Plugin {
+  const servers = [...new Set([apiOrigin, testOrigin])].join(" ");
+  const policy = [
+    "default-src 'self'",
+    `connect-src 'self' ${servers}`,
+    `img-src 'self' data: blob: ${servers}`,
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "vexa-csp",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace("<!--CSP-->", `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickVite(process.env) };
+  const api = checkBaseUrl("VITE_API_BASE_URL", env.VITE_API_BASE_URL || DEMO_API_BASE_URL);
+  const test = checkBaseUrl(
+    "VITE_TEST_SERVER_BASE_URL",
+    env.VITE_TEST_SERVER_BASE_URL || DEMO_TEST_SERVER_BASE_URL,
+  );
+  return {
+    plugins: [react(), contentSecurityPolicy(new URL(api).origin, new URL(test).origin)],
+    build: { outDir: "dist", sourcemap: false, target: "es2022" },
+    server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+  };
+});
+
+function pickVite(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(source)) if (k.startsWith("VITE_") && v) out[k] = v;
+  return out;
+}
