@@ -1,13 +1,26 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/ensure-chromium.mjs";
 
-// The app is served from the build (dist/) and talks to the demo server in test mode, which each test resets.
+// The app is served from the build and talks to the demo server in test mode, which each test resets.
+// E2E_SLOT=1..3 runs a second copy side by side (own ports, own build), for work in parallel.
+const slot = Number(process.env.E2E_SLOT ?? "0");
+const demoPort = 8787 + slot * 10;
+const appPort = 4173 + slot;
+const demo = `http://127.0.0.1:${demoPort}`;
+process.env.E2E_DEMO_PORT = String(demoPort);
+
+const appCommand =
+  slot === 0
+    ? `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`
+    : `npx vite build --outDir dist-e2e-${slot} --emptyOutDir && npx vite preview --outDir dist-e2e-${slot} --host 127.0.0.1 --port ${appPort} --strictPort`;
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [["list"]],
   use: {
     ...devices["Pixel 7"],
@@ -15,7 +28,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: "ru-RU",
-    baseURL: "http://127.0.0.1:4173",
+    timezoneId: "Asia/Almaty",
+    baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath: findChromium() || undefined,
       args: [
@@ -32,16 +46,17 @@ export default defineConfig({
   webServer: [
     {
       command: "npx tsx server/main.ts",
-      url: "http://127.0.0.1:8787/api/Region",
-      env: { DEMO_TEST_MODE: "1", DEMO_PORT: "8787" },
+      url: `${demo}/api/Region`,
+      env: { DEMO_TEST_MODE: "1", DEMO_PORT: String(demoPort) },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: "npx vite preview --host 127.0.0.1 --port 4173 --strictPort",
-      url: "http://127.0.0.1:4173",
+      command: appCommand,
+      url: `http://127.0.0.1:${appPort}`,
+      env: { VITE_API_BASE_URL: `${demo}/api`, VITE_TEST_SERVER_BASE_URL: `${demo}/test/api` },
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
   ],
 });

@@ -2,7 +2,7 @@
 import { expect, test as base, type Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 
-export const DEMO = "http://127.0.0.1:8787";
+export const DEMO = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? "8787"}`;
 export const API = `${DEMO}/api`;
 
 export interface SeenRequest {

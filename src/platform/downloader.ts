@@ -1,20 +1,310 @@
-// Background downloads with a progress notification on the device; an ordinary browser download otherwise.
+// Background downloads. On the device a document goes to the app's external storage directory with a progress
+// notification, and a tap on the finished notification offers the file to other apps; in the browser it is an
+// ordinary download.
 import { isNative } from "./native";
+import { isWebLink } from "./external_links";
+import { log } from "../util/log";
 
 export interface DownloaderOptions {
   debug: boolean;
 }
 
+export interface DownloadTask {
+  /** The document's address; only https: and http: are fetched. */
+  url: string;
+  /** The name the server gives; reduced to a safe base name, the address's last segment when there is none. */
+  fileName?: string;
+}
+
+export type DownloadStatus = "running" | "complete" | "failed";
+
+export interface DownloadProgress {
+  readonly url: string;
+  readonly fileName: string;
+  readonly status: DownloadStatus;
+  /** 0 to 100. */
+  readonly progress: number;
+}
+
+export type ProgressListener = (progress: DownloadProgress) => void;
+
 export interface BackgroundDownloader {
   initialize(options: DownloaderOptions): Promise<void>;
+  /**
+   * Starts one download and resolves once it is under way: false when nothing was started (not a web address,
+   * no storage directory). How it ends is the downloader's to report, and its progress listeners'.
+   */
+  enqueue(task: DownloadTask): Promise<boolean>;
+  /** Returns the way to stop listening. */
+  onProgress(listener: ProgressListener): () => void;
 }
 
-class DeviceDownloader implements BackgroundDownloader {
-  async initialize(): Promise<void> {}
+const FALLBACK_NAME = "document";
+const MAX_NAME_LENGTH = 120;
+// Control characters (C0, DEL, C1), direction overrides that could disguise an extension, and what
+// Android's and Windows' file systems refuse.
+// eslint-disable-next-line no-control-regex
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069<>:"|?*]/g;
+
+function lastSegment(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return "";
+  }
+  const segment = path.split("/").pop() ?? "";
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
-class BrowserDownloader implements BackgroundDownloader {
+/**
+ * The name a document is saved under: its base name only (never a path from the server), without control or
+ * reserved characters, without "..", never empty.
+ */
+export function safeFileName(fileName: string | undefined, url: string): string {
+  // A document record holds the text "null" when the server gave no name.
+  const given = fileName !== undefined && fileName.trim() !== "" && fileName !== "null" ? fileName : undefined;
+  const base = (given ?? lastSegment(url)).split(/[\\/]/).pop() ?? "";
+  let name = base
+    .replace(UNSAFE, "")
+    .replace(/\.{2,}/g, ".")
+    .replace(/\s+/g, " ")
+    .trim()
+    .replace(/^[.\s]+|[.\s]+$/g, "");
+  if (name.length > MAX_NAME_LENGTH) {
+    const dot = name.lastIndexOf(".");
+    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : "";
+    name = name.slice(0, MAX_NAME_LENGTH - ext.length).trimEnd() + ext;
+  }
+  return name === "" ? FALLBACK_NAME : name;
+}
+
+class ProgressHub {
+  private readonly listeners = new Set<ProgressListener>();
+
+  onProgress(listener: ProgressListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  protected report(progress: DownloadProgress): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(progress);
+      } catch (error) {
+        log.error(error, "[downloader] progress listener");
+      }
+    }
+  }
+}
+
+const CHANNEL_ID = "downloads";
+const OPEN_FILE_KEY = "vexaDownloadedFile";
+const TIMEOUT_MS = 15_000;
+
+class DeviceDownloader extends ProgressHub implements BackgroundDownloader {
+  private nextNotificationId = (Date.now() % 1_000_000) + 1_000_000;
+  private channelReady: Promise<void> | undefined;
+  private progressHooked: Promise<void> | undefined;
+  private readonly running = new Map<string, (bytes: number, total: number) => void>();
+
+  async initialize(): Promise<void> {
+    // Not awaited: the tap on a finished download may come after a restart, but the start need not wait for it.
+    void this.listenForTaps();
+  }
+
+  private async listenForTaps(): Promise<void> {
+    try {
+      const { LocalNotifications } = await import("@capacitor/local-notifications");
+      await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
+        const extra = action.notification.extra as Record<string, unknown> | undefined;
+        const uri = extra?.[OPEN_FILE_KEY];
+        if (typeof uri === "string") void this.offerFile(uri);
+      });
+    } catch (error) {
+      log.error(error, "[downloader] notification taps");
+    }
+  }
+
+  // Without a file-opening plugin the share sheet is the way to hand the file to a viewer.
+  private async offerFile(uri: string): Promise<void> {
+    try {
+      const { Share } = await import("@capacitor/share");
+      await Share.share({ files: [uri], dialogTitle: "Открыть файл" });
+    } catch (error) {
+      log.error(error, "[downloader] open file");
+    }
+  }
+
+  private async notify(
+    id: number,
+    title: string,
+    body: string,
+    done: boolean,
+    extra?: Record<string, string>,
+  ): Promise<void> {
+    try {
+      const { LocalNotifications } = await import("@capacitor/local-notifications");
+      this.channelReady ??= LocalNotifications.createChannel({
+        id: CHANNEL_ID,
+        name: "Загрузки",
+        description: "Ход загрузки документов",
+        importance: 2,
+      }).catch((error: unknown) => log.error(error, "[downloader] channel"));
+      await this.channelReady;
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id,
+            title,
+            body,
+            channelId: CHANNEL_ID,
+            ongoing: !done,
+            autoCancel: done,
+            isExactNotification: false,
+            extra,
+          },
+        ],
+      });
+    } catch (error) {
+      // A refused permission costs only the notification, not the download.
+      log.error(error, "[downloader] notification");
+    }
+  }
+
+  private hookProgress(): Promise<void> {
+    this.progressHooked ??= import("@capacitor/file-transfer")
+      .then(({ FileTransfer }) =>
+        FileTransfer.addListener("progress", (p) => {
+          if (p.type === "download") this.running.get(p.url)?.(p.bytes, p.lengthComputable ? p.contentLength : 0);
+        }),
+      )
+      .then(() => undefined)
+      .catch((error: unknown) => log.error(error, "[downloader] progress"));
+    return this.progressHooked;
+  }
+
+  private async freeUri(name: string): Promise<string | undefined> {
+    const { Filesystem, Directory } = await import("@capacitor/filesystem");
+    const dot = name.lastIndexOf(".");
+    const stem = dot > 0 ? name.slice(0, dot) : name;
+    const ext = dot > 0 ? name.slice(dot) : "";
+    // An earlier download of the same name is kept: a new one gets a numbered name.
+    for (let n = 0; n < 100; n++) {
+      const path = n === 0 ? name : `${stem} (${n})${ext}`;
+      try {
+        await Filesystem.stat({ directory: Directory.External, path });
+      } catch {
+        return (await Filesystem.getUri({ directory: Directory.External, path })).uri;
+      }
+    }
+    return undefined;
+  }
+
+  async enqueue(task: DownloadTask): Promise<boolean> {
+    if (!isWebLink(task.url)) return false;
+    const fileName = safeFileName(task.fileName, task.url);
+    let uri: string | undefined;
+    try {
+      uri = await this.freeUri(fileName);
+    } catch (error) {
+      log.error(error, "[downloader] no storage directory");
+      return false;
+    }
+    if (!uri) return false;
+    void this.run(task.url, fileName, uri);
+    return true;
+  }
+
+  private async run(url: string, fileName: string, uri: string): Promise<void> {
+    const id = this.nextNotificationId++;
+    let shown = -1;
+    this.report({ url, fileName, status: "running", progress: 0 });
+    void this.notify(id, fileName, "Загрузка…", false);
+    await this.hookProgress();
+    this.running.set(url, (bytes, total) => {
+      const progress = total > 0 ? Math.min(100, Math.floor((bytes * 100) / total)) : 0;
+      this.report({ url, fileName, status: "running", progress });
+      // Every tenth percent is enough for the notification; more would flood the system.
+      if (progress - shown >= 10) {
+        shown = progress;
+        void this.notify(id, fileName, `Загрузка… ${progress}%`, false);
+      }
+    });
+    try {
+      const { FileTransfer } = await import("@capacitor/file-transfer");
+      await FileTransfer.downloadFile({
+        url,
+        path: uri,
+        progress: true,
+        connectTimeout: TIMEOUT_MS,
+        readTimeout: TIMEOUT_MS,
+      });
+      this.report({ url, fileName, status: "complete", progress: 100 });
+      await this.notify(id, fileName, "Загрузка завершена. Нажмите, чтобы открыть", true, { [OPEN_FILE_KEY]: uri });
+    } catch (error) {
+      log.error(error, "[downloader] download");
+      this.report({ url, fileName, status: "failed", progress: 0 });
+      await this.notify(id, fileName, "Не удалось загрузить файл", true);
+    } finally {
+      this.running.delete(url);
+    }
+  }
+}
+
+function clickDownload(href: string, fileName: string): void {
+  const a = document.createElement("a");
+  a.href = href;
+  a.download = fileName;
+  a.rel = "noopener";
+  a.style.display = "none";
+  document.body.append(a);
+  a.click();
+  a.remove();
+}
+
+class BrowserDownloader extends ProgressHub implements BackgroundDownloader {
   async initialize(): Promise<void> {}
+
+  async enqueue(task: DownloadTask): Promise<boolean> {
+    if (!isWebLink(task.url)) return false;
+    const fileName = safeFileName(task.fileName, task.url);
+    void this.run(task.url, fileName);
+    return true;
+  }
+
+  private async run(url: string, fileName: string): Promise<void> {
+    this.report({ url, fileName, status: "running", progress: 0 });
+    // The download attribute names the file only for the page's own origin; elsewhere the file comes as a blob.
+    if (new URL(url).origin === location.origin) {
+      clickDownload(url, fileName);
+      this.report({ url, fileName, status: "complete", progress: 100 });
+      return;
+    }
+    let blob: Blob;
+    try {
+      const response = await fetch(url, { credentials: "omit", cache: "no-store" });
+      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+      blob = await response.blob();
+    } catch (error) {
+      log.error(error, "[downloader] download");
+      this.report({ url, fileName, status: "failed", progress: 0 });
+      const { AlertMessage } = await import("../widgets/alert_message");
+      AlertMessage.topSnakBar("Не удалось скачать файл");
+      return;
+    }
+    const objectUrl = URL.createObjectURL(blob);
+    clickDownload(objectUrl, fileName);
+    // Revoked later: some browsers read the object only after the click has returned.
+    setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
+    this.report({ url, fileName, status: "complete", progress: 100 });
+  }
 }
 
 let current: BackgroundDownloader = isNative ? new DeviceDownloader() : new BrowserDownloader();
@@ -23,6 +313,7 @@ export function backgroundDownloader(): BackgroundDownloader {
   return current;
 }
 
+/** Tests put a downloader of their own in place. */
 export function setBackgroundDownloader(next: BackgroundDownloader): void {
   current = next;
 }

@@ -32,6 +32,9 @@ function isJsonObject(value: unknown): value is JsonMap {
 
 let sharedToken: string | undefined;
 
+/** Where requests go. Read at each request, so tests can point the whole client at a server of their own. */
+export const serverBase = { api: settings.apiBaseUrl, testServer: settings.testServerBaseUrl };
+
 export class ApiProvider {
   /** The GET time limit; tests shorten it. */
   static getTimeoutMs = 30_000;
@@ -39,7 +42,7 @@ export class ApiProvider {
   readonly systemErrorMessage = SYSTEM_ERROR;
   readonly noConnectionMessage = NO_CONNECTION;
 
-  constructor(private readonly baseUrl: string = settings.apiBaseUrl) {}
+  constructor(private readonly baseUrl?: string) {}
 
   static get userToken(): string | undefined {
     return sharedToken;
@@ -50,7 +53,7 @@ export class ApiProvider {
   }
 
   private url(path: string): string {
-    return `${this.baseUrl}/${path}`;
+    return `${this.baseUrl ?? serverBase.api}/${path}`;
   }
 
   private authorization(): string {

@@ -1,5 +1,5 @@
 import { MainRepository } from "../../../repository/main_repository";
-import { settings } from "../../../settings";
+import { serverBase } from "../../../repository/api_provider";
 import { UserManager } from "../../../managers/user_manager";
 import {
   BusinessScopeManager,
@@ -39,10 +39,11 @@ export class AuthRepository extends MainRepository {
     const { userName, access_token: token } = parsed as Record<string, unknown>;
     if (typeof userName !== "string")
       throw new StoredSessionError('The stored sign-in has no text "userName"');
-    await UserManager.instance.init(userName);
     if (typeof token !== "string")
       throw new StoredSessionError('The stored sign-in has no text "access_token"');
+    // The token goes first: the user's record is personal data, and a server rightly refuses it without one.
     this.apiProvider.setUserToken(token);
+    await UserManager.instance.init(userName);
     return true;
   }
 
@@ -61,7 +62,7 @@ export class AuthRepository extends MainRepository {
   }
 
   async logout(): Promise<void> {
-    await this.apiProvider.fetchPostRequest(`${settings.testServerBaseUrl}/Account/Logout`, {});
+    await this.apiProvider.fetchPostRequest(`${serverBase.testServer}/Account/Logout`, {});
     await this.storage.delete(USER_DATA_KEY);
     this.apiProvider.setUserToken(undefined);
   }

@@ -1,10 +1,63 @@
 import { Cubit } from "../../../state/cubit";
+import { log } from "../../../util/log";
+import { TenderInfoRepository } from "../repository/tender_info_repository";
+import {
+  TenderInfoFailure,
+  TenderInfoInitial,
+  TenderInfoLoading,
+  TenderInfoSuccess,
+  type TenderInfoState,
+} from "./tender_info_state";
 
-export class TenderInfoInitial {}
-export type TenderInfoState = TenderInfoInitial;
+export * from "./tender_info_state";
 
+class NoCompanyError extends Error {
+  constructor(purchReqId: number) {
+    super(`Tender ${purchReqId} has no CompanyId`);
+    this.name = "NoCompanyError";
+  }
+}
+
+/** The one holder behind every page that shows a tender. */
 export class TenderInfoCubit extends Cubit<TenderInfoState> {
-  constructor() {
+  private readonly repository: TenderInfoRepository;
+  private generation = 0;
+  private requested: number | undefined;
+
+  constructor(repository: TenderInfoRepository = new TenderInfoRepository()) {
     super(new TenderInfoInitial());
+    this.repository = repository;
+  }
+
+  /** The tender of the latest load: a page shows the state only when it is its own tender's. */
+  get requestedId(): number | undefined {
+    return this.requested;
+  }
+
+  /**
+   * The requests go one after the other. Several pages share this holder, so only the latest call may emit:
+   * a late answer for an earlier tender must not replace the one now asked for.
+   */
+  async getTenderInfo(purchReqId: number): Promise<void> {
+    const mine = ++this.generation;
+    const current = () => mine === this.generation;
+    this.requested = purchReqId;
+    this.emit(new TenderInfoLoading());
+    try {
+      const tender = await this.repository.getTender(purchReqId);
+      if (!current()) return;
+      tender.photos = await this.repository.getTenderPhoto(purchReqId);
+      if (!current()) return;
+      tender.doc = await this.repository.getTenderDoc(purchReqId);
+      if (!current()) return;
+      if (tender.companyId === undefined) throw new NoCompanyError(purchReqId);
+      const company = await this.repository.getCompanyInfo(tender.companyId);
+      if (!current()) return;
+      const offers = await this.repository.getSpecServiceList(purchReqId);
+      if (current()) this.emit(new TenderInfoSuccess(tender, company, offers?.length));
+    } catch (error) {
+      log.error(error, "[TenderInfoCubit:getTenderInfo]");
+      if (current()) this.emit(new TenderInfoFailure());
+    }
   }
 }

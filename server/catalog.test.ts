@@ -1,0 +1,139 @@
+// Public reading: reference lists, the feed with its filters, one tender with its files, company and offers.
+import { describe, expect, it } from "vitest";
+import { CUSTOMER, json, list, startDemoServer } from "./test_support.ts";
+
+const h = startDemoServer();
+
+describe("reference lists", () => {
+  it("serves the four lists in the shapes the app reads", async () => {
+    const regions = await list(await h.call("/api/Region"));
+    expect(Object.keys(regions[0])).toEqual(["RegionId", "RegionName", "LivingWage", "\u0421oefficient"]);
+    expect(typeof regions[0].RegionId).toBe("string");
+    const countries = await list(await h.call("/api/countries"));
+    expect(countries).toContainEqual(
+      expect.objectContaining({ CountryId: 113, CountryName: "Казахстан", ISO: 398 }),
+    );
+    const categories = await list(await h.call("/api/CategoryWorks"));
+    expect(categories.length).toBeGreaterThan(10);
+    expect(Number.isInteger(categories[0].CategoryId)).toBe(true);
+    const scopes = await list(await h.call("/api/BusinessScope"));
+    expect(scopes[0]).toHaveProperty("RoleName");
+  });
+});
+
+describe("feed", () => {
+  const feed = async (query: string, token?: string) => {
+    const res = await h.call("/api/PurchReqTables" + query, { token });
+    expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    return list(res);
+  };
+
+  it("lists published tenders, newest first, narrowed by each filter", async () => {
+    const all = await feed("");
+    expect(all.length).toBeGreaterThanOrEqual(30);
+    expect(all.every((t) => t.PurchStatus === 1 && t.IsPublish === true)).toBe(true);
+    const dates = all.map((t) => t.CreateDateTime as string);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(dates[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    expect(new Set(all.map((t) => t.CategoryId)).size).toBeGreaterThan(8);
+
+    const cases: [string, (t: Record<string, unknown>) => boolean][] = [
+      ["?CatIds=%5B1%5D", (t) => t.CategoryId === 1],
+      ["?regionId=75", (t) => t.RegionId === "75"],
+      ["?regionId=75&CatIds=%5B2%5D", (t) => t.RegionId === "75" && t.CategoryId === 2],
+      ["?isOffer=true", (t) => ![101, 103, 106, 107, 117, 124, 126].includes(t.PurchReqId as number)],
+      ["?searchText=" + encodeURIComponent("КРОВЛИ административного"), (t) => t.PurchReqId === 101],
+    ];
+    for (const [query, keep] of cases) {
+      const got = await feed(query);
+      expect(got.length, query).toBeGreaterThan(0);
+      expect(
+        got.map((t) => t.PurchReqId),
+        query,
+      ).toEqual(all.filter(keep).map((t) => t.PurchReqId));
+    }
+    expect(await feed("?searchText=" + encodeURIComponent("a&b=c#+"))).toEqual([]);
+  });
+
+  it("marks the asking company's favourites only when a valid token is sent", async () => {
+    const token = await h.login(...CUSTOMER);
+    const basket = async (t?: string) =>
+      (await feed("", t)).filter((x) => x.IsBasket).map((x) => x.PurchReqId);
+    expect(await basket(token)).toEqual(expect.arrayContaining([106, 123]));
+    expect(await basket()).toEqual([]);
+    expect(await basket("not-a-token")).toEqual([]);
+  });
+
+  it("refuses malformed filters with a JSON error", async () => {
+    for (const query of ["?CatIds=abc", "?CatIds=%5B1%2Cx%5D", "?isOffer=maybe"]) {
+      const res = await h.call("/api/PurchReqTables" + query);
+      expect(res.status, query).toBe(400);
+      expect(await json(res), query).toHaveProperty("Message");
+    }
+  });
+});
+
+describe("tender details", () => {
+  it("serves a tender with photos, documents, company and exactly three offers", async () => {
+    const tender = await json(await h.call("/api/PurchReqTables/101"));
+    expect(tender).toMatchObject({ PurchReqId: 101, CompanyId: 1, PurchStatus: 1, IsBasket: false });
+    expect(tender).not.toHaveProperty("photos");
+
+    const photos = await list(await h.call("/api/PurchReqTableFotoes?purchReqId=101"));
+    expect(photos).toHaveLength(2);
+    const photo = await fetch(photos[0].FileUrl as string);
+    expect(photo.headers.get("content-type")).toBe("image/svg+xml");
+    expect(await photo.text()).toContain("<svg");
+
+    const docs = await list(await h.call("/api/PurchReqTableFiles?purchReqId=101"));
+    expect(docs.map((d) => d.FileName)).toEqual(["Техническое_задание.pdf", "Смета.pdf"]);
+    const pdf = await fetch(docs[0].FileUrl as string);
+    expect(pdf.headers.get("content-type")).toBe("application/pdf");
+    expect(pdf.headers.get("content-disposition")).toMatch(
+      /^attachment; filename="[\x20-\x7e]+"; filename\*=UTF-8''/,
+    );
+    const text = Buffer.from(await pdf.arrayBuffer()).toString("latin1");
+    const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
+    expect(text.startsWith("%PDF-1.")).toBe(true);
+    expect(text.slice(xref, xref + 4)).toBe("xref");
+
+    const company = await json(await h.call("/api/Companies/1"));
+    expect(company).toMatchObject({ CompanyId: 1, CompanyName: "ТОО «Астана Құрылыс Сервис»" });
+    expect(typeof company.CreationTime).toBe("string");
+
+    const raw = await (await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101")).text();
+    const offers = JSON.parse(raw) as Record<string, unknown>[];
+    expect(offers).toHaveLength(3);
+    expect(raw).toContain('"Cost":4500000.0');
+    expect(raw).toContain('"PrePay":0.0');
+    for (const key of ["BegDate", "EndDate", "CreateDateTime"]) expect(typeof offers[0][key]).toBe("string");
+    expect(await list(await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102"))).toEqual(
+      [],
+    );
+  });
+
+  it("hides a tender under moderation from everyone but its customer", async () => {
+    expect((await h.call("/api/PurchReqTables/104")).status).toBe(404);
+    const token = await h.login(...CUSTOMER);
+    expect(await json(await h.call("/api/PurchReqTables/104", { token }))).toMatchObject({
+      PurchStatus: 0,
+      IsPublish: false,
+    });
+  });
+
+  it("answers unknown or malformed ids with 404 or 400", async () => {
+    const cases: [string, number][] = [
+      ["/api/PurchReqTables/9999", 404],
+      ["/api/PurchReqTableFotoes?purchReqId=abc", 400],
+      ["/api/PurchReqTableFiles", 400],
+      ["/api/Companies/0", 404],
+      ["/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=9999", 404],
+      ["/files/nope/x.pdf", 404],
+    ];
+    for (const [path, status] of cases) {
+      const res = await h.call(path);
+      expect(res.status, path).toBe(status);
+      expect(await json(res), path).toHaveProperty("Message");
+    }
+  });
+});

@@ -1,0 +1,42 @@
+import { MainRepository } from "../../../repository/main_repository";
+import type { JsonMap } from "../../../repository/api_provider";
+import { USER_DATA_KEY } from "../../auth/repository/auth_repository";
+import type { RegUserModel } from "../../../models/reg_user_model";
+import { settings } from "../../../settings";
+
+export function hasKey(answer: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(answer, key);
+}
+
+/** The sign-in and sign-up requests. A sign-in answer that carries a token is kept as the session entry. */
+export class LoginRepository extends MainRepository {
+  constructor(private readonly apiBaseUrl: string = settings.apiBaseUrl) {
+    super();
+  }
+
+  async fetchUserToken(email: string, password: string): Promise<JsonMap> {
+    const answer = await this.apiProvider.fetchPostRequest(`${this.apiBaseUrl}/Account/Login`, {
+      Email: email,
+      Password: password,
+    });
+    await this.keepSession(answer);
+    return answer;
+  }
+
+  async fetchGoogleLogin(idToken: string): Promise<JsonMap> {
+    const answer = await this.apiProvider.fetchPostRequest(`${this.apiBaseUrl}/Account/GoogleLogin`, {
+      TokenId: idToken,
+    });
+    await this.keepSession(answer);
+    return answer;
+  }
+
+  async fetchUserReg(model: RegUserModel): Promise<JsonMap> {
+    return this.apiProvider.fetchPostRequest(`${this.apiBaseUrl}/Account/Register`, model.toJson());
+  }
+
+  // Whatever else the answer holds: the session reads the token and the user name from it.
+  private async keepSession(answer: JsonMap): Promise<void> {
+    if (hasKey(answer, "access_token")) await this.storage.write(USER_DATA_KEY, JSON.stringify(answer));
+  }
+}

@@ -1,0 +1,56 @@
+import { Cubit } from "../../../state/cubit";
+import { log } from "../../../util/log";
+import { RegUserModel } from "../../../models/reg_user_model";
+import { VerificationException } from "../../../repository/verification_exception";
+import { LoginRepository, hasKey } from "../../login/repository/login_repository";
+import { textOf } from "../../login/cubit/login_cubit";
+import {
+  RegUserFailure,
+  RegUserInitial,
+  RegUserLoading,
+  RegUserSuccess,
+  type RegUserState,
+} from "./reg_user_state";
+
+export { RegUserFailure, RegUserInitial, RegUserLoading, RegUserSuccess, type RegUserState };
+
+const SIGN_IN_FAILED = "Аккаунт создан, но войти не удалось. Войдите на вкладке «Вход».";
+
+/** Belongs to the sign-up form: created with it, closed with it. */
+export class RegUserCubit extends Cubit<RegUserState> {
+  private readonly repository: LoginRepository;
+
+  constructor(repository?: LoginRepository) {
+    super(new RegUserInitial());
+    this.repository = repository ?? new LoginRepository();
+  }
+
+  async regUser(email: string, password: string, repeatPassword: string): Promise<void> {
+    // One account per press: a second press while the first is on its way is ignored.
+    if (this.state instanceof RegUserLoading) return;
+    this.emit(new RegUserLoading());
+    try {
+      const model = new RegUserModel(email, password, repeatPassword);
+      if (!model.checkPassword()) return this.emit(new RegUserFailure("Пароль не подходит"));
+      const answer = await this.repository.fetchUserReg(model);
+      if (!hasKey(answer, "Succeeded")) {
+        const message = textOf(answer.Message);
+        return this.emit(
+          new RegUserFailure(message === "" ? "Не удалось зарегистрироваться. Попробуйте позже." : message),
+        );
+      }
+      const signIn = await this.repository.fetchUserToken(email, password);
+      if (hasKey(signIn, "error")) {
+        const text = textOf(signIn.error_description) || textOf(signIn.error);
+        return this.emit(new RegUserFailure(text || SIGN_IN_FAILED));
+      }
+      // Without a token nobody is signed in, and the next pages would fail: say so instead.
+      if (!hasKey(signIn, "access_token"))
+        return this.emit(new RegUserFailure(textOf(signIn.message) || SIGN_IN_FAILED));
+      this.emit(new RegUserSuccess());
+    } catch (error) {
+      log.error(error, "[RegUserCubit] regUser error: ");
+      this.emit(new RegUserFailure(error instanceof VerificationException ? error.message : String(error)));
+    }
+  }
+}

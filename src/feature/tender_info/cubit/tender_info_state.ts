@@ -1,0 +1,15 @@
+import type { TenderDetailModel } from "../../../models/tender_detail_model";
+import type { CompanyModel } from "../../../models/company_model";
+
+export class TenderInfoInitial {}
+export class TenderInfoLoading {}
+export class TenderInfoSuccess {
+  constructor(
+    readonly tender: TenderDetailModel,
+    readonly company: CompanyModel | undefined,
+    readonly offerCount: number | undefined,
+  ) {}
+}
+export class TenderInfoFailure {}
+
+export type TenderInfoState = TenderInfoInitial | TenderInfoLoading | TenderInfoSuccess | TenderInfoFailure;
