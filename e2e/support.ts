@@ -15,7 +15,7 @@ export interface SeenRequest {
 }
 
 export interface Fault {
-  method: string;
+  method?: string;
   path: string;
   status?: number;
   body?: string;

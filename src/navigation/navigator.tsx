@@ -28,10 +28,18 @@ const nextKey = () => `p${++counter}`;
 
 const OVERLAYS = "ion-modal.show-modal, ion-popover.show-popover, ion-action-sheet, ion-alert, ion-picker";
 
+// Sheets, modals and the drawer each take a history entry while open, so the browser's back closes them first.
+const OVERLAY_OPEN = ["ionModalWillPresent", "ionWillOpen"];
+const OVERLAY_CLOSED = ["ionModalDidDismiss", "ionDidClose"];
+
 export class PageStack implements Navigator {
   private entries: readonly Entry[] = [];
   private readonly listeners = new Set<() => void>();
-  private ignorePops = 0;
+  /** History changes run one after another: a back() must land before the next push. */
+  private historyOps: Promise<void> = Promise.resolve();
+  private readonly pendingBacks: (() => void)[] = [];
+  private openOverlays = 0;
+  private closingByBack = 0;
 
   constructor(root: PageBuilder) {
     const entry = { key: nextKey(), build: root, resolve: () => {} };
@@ -39,11 +47,15 @@ export class PageStack implements Navigator {
     history.replaceState({ vexa: entry.key }, "");
     window.addEventListener("popstate", this.onPopState);
     document.addEventListener("ionBackButton", this.onHardwareBack as EventListener);
+    for (const name of OVERLAY_OPEN) document.addEventListener(name, this.onOverlayOpen);
+    for (const name of OVERLAY_CLOSED) document.addEventListener(name, this.onOverlayClosed);
   }
 
   dispose(): void {
     window.removeEventListener("popstate", this.onPopState);
     document.removeEventListener("ionBackButton", this.onHardwareBack as EventListener);
+    for (const name of OVERLAY_OPEN) document.removeEventListener(name, this.onOverlayOpen);
+    for (const name of OVERLAY_CLOSED) document.removeEventListener(name, this.onOverlayClosed);
   }
 
   get pages(): readonly Entry[] {
@@ -62,25 +74,39 @@ export class PageStack implements Navigator {
     for (const l of [...this.listeners]) l();
   }
 
+  private get top(): Entry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  private queueHistory(op: () => void | Promise<void>): void {
+    this.historyOps = this.historyOps.then(op).catch(() => {});
+  }
+
+  private back(): Promise<void> {
+    return new Promise((resolve) => {
+      this.pendingBacks.push(resolve);
+      history.back();
+    });
+  }
+
   route<T = unknown>(build: PageBuilder): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = { key: nextKey(), build, resolve: resolve as (v: unknown) => void };
-      history.pushState({ vexa: entry.key }, "");
+      this.queueHistory(() => history.pushState({ vexa: entry.key }, ""));
       this.set([...this.entries, entry]);
     });
   }
 
   replaceRoute(build: PageBuilder): void {
-    const top = this.entries[this.entries.length - 1];
-    const entry: Entry = { key: nextKey(), build, resolve: top.resolve };
-    history.replaceState({ vexa: entry.key }, "");
+    const entry: Entry = { key: nextKey(), build, resolve: this.top.resolve };
+    this.queueHistory(() => history.replaceState({ vexa: entry.key }, ""));
     this.set([...this.entries.slice(0, -1), entry]);
   }
 
   routeAndRemoveUntil(build: PageBuilder): void {
     const removed = this.entries;
     const entry: Entry = { key: nextKey(), build, resolve: () => {} };
-    history.replaceState({ vexa: entry.key }, "");
+    this.queueHistory(() => history.replaceState({ vexa: entry.key }, ""));
     this.set([entry]);
     for (const e of removed) e.resolve(undefined);
   }
@@ -91,11 +117,10 @@ export class PageStack implements Navigator {
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
-    const top = this.entries[this.entries.length - 1];
+    const top = this.top;
     this.set(this.entries.slice(0, -1));
     top.resolve(result);
-    this.ignorePops += 1;
-    history.back();
+    this.queueHistory(() => this.back());
   }
 
   async closeTopOverlay(): Promise<boolean> {
@@ -112,29 +137,48 @@ export class PageStack implements Navigator {
     return false;
   }
 
+  private onOverlayOpen = (event: Event): void => {
+    if (!isTracked(event)) return;
+    this.openOverlays += 1;
+    const key = this.top.key;
+    this.queueHistory(() => history.pushState({ vexa: key, overlay: true }, ""));
+  };
+
+  private onOverlayClosed = (event: Event): void => {
+    if (!isTracked(event) || this.openOverlays === 0) return;
+    this.openOverlays -= 1;
+    if (this.closingByBack > 0) {
+      this.closingByBack -= 1;
+      return;
+    }
+    // Closed by a button, a swipe or a tap outside: take its history entry back too.
+    this.queueHistory(() => this.back());
+  };
+
   private onPopState = (event: PopStateEvent): void => {
-    if (this.ignorePops > 0) {
-      this.ignorePops -= 1;
+    const ours = this.pendingBacks.shift();
+    if (ours) {
+      ours();
+      return;
+    }
+    if (this.openOverlays > 0) {
+      this.closingByBack += 1;
+      void this.closeTopOverlay().then((closed) => {
+        if (!closed) this.closingByBack -= 1;
+      });
       return;
     }
     const key = (event.state as { vexa?: string } | null)?.vexa;
     const index = this.entries.findIndex((e) => e.key === key);
-    const top = this.entries[this.entries.length - 1];
-    void this.closeTopOverlay().then((closed) => {
-      if (closed) {
-        // The back went to the overlay: put the top page's entry back so the next back closes the page.
-        history.pushState({ vexa: top.key }, "");
-        return;
-      }
-      if (index >= 0 && index < this.entries.length - 1) {
-        const removed = this.entries.slice(index + 1);
-        this.set(this.entries.slice(0, index + 1));
-        for (const e of removed.reverse()) e.resolve(undefined);
-      } else if (index < 0 && this.canPop()) {
-        this.set(this.entries.slice(0, -1));
-        top.resolve(undefined);
-      }
-    });
+    if (index >= 0 && index < this.entries.length - 1) {
+      const removed = this.entries.slice(index + 1);
+      this.set(this.entries.slice(0, index + 1));
+      for (const e of removed.reverse()) e.resolve(undefined);
+    } else if (index < 0 && this.canPop()) {
+      const top = this.top;
+      this.set(this.entries.slice(0, -1));
+      top.resolve(undefined);
+    }
   };
 
   // Ionic's overlays and menus take the hardware back first (higher priorities); we handle pages.
@@ -149,6 +193,11 @@ export class PageStack implements Navigator {
       void import("@capacitor/app").then(({ App }) => App.exitApp());
     });
   };
+}
+
+function isTracked(event: Event): boolean {
+  const tag = (event.target as Element | null)?.tagName;
+  return tag === "ION-MODAL" || tag === "ION-MENU";
 }
 
 const NavigatorContext = createContext<PageStack | null>(null);

@@ -1,5 +1,6 @@
 // Notifications the client raises itself. On the device it is Capacitor's local-notification plugin; the
 // browser build uses the Notification API when the site is already allowed to notify, and otherwise shows nothing.
+import { Capacitor } from "@capacitor/core";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { isNative } from "./native";
 
@@ -92,10 +93,6 @@ class DeviceLocalNotifications implements LocalNotifications {
     return this.pluginPromise;
   }
 
-  private async platform(): Promise<string> {
-    return (await import("@capacitor/core")).Capacitor.getPlatform();
-  }
-
   async requestPermission(): Promise<boolean> {
     const { display } = await (await this.plugin()).requestPermissions();
     return display === "granted";
@@ -116,7 +113,7 @@ class DeviceLocalNotifications implements LocalNotifications {
       if (ready) onTap(tap);
       else this.launch = { launchedFromNotification: true, response: tap };
     });
-    if ((await this.platform()) === "ios") {
+    if (Capacitor.getPlatform() === "ios") {
       await plugin.addListener("localNotificationReceived", (n) =>
         settings.apple.onDidReceiveLocalNotification(n.id, n.title, n.body, payloadOf(n.extra)),
       );
@@ -133,7 +130,7 @@ class DeviceLocalNotifications implements LocalNotifications {
     const plugin = await this.plugin();
     const channel = n.android.channel;
     // Android 8+ drops a notification whose channel does not exist; creating it again keeps the user's settings.
-    if ((await this.platform()) === "android") {
+    if (Capacitor.getPlatform() === "android") {
       await plugin.createChannel({
         id: channel.id,
         name: channel.name,
@@ -158,6 +155,8 @@ class DeviceLocalNotifications implements LocalNotifications {
           autoCancel: n.android.autoCancel,
           ongoing: n.android.ongoing,
           foreground: n.android.priority === "high" || n.android.priority === "max",
+          // Shown at once: without this the plugin would send the user to the exact-alarm settings first.
+          isExactNotification: false,
         },
       ],
     });

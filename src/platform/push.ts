@@ -1,5 +1,6 @@
 // Firebase Cloud Messaging. The client only fetches the device token and notices that messages arrive: the
 // listeners get no message on purpose, since nothing in the client acts on a message's content.
+import { registerPlugin } from "@capacitor/core";
 import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
 import { isNative } from "./native";
 
@@ -13,15 +14,13 @@ export interface PushMessaging {
 }
 
 class DevicePush implements PushMessaging {
-  private pluginPromise: Promise<FirebaseMessagingPlugin> | undefined;
+  private registered: FirebaseMessagingPlugin | undefined;
 
   // Registered by name rather than through the package's entry module: that module would pull the Firebase
   // web SDK into the bundle for its browser fallback, which the browser build does not use.
-  private plugin(): Promise<FirebaseMessagingPlugin> {
-    this.pluginPromise ??= import("@capacitor/core").then((m) =>
-      m.registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"),
-    );
-    return this.pluginPromise;
+  private async plugin(): Promise<FirebaseMessagingPlugin> {
+    this.registered ??= registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
+    return this.registered;
   }
 
   async getToken(): Promise<string | undefined> {

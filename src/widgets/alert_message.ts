@@ -1,4 +1,8 @@
 import { toastController } from "@ionic/core/components";
+import { defineCustomElement } from "@ionic/core/components/ion-toast.js";
+
+// The controller creates <ion-toast> by tag name; the element must be defined for it to upgrade.
+defineCustomElement();
 
 // Notices float over every page; they are not tied to a page so a holder's outcome can outlive it.
 export const AlertMessage = {

@@ -176,54 +176,56 @@ function ChoiceSheet({
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      initialBreakpoint={0.92}
-      breakpoints={[0, 0.92]}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
       className="vexa-sheet"
       aria-label={title}
     >
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Назад" onClick={(e) => void closestModal(e.currentTarget)?.dismiss()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {searchHint ? (
-          <label className="vexa-search-box vexa-sheet-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              value={query}
-              placeholder={searchHint}
-              aria-label={searchHint}
-              onChange={(e) => setQuery(e.target.value)}
-            />
-          </label>
+      <div className="ion-page">
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label="Назад" onClick={(e) => void closestModal(e.currentTarget)?.dismiss()}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          {searchHint ? (
+            <label className="vexa-search-box vexa-sheet-search">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <input
+                value={query}
+                placeholder={searchHint}
+                aria-label={searchHint}
+                onChange={(e) => setQuery(e.target.value)}
+              />
+            </label>
+          ) : null}
+          <IonList lines="full">
+            {shown.map((row) => (
+              <IonItem key={row.id}>
+                <IonCheckbox
+                  className="vexa-checkbox"
+                  justify="start"
+                  labelPlacement="end"
+                  checked={row.id === chosen}
+                  onIonChange={(e) => onChoose(e.detail.checked ? row.id : "")}
+                >
+                  {row.name}
+                </IonCheckbox>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+        {showButton ? (
+          <div className="vexa-sheet-footer">
+            <BtnWidget label="Показать тендеров" color="#28A745" action={onClose} />
+          </div>
         ) : null}
-        <IonList lines="full">
-          {shown.map((row) => (
-            <IonItem key={row.id}>
-              <IonCheckbox
-                className="vexa-checkbox"
-                justify="start"
-                labelPlacement="end"
-                checked={row.id === chosen}
-                onIonChange={(e) => onChoose(e.detail.checked ? row.id : "")}
-              >
-                {row.name}
-              </IonCheckbox>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
-      {showButton ? (
-        <div className="vexa-sheet-footer">
-          <BtnWidget label="Показать тендеров" color="#28A745" action={onClose} />
-        </div>
-      ) : null}
+      </div>
     </IonModal>
   );
 }

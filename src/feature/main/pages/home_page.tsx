@@ -127,14 +127,16 @@ export function HomePageView() {
               />
             </label>
             <IonButtons slot="end">
+              {/* Ionic copies aria-label into its inner button only once, so a new count makes a new button. */}
               <IonButton
-                aria-label="Фильтры"
+                key={filterCount}
+                aria-label={filterCount > 0 ? `Фильтры (${filterCount})` : "Фильтры"}
                 className="home-filter-button"
                 onClick={() => setSheetOpen(true)}
               >
                 <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
                 {filterCount > 0 ? (
-                  <span className="home-filter-count" aria-label={`Активных фильтров: ${filterCount}`}>
+                  <span className="home-filter-count" aria-hidden="true">
                     {filterCount}
                   </span>
                 ) : null}
