@@ -12,7 +12,7 @@ process.env.E2E_DEMO_PORT = String(demoPort);
 const appCommand =
   slot === 0
     ? `npx vite preview --bypass-lock --host 127.0.0.1 --port ${appPort} --strictPort`
-    : `npx vite build --outDir dist-e2e-${slot} --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e-${slot} --host 127.0.0.1 --port ${appPort} --strictPort`;
+    : `npx vite build --outDir dist-e2e-${slot} --emptyOutDir --bypass-lock && npx vite preview --bypass-lock --outDir dist-e2e-${slot} --host 127.0.0.1 --port ${appPort} --strictPort`;
 
 export default defineConfig({
   testDir: "e2e",

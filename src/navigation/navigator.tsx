@@ -3,7 +3,6 @@
 // page. A page pushed with `route` can hand a result back through `pop(result)`; any other way out resolves
 // the waiting caller with undefined.
 import { createContext, useContext, useSyncExternalStore, type ReactElement } from "react";
-import { menuController } from "@ionic/core/components";
 
 export type PageBuilder = () => ReactElement;
 
@@ -130,8 +129,16 @@ export class PageStack implements Navigator {
       await last.dismiss();
       return true;
     }
-    if (await menuController.isOpen()) {
-      await menuController.close();
+    const menu = document.querySelector<HTMLIonMenuElement>("ion-menu.show-menu");
+    if (menu) {
+      // A back pressed while the drawer still slides in would be ignored by it: let it finish opening first.
+      if (!(await menu.isOpen())) {
+        await new Promise((resolve) => {
+          menu.addEventListener("ionDidOpen", resolve, { once: true });
+          setTimeout(resolve, 600);
+        });
+      }
+      await menu.close();
       return true;
     }
     return false;
@@ -161,14 +168,17 @@ export class PageStack implements Navigator {
       ours();
       return;
     }
-    if (this.openOverlays > 0) {
-      this.closingByBack += 1;
-      void this.closeTopOverlay().then((closed) => {
-        if (!closed) this.closingByBack -= 1;
-      });
-      return;
-    }
     const key = (event.state as { vexa?: string } | null)?.vexa;
+    // What is open on screen decides, not our count: a page may have gone with its sheet still open.
+    this.closingByBack += 1;
+    void this.closeTopOverlay().then((closed) => {
+      if (closed) return;
+      this.closingByBack -= 1;
+      this.popTo(key);
+    });
+  };
+
+  private popTo(key: string | undefined): void {
     const index = this.entries.findIndex((e) => e.key === key);
     if (index >= 0 && index < this.entries.length - 1) {
       const removed = this.entries.slice(index + 1);
@@ -179,7 +189,7 @@ export class PageStack implements Navigator {
       this.set(this.entries.slice(0, -1));
       top.resolve(undefined);
     }
-  };
+  }
 
   // Ionic's overlays and menus take the hardware back first (higher priorities); we handle pages.
   private onHardwareBack = (

@@ -67,7 +67,8 @@ function lastSegment(url: string): string {
  */
 export function safeFileName(fileName: string | undefined, url: string): string {
   // A document record holds the text "null" when the server gave no name.
-  const given = fileName !== undefined && fileName.trim() !== "" && fileName !== "null" ? fileName : undefined;
+  const given =
+    fileName !== undefined && fileName.trim() !== "" && fileName !== "null" ? fileName : undefined;
   const base = (given ?? lastSegment(url)).split(/[\\/]/).pop() ?? "";
   let name = base
     .replace(UNSAFE, "")
@@ -108,7 +109,7 @@ const CHANNEL_ID = "downloads";
 const OPEN_FILE_KEY = "vexaDownloadedFile";
 const TIMEOUT_MS = 15_000;
 
-class DeviceDownloader extends ProgressHub implements BackgroundDownloader {
+export class DeviceDownloader extends ProgressHub implements BackgroundDownloader {
   private nextNotificationId = (Date.now() % 1_000_000) + 1_000_000;
   private channelReady: Promise<void> | undefined;
   private progressHooked: Promise<void> | undefined;
@@ -182,7 +183,8 @@ class DeviceDownloader extends ProgressHub implements BackgroundDownloader {
     this.progressHooked ??= import("@capacitor/file-transfer")
       .then(({ FileTransfer }) =>
         FileTransfer.addListener("progress", (p) => {
-          if (p.type === "download") this.running.get(p.url)?.(p.bytes, p.lengthComputable ? p.contentLength : 0);
+          if (p.type === "download")
+            this.running.get(p.url)?.(p.bytes, p.lengthComputable ? p.contentLength : 0);
         }),
       )
       .then(() => undefined)
@@ -224,9 +226,13 @@ class DeviceDownloader extends ProgressHub implements BackgroundDownloader {
 
   private async run(url: string, fileName: string, uri: string): Promise<void> {
     const id = this.nextNotificationId++;
-    let shown = -1;
+    // One after the other: a late progress notice must not come after the final one and stay on screen.
+    let posted = Promise.resolve();
+    const post = (body: string, done: boolean, extra?: Record<string, string>) =>
+      (posted = posted.then(() => this.notify(id, fileName, body, done, extra)));
+    let shown = 0;
     this.report({ url, fileName, status: "running", progress: 0 });
-    void this.notify(id, fileName, "Загрузка…", false);
+    void post("Загрузка…", false);
     await this.hookProgress();
     this.running.set(url, (bytes, total) => {
       const progress = total > 0 ? Math.min(100, Math.floor((bytes * 100) / total)) : 0;
@@ -234,7 +240,7 @@ class DeviceDownloader extends ProgressHub implements BackgroundDownloader {
       // Every tenth percent is enough for the notification; more would flood the system.
       if (progress - shown >= 10) {
         shown = progress;
-        void this.notify(id, fileName, `Загрузка… ${progress}%`, false);
+        void post(`Загрузка… ${progress}%`, false);
       }
     });
     try {
@@ -246,12 +252,12 @@ class DeviceDownloader extends ProgressHub implements BackgroundDownloader {
         connectTimeout: TIMEOUT_MS,
         readTimeout: TIMEOUT_MS,
       });
+      await post("Загрузка завершена. Нажмите, чтобы открыть", true, { [OPEN_FILE_KEY]: uri });
       this.report({ url, fileName, status: "complete", progress: 100 });
-      await this.notify(id, fileName, "Загрузка завершена. Нажмите, чтобы открыть", true, { [OPEN_FILE_KEY]: uri });
     } catch (error) {
       log.error(error, "[downloader] download");
+      await post("Не удалось загрузить файл", true);
       this.report({ url, fileName, status: "failed", progress: 0 });
-      await this.notify(id, fileName, "Не удалось загрузить файл", true);
     } finally {
       this.running.delete(url);
     }
@@ -269,7 +275,7 @@ function clickDownload(href: string, fileName: string): void {
   a.remove();
 }
 
-class BrowserDownloader extends ProgressHub implements BackgroundDownloader {
+export class BrowserDownloader extends ProgressHub implements BackgroundDownloader {
   async initialize(): Promise<void> {}
 
   async enqueue(task: DownloadTask): Promise<boolean> {

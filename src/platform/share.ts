@@ -15,7 +15,8 @@ export interface SharePort {
   share(content: ShareContent): Promise<void>;
 }
 
-const isCancel = (error: unknown) => error instanceof Error && /cancel|abort/i.test(`${error.name} ${error.message}`);
+const isCancel = (error: unknown) =>
+  error instanceof Error && /cancel|abort/i.test(`${error.name} ${error.message}`);
 
 class DeviceShare implements SharePort {
   async share({ title, text, dialogTitle }: ShareContent): Promise<void> {

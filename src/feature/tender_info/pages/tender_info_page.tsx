@@ -1,12 +1,100 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { shareSocialOutline, warning } from "ionicons/icons";
+import { useEffect, useRef } from "react";
+import { useCubitState, useLookup } from "../../../state/hooks";
+import { useIsTopPage, useNavigator } from "../../../navigation/navigator";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
+import { BtnWidget } from "../../../widgets/btn_widget";
+import { LoadingWidget } from "../../../widgets/loading_widget";
+import { closeKeyBoard } from "../../../util/static_function";
+import { share } from "../../../platform/share";
+import { AuthCubit } from "../../auth/cubit/auth_cubit";
+import { AuthSuccess } from "../../auth/cubit/auth_state";
+import { LoginStep2 } from "../../login/pages/login_route";
+import { ComingSoonPage } from "../../soon/soon_route";
+import { TenderInfoCubit, TenderInfoFailure, TenderInfoSuccess } from "../cubit/tender_info_cubit";
+import { TenderInfoWidget } from "./tender_info_widget";
+import { tenderShareContent } from "./tender_share";
+import "./tender_info.css";
+
+const isTextField = (el: Element | null) =>
+  el instanceof HTMLInputElement ||
+  el instanceof HTMLTextAreaElement ||
+  (el instanceof HTMLElement && el.isContentEditable);
 
 export default function TenderInfoPageView({ purchReqId }: { purchReqId: number }) {
+  const nav = useNavigator();
+  const cubit = useLookup(TenderInfoCubit);
+  const auth = useLookup(AuthCubit);
+  const state = useCubitState(cubit);
+  const isTop = useIsTopPage();
+  const wasTop = useRef(isTop);
+
+  useEffect(() => {
+    void cubit.getTenderInfo(purchReqId);
+  }, [cubit, purchReqId]);
+
+  // The holder is shared: a page opened on top may have loaded another tender, so coming back loads ours again.
+  useEffect(() => {
+    if (isTop && !wasTop.current && cubit.requestedId !== purchReqId) void cubit.getTenderInfo(purchReqId);
+    wasTop.current = isTop;
+  }, [isTop, cubit, purchReqId]);
+
+  const own = cubit.requestedId === purchReqId;
+  const loaded = own && state instanceof TenderInfoSuccess ? state : undefined;
+  const failed = own && state instanceof TenderInfoFailure;
+
+  const onOffer = () => {
+    if (auth.state instanceof AuthSuccess) void ComingSoonPage.route(nav, "Подать предложение");
+    else void LoginStep2.route(nav);
+  };
+
   return (
-    <IonPage>
-      <AppBarWidget title={`Тендер №${purchReqId}`} />
-      <IonContent className="ion-padding">
-        <div className="vexa-centered-text">В процессе разработки</div>
+    <IonPage
+      onClick={() => {
+        if (isTextField(document.activeElement)) closeKeyBoard();
+      }}
+    >
+      <AppBarWidget
+        title={`Тендер №${purchReqId}`}
+        actions={
+          <IonButton
+            aria-label="Поделиться"
+            disabled={!loaded}
+            onClick={() => {
+              if (loaded) void share().share(tenderShareContent(loaded.tender));
+            }}
+            style={{ color: "#0C2E8A" }}
+          >
+            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        {loaded ? (
+          <div className="tender-info-page-body">
+            <TenderInfoWidget tender={loaded.tender} />
+            <hr className="tender-info-divider" style={{ marginTop: 16 }} />
+            <div className="tender-info-offers">
+              <IonIcon icon={warning} aria-hidden="true" />
+              <span>{`Ваше предложение будет ${(loaded.offerCount ?? 0) + 1} по счету если вы откликнитесь прямо сейчас`}</span>
+            </div>
+            <div className="tender-info-gap-16" />
+            <BtnWidget label="Подать предложение" color="#28A745" action={onOffer} />
+            <div className="tender-info-gap-end" />
+          </div>
+        ) : failed ? (
+          <div className="tender-info-failure" role="alert">
+            <div>Не удалось загрузить тендер</div>
+            <BtnWidget
+              label="Повторить"
+              color="#0C2E8A"
+              action={() => void cubit.getTenderInfo(purchReqId)}
+            />
+          </div>
+        ) : (
+          <LoadingWidget />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -21,7 +21,9 @@ export class TenderInfoRepository extends MainRepository {
   }
 
   async getTender(purchReqId: number): Promise<TenderDetailModel> {
-    return TenderDetailModel.fromJson(await this.apiProvider.fetchGetRequest(`PurchReqTables/${id(purchReqId)}`));
+    return TenderDetailModel.fromJson(
+      await this.apiProvider.fetchGetRequest(`PurchReqTables/${id(purchReqId)}`),
+    );
   }
 
   async getTenderPhoto(purchReqId: number): Promise<TenderPhotoModel[]> {

@@ -1,0 +1,131 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { arrowForward, downloadOutline } from "ionicons/icons";
+import { useId, useState } from "react";
+import type { TenderDetailModel } from "../../../models/tender_detail_model";
+import type { TenderDocModel } from "../../../models/tender_doc_model";
+import type { TenderPhotoModel } from "../../../models/tender_photo_model";
+import { RegionManager } from "../../../managers/reference_caches";
+import { formatServerDate, getDefaultLocale, parseServerDate, relativeAgeOf } from "../../../util/formatting";
+import { daysBetween } from "../../../util/static_function";
+import { isWebLink } from "../../../platform/external_links";
+import { backgroundDownloader, safeFileName } from "../../../platform/downloader";
+import "./tender_info.css";
+
+/** "d MMMM" in the app's locale: 5 марта. */
+function dayAndMonth(date: Date): string {
+  return new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" }).format(date);
+}
+
+function Photo({ photo, index, count }: { photo: TenderPhotoModel; index: number; count: number }) {
+  const [failed, setFailed] = useState(false);
+  const src = photo.fileUrl && isWebLink(photo.fileUrl) ? photo.fileUrl : undefined;
+  return (
+    <div className="tender-info-photo" role="group" aria-label={`Фото ${index + 1} из ${count}`}>
+      {src && !failed ? (
+        <img
+          src={src}
+          alt=""
+          loading={index === 0 ? "eager" : "lazy"}
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function PhotoPager({ photos }: { photos: readonly TenderPhotoModel[] }) {
+  return (
+    // Focusable so the strip can be scrolled from the keyboard too.
+    <div className="tender-info-photos" role="region" aria-label="Фотографии" tabIndex={0}>
+      {photos.map((p, i) => (
+        <Photo key={p.purchReqTableFileId ?? `i${i}`} photo={p} index={i} count={photos.length} />
+      ))}
+    </div>
+  );
+}
+
+function DocRow({ doc }: { doc: TenderDocModel }) {
+  const nameId = useId();
+  const shown =
+    doc.fileName !== "null" ? doc.fileName : doc.fileUrl ? safeFileName(undefined, doc.fileUrl) : "";
+  return (
+    <li className="tender-info-doc">
+      <span id={nameId} className="tender-info-doc-name">
+        {shown}
+      </span>
+      <IonButton
+        fill="clear"
+        className="tender-info-doc-download"
+        aria-label="Скачать"
+        aria-describedby={nameId}
+        onClick={() => {
+          // The downloader reports the outcome itself; a document without an address has nothing to fetch.
+          if (doc.fileUrl) void backgroundDownloader().enqueue({ url: doc.fileUrl, fileName: doc.fileName });
+        }}
+      >
+        <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+      </IonButton>
+    </li>
+  );
+}
+
+/** One tender's fields, shared by every page that shows a tender. Server texts go in as text nodes only. */
+export function TenderInfoWidget({ tender }: { tender: TenderDetailModel }) {
+  const deadline = formatServerDate(tender.purchEndDate);
+  const begin = parseServerDate(tender.purchBegDate);
+  const end = parseServerDate(tender.purchEndDate);
+  const region = RegionManager.instance.getRegionName(tender.regionId ?? "00");
+  const place = [region, tender.deliveryAddress ?? ""].filter((s) => s !== "").join(" ");
+  const photos = tender.photos ?? [];
+  const docs = (tender.doc ?? []).filter((d): d is TenderDocModel => d !== undefined);
+
+  return (
+    <div className="tender-info">
+      {photos.length > 0 ? <PhotoPager photos={photos} /> : null}
+      <div className="tender-info-gap-16" />
+      <div className="tender-info-green">{`Предложения принимаются до: ${deadline}`}</div>
+      <div className="tender-info-gap-8" />
+      <h2 className="tender-info-name">{tender.purchReqName ?? ""}</h2>
+      <hr className="tender-info-divider" />
+      <div className="tender-info-gap-line" />
+      <p className="tender-info-description">{tender.description ?? ""}</p>
+      <hr className="tender-info-divider" />
+      <div className="tender-info-gap-line" />
+      <p className="tender-info-place">{place}</p>
+      <hr className="tender-info-divider" />
+      <div className="tender-info-gap-18" />
+      <div className="tender-info-caption">{"сроки реализации".toUpperCase()}</div>
+      <div className="tender-info-gap-24" />
+      <h3 className="tender-info-wishes">Пожелания заказчика</h3>
+      <div className="tender-info-gap-8" />
+      {begin && end ? (
+        <>
+          <div className="tender-info-period">
+            <div>
+              <div className="tender-info-small">Начать</div>
+              <div className="tender-info-date">{dayAndMonth(begin)}</div>
+            </div>
+            <IonIcon icon={arrowForward} aria-hidden="true" className="tender-info-arrow" />
+            <div>
+              <div className="tender-info-small">Закончить</div>
+              <div className="tender-info-date">{dayAndMonth(end)}</div>
+            </div>
+          </div>
+          <div className="tender-info-days">{` ${daysBetween(begin, end)} календарных дней`}</div>
+        </>
+      ) : null}
+      <div className="tender-info-gap-17" />
+      <div className="tender-info-number">{` №${tender.purchReqId ?? ""}`}</div>
+      <div className="tender-info-green">{`${"Опубликовано: ".toUpperCase()}${relativeAgeOf(tender.createDateTime)}`}</div>
+      <div className="tender-info-green">{`${"Предложения принимаются до: ".toUpperCase()}${deadline}`}</div>
+      {docs.length > 0 ? (
+        <ul className="tender-info-docs" aria-label="Документы">
+          {docs.map((d, i) => (
+            <DocRow key={d.purchReqTableFileId ?? `i${i}`} doc={d} />
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DeviceDownloader, safeFileName, type DownloadProgress } from "./downloader";
+import { setLogSink } from "../util/log";
+
+describe("safeFileName", () => {
+  it.each<[string, string | undefined, string, string]>([
+    ["the server's name", "Смета.pdf", "https://x.kz/files/1/a.pdf", "Смета.pdf"],
+    ["a path from the server is cut to its base name", "../../etc/passwd", "https://x.kz/f", "passwd"],
+    ["backslashes too", "..\\..\\Windows\\win.ini", "https://x.kz/f", "win.ini"],
+    [
+      "no name: the address's last segment, decoded",
+      undefined,
+      "https://x.kz/files/7/%D0%A2%D0%97.pdf?x=1",
+      "ТЗ.pdf",
+    ],
+    ["the record's text for no name", "null", "https://x.kz/files/7/plan.pdf", "plan.pdf"],
+    ["blank name", "   ", "https://x.kz/files/7/plan.pdf", "plan.pdf"],
+    [
+      "an encoded separator in the address stays out",
+      undefined,
+      "https://x.kz/files/%2E%2E%2Fsecret.txt",
+      "secret.txt",
+    ],
+    ["dots alone", "..", "https://x.kz/", "document"],
+    ["runs of dots and leading dots", "...hidden..pdf", "https://x.kz/f", "hidden.pdf"],
+    ["control and reserved characters", 'a\u0000b\nc<d>:e"f|g?h*.pdf', "https://x.kz/f", "abcdefgh.pdf"],
+    [
+      "a direction override cannot disguise the extension",
+      "invoice\u202Efdp.exe",
+      "https://x.kz/f",
+      "invoicefdp.exe",
+    ],
+    ["nothing usable", "\u0001\u0002", "https://x.kz/", "document"],
+    ["a bad address and no name", undefined, "not a url", "document"],
+    [
+      "a very long name keeps its extension",
+      `${"я".repeat(300)}.pdf`,
+      "https://x.kz/f",
+      `${"я".repeat(116)}.pdf`,
+    ],
+  ])("%s", (_case, fileName, url, expected) => {
+    expect(safeFileName(fileName, url)).toBe(expected);
+  });
+});
+
+// The device plugins cannot run here; they are replaced by recorders.
+const plugin = vi.hoisted(() => ({
+  existing: new Set<string>(),
+  failGetUri: false,
+  failDownload: false,
+  downloads: [] as Record<string, unknown>[],
+  notifications: [] as Record<string, unknown>[],
+  progress: undefined as undefined | ((p: Record<string, unknown>) => void),
+  tap: undefined as undefined | ((a: { notification: { extra?: unknown } }) => void),
+  shared: [] as unknown[],
+}));
+
+vi.mock("@capacitor/filesystem", () => ({
+  Directory: { External: "EXTERNAL" },
+  Filesystem: {
+    stat: async ({ path }: { path: string }) => {
+      if (!plugin.existing.has(path)) throw new Error("File does not exist");
+      return {};
+    },
+    getUri: async ({ directory, path }: { directory: string; path: string }) => {
+      if (plugin.failGetUri) throw new Error("No external storage");
+      return { uri: `file:///storage/${directory}/${path}` };
+    },
+  },
+}));
+
+vi.mock("@capacitor/file-transfer", () => ({
+  FileTransfer: {
+    addListener: async (_name: string, fn: (p: Record<string, unknown>) => void) => {
+      plugin.progress = fn;
+      return { remove: async () => {} };
+    },
+    downloadFile: async (options: Record<string, unknown>) => {
+      plugin.downloads.push(options);
+      plugin.progress?.({
+        type: "download",
+        url: options.url,
+        bytes: 50,
+        contentLength: 100,
+        lengthComputable: true,
+      });
+      if (plugin.failDownload) throw new Error("HTTP 500");
+      return { path: options.path };
+    },
+  },
+}));
+
+vi.mock("@capacitor/local-notifications", () => ({
+  LocalNotifications: {
+    createChannel: async () => {},
+    schedule: async ({ notifications }: { notifications: Record<string, unknown>[] }) => {
+      plugin.notifications.push(...notifications);
+      return { notifications: [] };
+    },
+    addListener: async (_name: string, fn: (a: { notification: { extra?: unknown } }) => void) => {
+      plugin.tap = fn;
+      return { remove: async () => {} };
+    },
+  },
+}));
+
+vi.mock("@capacitor/share", () => ({
+  Share: {
+    share: async (options: unknown) => {
+      plugin.shared.push(options);
+      return {};
+    },
+  },
+}));
+
+describe("the device downloader", () => {
+  beforeEach(() => {
+    plugin.existing = new Set();
+    plugin.failGetUri = false;
+    plugin.failDownload = false;
+    plugin.downloads = [];
+    plugin.notifications = [];
+    plugin.shared = [];
+    setLogSink(() => {});
+  });
+
+  async function run(task: { url: string; fileName?: string }) {
+    const downloader = new DeviceDownloader();
+    await downloader.initialize();
+    const seen: DownloadProgress[] = [];
+    downloader.onProgress((p) => seen.push(p));
+    const started = await downloader.enqueue(task);
+    await vi.waitFor(() => {
+      if (started && !seen.some((p) => p.status !== "running")) throw new Error("still running");
+    });
+    return { started, seen };
+  }
+
+  it("saves into the external directory under the safe name, with the time limits and a progress notification", async () => {
+    const { started, seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "../Смета.pdf" });
+    expect(started).toBe(true);
+    expect(plugin.downloads).toEqual([
+      {
+        url: "https://x.kz/files/1/a.pdf",
+        path: "file:///storage/EXTERNAL/Смета.pdf",
+        progress: true,
+        connectTimeout: 15_000,
+        readTimeout: 15_000,
+      },
+    ]);
+    expect(seen.map((p) => [p.status, p.progress])).toEqual([
+      ["running", 0],
+      ["running", 50],
+      ["complete", 100],
+    ]);
+    const last = plugin.notifications.at(-1)!;
+    expect(last).toMatchObject({
+      title: "Смета.pdf",
+      ongoing: false,
+      autoCancel: true,
+      isExactNotification: false,
+    });
+    expect(plugin.notifications.slice(0, -1).every((n) => n.ongoing === true)).toBe(true);
+  });
+
+  it("a tap on the finished notification offers the saved file", async () => {
+    await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    plugin.tap?.({ notification: plugin.notifications.at(-1)! });
+    await vi.waitFor(() =>
+      expect(plugin.shared).toEqual([
+        { files: ["file:///storage/EXTERNAL/a.pdf"], dialogTitle: "Открыть файл" },
+      ]),
+    );
+  });
+
+  it("keeps an earlier file of the same name", async () => {
+    plugin.existing = new Set(["a.pdf", "a (1).pdf"]);
+    await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(plugin.downloads[0].path).toBe("file:///storage/EXTERNAL/a (2).pdf");
+  });
+
+  it("a failed download ends in a failure notification", async () => {
+    plugin.failDownload = true;
+    const { seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(seen.at(-1)?.status).toBe("failed");
+    expect(plugin.notifications.at(-1)).toMatchObject({ body: "Не удалось загрузить файл", ongoing: false });
+  });
+
+  it.each<[string, string, boolean]>([
+    ["not a web address", "file:///etc/passwd", false],
+    ["a script", "javascript:alert(1)", false],
+    ["no storage directory", "https://x.kz/a.pdf", true],
+  ])("%s: nothing is started", async (_case, url, noStorage) => {
+    plugin.failGetUri = noStorage;
+    const { started } = await run({ url, fileName: "a.pdf" });
+    expect(started).toBe(false);
+    expect(plugin.downloads).toEqual([]);
+    expect(plugin.notifications).toEqual([]);
+  });
+});
