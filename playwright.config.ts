@@ -16,6 +16,7 @@ const appCommand =
 
 export default defineConfig({
   testDir: "e2e",
+  outputDir: slot === 0 ? "test-results" : `test-results-${slot}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -13,11 +13,18 @@ const testServerBaseUrl = checkBaseUrl(
   text(env.VITE_TEST_SERVER_BASE_URL, DEMO_TEST_SERVER_BASE_URL),
 );
 
+// The demo server answers under /api on the loopback address; side-by-side test copies run it on other ports.
+function isDemoServer(url: string): boolean {
+  const demo = new URL(DEMO_API_BASE_URL);
+  const given = new URL(url);
+  return given.hostname === demo.hostname && given.pathname === demo.pathname;
+}
+
 export const settings = Object.freeze({
   apiBaseUrl,
   testServerBaseUrl,
   /** The demo server understands the development Google chooser; nothing else does. */
-  usesDemoServer: apiBaseUrl === DEMO_API_BASE_URL,
+  usesDemoServer: isDemoServer(apiBaseUrl),
   googleClientId: text(env.VITE_GOOGLE_CLIENT_ID, "demo-client-id.apps.googleusercontent.com"),
   firebase: Object.freeze({
     apiKey: text(env.VITE_FIREBASE_API_KEY, "demo-api-key"),

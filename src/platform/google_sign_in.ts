@@ -61,7 +61,12 @@ export const DEMO_GOOGLE_ACCOUNTS: readonly string[] = ["google.demo@gmail.com",
  */
 export class DevelopmentGoogleChooser implements GoogleSignIn {
   async signIn(): Promise<GoogleAccount | undefined> {
-    const { actionSheetController } = await import("@ionic/core/components");
+    const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
+      import("@ionic/core/components"),
+      import("@ionic/core/components/ion-action-sheet.js"),
+    ]);
+    // The controller only creates the element; Ionic React defines it when an IonActionSheet renders.
+    defineCustomElement();
     const sheet = await actionSheetController.create({
       header: "Выберите аккаунт Google (демо)",
       subHeader: "Только для демо-сервера",
@@ -135,7 +140,8 @@ export class WebGoogleSignIn implements GoogleSignIn {
       id.prompt((n) => {
         if (n.isNotDisplayed()) reject(new Error(`окно Google не показано (${n.getNotDisplayedReason()})`));
         else if (n.isSkippedMoment()) resolve(undefined);
-        else if (n.isDismissedMoment() && n.getDismissedReason() !== "credential_returned") resolve(undefined);
+        else if (n.isDismissedMoment() && n.getDismissedReason() !== "credential_returned")
+          resolve(undefined);
       });
     });
   }

@@ -1,0 +1,311 @@
+// Benchmarks: each figure is a ratio of the app against a baseline measured in the same run, both arms
+// interleaved, median of several runs, in Chromium on a phone viewport with 4x CPU throttling, against the demo
+// server answering every request after 50 ms.
+import { createServer, type Server } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import { gzipSync } from "node:zlib";
+import { extname, join, resolve } from "node:path";
+import { build } from "vite";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { createDemoServer } from "../server/app.ts";
+import { findChromium } from "../scripts/ensure-chromium.mjs";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const OUT = join(ROOT, "bench", "dist");
+const DEMO_PORT = 8899;
+const API = `http://127.0.0.1:${DEMO_PORT}/api`;
+const RUNS = Number(process.env.BENCH_RUNS ?? "5");
+const CPU_THROTTLE = 4;
+
+type Arm = "app" | "starter" | "bare";
+
+async function buildArms(): Promise<void> {
+  process.env.VITE_API_BASE_URL = API;
+  process.env.VITE_TEST_SERVER_BASE_URL = `http://127.0.0.1:${DEMO_PORT}/test/api`;
+  const quiet = { logLevel: "warn" as const };
+  await build({
+    ...quiet,
+    root: ROOT,
+    configFile: join(ROOT, "vite.config.ts"),
+    build: { outDir: join(OUT, "app"), emptyOutDir: true },
+  });
+  for (const arm of ["starter", "bare"]) {
+    await build({
+      ...quiet,
+      root: join(ROOT, "bench", arm),
+      configFile: join(ROOT, "bench", "vite.bench.config.ts"),
+      build: { outDir: join(OUT, arm), emptyOutDir: true },
+    });
+  }
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
+
+/** A plain static server per arm, so each page loads from its own origin root, like the real build. */
+function serveDir(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    void (async () => {
+      const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+      let file = join(dir, path);
+      if (
+        !file.startsWith(dir) ||
+        !(await stat(file)
+          .then((s) => s.isFile())
+          .catch(() => false))
+      )
+        file = join(dir, "index.html");
+      res.writeHead(200, {
+        "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+        "Cache-Control": "no-store",
+      });
+      res.end(await readFile(file));
+    })();
+  });
+  return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
+}
+
+const PORTS: Record<Arm, number> = { app: 8901, starter: 8902, bare: 8903 };
+
+// Watches for the first visible card (or the starter's title) and stamps the frame after it was painted.
+const PROBE = `
+  window.__bench = { painted: null, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  const selector = '[data-testid="tender-card"], [data-testid="starter-title"].hydrated';
+  const look = () => {
+    const el = document.querySelector(selector);
+    if (el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() => { window.__bench.painted = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+interface Sample {
+  painted: number;
+  longTaskSum: number;
+  bytesGz: number;
+  feedEnd?: number;
+  domCount?: number;
+  heap?: number;
+}
+
+async function measure(browser: Browser, arm: Arm, opts: { scrollToEnd?: boolean } = {}): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  await page.addInitScript(PROBE);
+  let bytesGz = 0;
+  const origin = `http://127.0.0.1:${PORTS[arm]}`;
+  page.on("response", (r) => {
+    const url = r.url();
+    if (!url.startsWith(origin) || !/\.(js|css)(\?|$)/.test(url)) return;
+    void r
+      .body()
+      .then((b) => (bytesGz += gzipSync(b).length))
+      .catch(() => {});
+  });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { painted: number | null } }).__bench.painted !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  await page.waitForTimeout(300);
+  const probe = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { painted: number; longTasks: [number, number][] } }).__bench;
+    const feed = performance.getEntriesByType("resource").find((e) => e.name.includes("/PurchReqTables")) as
+      PerformanceResourceTiming | undefined;
+    return {
+      painted: b.painted,
+      longTaskSum: b.longTasks.filter(([start]) => start < b.painted).reduce((s, [, d]) => s + d, 0),
+      feedEnd: feed?.responseEnd,
+      domCount: document.getElementsByTagName("*").length,
+    };
+  });
+  const sample: Sample = { ...probe, bytesGz };
+  if (opts.scrollToEnd) {
+    await page.evaluate(async () => {
+      const scroller = document.querySelector(".vexa-layer-top .tender-list") as HTMLElement;
+      for (let i = 0; i < 400; i++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        if (Math.ceil(scroller.scrollTop + scroller.clientHeight) >= scroller.scrollHeight - 2) break;
+      }
+    });
+    await page.waitForTimeout(300);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const metrics = await cdp.send("Performance.enable").then(() => cdp.send("Performance.getMetrics"));
+    sample.heap = metrics.metrics.find((m) => m.name === "JSHeapUsedSize")?.value;
+  }
+  await context.close();
+  return sample;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function feedBody(count: number): string {
+  const now = Date.now();
+  const items = Array.from({ length: count }, (_, i) => ({
+    PurchReqId: 100000 + i,
+    DocNum: `ЗЦП-${100000 + i}`,
+    PurchReqName: `Тендер №${i + 1}: поставка оборудования и монтаж`,
+    CompanyId: 1 + (i % 10),
+    UserId: "5e3d0c2a-0000-4000-8000-000000000001",
+    CreateDateTime: new Date(now - i * 60_000).toISOString().slice(0, 19),
+    PurchBegDate: "2027-01-10T09:00:00",
+    PurchEndDate: "2027-02-10T18:00:00",
+    IsPublish: true,
+    RegionId: "71",
+    PurchStatus: 1,
+    DocElementId: 1,
+    DocStateId: 2,
+    DeliveryAddress: "г. Астана, пр. Мангилик Ел, 55",
+    IsSpecification: false,
+    Description: "Поставка и монтаж оборудования по техническому заданию заказчика, доставка до объекта.",
+    CategoryId: 1 + (i % 8),
+    IsBasket: false,
+  }));
+  return JSON.stringify(items);
+}
+
+interface Figure {
+  name: string;
+  value: number;
+  target?: number;
+  note?: string;
+}
+
+async function main(): Promise<void> {
+  await buildArms();
+  const demo = createDemoServer({ testMode: true, latencyMs: 50 });
+  const { close: closeDemo } = await demo.listen(DEMO_PORT);
+  const servers = await Promise.all(
+    (Object.keys(PORTS) as Arm[]).map((arm) => serveDir(join(OUT, arm), PORTS[arm])),
+  );
+  const browser = await chromium.launch({
+    executablePath: findChromium() || undefined,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const configure = (faults: unknown[]) =>
+    fetch(`http://127.0.0.1:${DEMO_PORT}/__test/config`, {
+      method: "POST",
+      body: JSON.stringify({ latencyMs: 50, faults }),
+    });
+
+  try {
+    const app: Sample[] = [];
+    const starter: Sample[] = [];
+    const bare: Sample[] = [];
+    await measure(browser, "app"); // warm-up: first launch of the browser and the server
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measure(browser, "app"));
+      starter.push(await measure(browser, "starter"));
+      bare.push(await measure(browser, "bare"));
+    }
+
+    const big = feedBody(10_000);
+    const small = feedBody(10);
+    const feed10k: Sample[] = [];
+    const feed10: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await configure([{ method: "GET", path: "/api/PurchReqTables", body: big }]);
+      feed10k.push(await measure(browser, "app", { scrollToEnd: true }));
+      await configure([{ method: "GET", path: "/api/PurchReqTables", body: small }]);
+      feed10.push(await measure(browser, "app", { scrollToEnd: true }));
+    }
+
+    const m = (xs: Sample[], f: (s: Sample) => number) => median(xs.map(f));
+    const answerToCard = (s: Sample) => s.painted - (s.feedEnd ?? s.painted);
+    const figures: Figure[] = [
+      {
+        name: "start to first card / bare Ionic starter's title",
+        value: m(app, (s) => s.painted) / m(starter, (s) => s.painted),
+        target: 1.3,
+      },
+      {
+        name: "start to first card / bare HTML page with the same requests (physical limit)",
+        value: m(app, (s) => s.painted) / m(bare, (s) => s.painted),
+        note: "tracked, no target",
+      },
+      {
+        name: "start-up weight (gzip JS+CSS) / bare Ionic starter",
+        value: m(app, (s) => s.bytesGz) / m(starter, (s) => s.bytesGz),
+        target: 1.3,
+      },
+      {
+        name: "10,000-tender feed: answer to first card / 10-tender feed",
+        value: m(feed10k, answerToCard) / m(feed10, answerToCard),
+        target: 1.2,
+      },
+      {
+        name: "10,000-tender feed: DOM elements / 10-tender feed",
+        value: m(feed10k, (s) => s.domCount ?? 0) / m(feed10, (s) => s.domCount ?? 0),
+        target: 2,
+      },
+      {
+        name: "10,000-tender feed: JS heap after scrolling to the end / 10-tender feed",
+        value: m(feed10k, (s) => s.heap ?? 0) / m(feed10, (s) => s.heap ?? 0),
+        target: 2,
+      },
+      {
+        name: "main-thread long tasks to first card / bare Ionic starter",
+        value:
+          m(app, (s) => s.longTaskSum) /
+          Math.max(
+            1,
+            m(starter, (s) => s.longTaskSum),
+          ),
+        target: 1.5,
+      },
+    ];
+    console.log(
+      `raw medians (ms, bytes): app ${m(app, (s) => s.painted).toFixed(0)} ms / starter ${m(starter, (s) => s.painted).toFixed(0)} ms / bare ${m(bare, (s) => s.painted).toFixed(0)} ms; ` +
+        `weight ${m(app, (s) => s.bytesGz)} / ${m(starter, (s) => s.bytesGz)}; long tasks ${m(app, (s) => s.longTaskSum).toFixed(0)} / ${m(starter, (s) => s.longTaskSum).toFixed(0)} ms; ` +
+        `feed answer to card ${m(feed10k, answerToCard).toFixed(0)} / ${m(feed10, answerToCard).toFixed(0)} ms`,
+    );
+    let met = 0;
+    let targeted = 0;
+    for (const f of figures) {
+      const ok = f.target === undefined ? undefined : f.value <= f.target;
+      if (f.target !== undefined) targeted += 1;
+      if (ok) met += 1;
+      const goal = f.target === undefined ? `(${f.note})` : `target <= ${f.target} ${ok ? "met" : "NOT met"}`;
+      console.log(`${f.name}: ${f.value.toFixed(2)}  ${goal}`);
+    }
+    console.log(`${met} of ${targeted} figures meet their targets`);
+  } finally {
+    await browser.close();
+    await closeDemo();
+    for (const s of servers) s.close();
+  }
+}
+
+await main();

@@ -1,0 +1,11 @@
+import type { Navigator } from "../../../navigation/navigator";
+import { lazyPage } from "../../../navigation/lazy_page";
+
+const Page = lazyPage(() => import("./reg_step_1"));
+
+export const RegStep1 = {
+  /** Pushes the legal-form page for the new user's e-mail; the sign-in page stays beneath it. */
+  route(nav: Navigator, email: string): Promise<unknown> {
+    return nav.route(() => <Page email={email} />);
+  },
+};
