@@ -5,7 +5,17 @@ import globals from "globals";
 
 export default tseslint.config(
   {
-    ignores: ["dist", "dist-e2e-*", "bench/dist", "android", "node_modules", "test-results", "test-results-*", "playwright-report", "public"],
+    ignores: [
+      "dist",
+      "dist-e2e-*",
+      "bench/dist",
+      "android",
+      "node_modules",
+      "test-results",
+      "test-results-*",
+      "playwright-report",
+      "public",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

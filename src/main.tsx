@@ -1,29 +1,26 @@
-import { createRoot } from "react-dom/client";
-import { setupIonicReact } from "@ionic/react";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import "./theme.css";
-import { MyApp, createLookup } from "./app";
+import { createLookup } from "./app_holders";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { VexaFirebaseNotification } from "./repository/notification_manager";
 import { VexaMessageMgr } from "./managers/message_manager";
 import { AuthCubit } from "./feature/auth/cubit/auth_cubit";
+import { TenderCubit } from "./feature/main/cubit/tender_cubit";
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: "md", hardwareBackButton: true });
   const lookup = createLookup();
-  // The session check only reads storage and sends its requests in order, so it may start while the platform
-  // set-up and the first page are still on their way; MainPage joins the same check.
-  void lookup.get(AuthCubit).init();
+  // The session check and then the feed only read storage and send their requests in order, so they start
+  // while the screen code is still loading; MainPage and the feed page join them instead of asking again.
+  const session = lookup.get(AuthCubit).init();
+  lookup.get(TenderCubit).prefetch(session);
+  const shell = await import("./shell");
+
+  shell.setupToolkit();
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();
   void VexaMessageMgr.instance.intiMessageManager();
-  createRoot(document.getElementById("root")!).render(<MyApp lookup={lookup} />);
+  shell.showApp(lookup);
 }
 
 void main();

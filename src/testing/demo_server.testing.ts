@@ -21,7 +21,7 @@ export interface DemoHandle {
 }
 
 /** Starts a demo server for the test file, points the client at it, resets world and storage before each test. */
-export function useDemoServer(): DemoHandle {
+export function withDemoServer(): DemoHandle {
   let close: () => Promise<void> = async () => {};
   const handle: DemoHandle = {
     base: "",

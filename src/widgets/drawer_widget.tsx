@@ -61,6 +61,8 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
   const auth = useLookup(AuthCubit);
   const top = useIsTopPage();
   const [signedIn, setSignedIn] = useState(() => UserManager.instance.signedIn);
+  // The menu's content is built when it first opens: it costs the feed's first frame otherwise.
+  const [built, setBuilt] = useState(false);
 
   useCubitListener(auth, (state) => {
     if (state instanceof AuthSuccess) setSignedIn(true);
@@ -72,82 +74,101 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
     void menuController.close(contentId).then(() => action(nav));
   };
 
+  return (
+    <IonMenu
+      menuId={contentId}
+      contentId={contentId}
+      disabled={!top}
+      className="vexa-drawer"
+      onIonWillOpen={() => setBuilt(true)}
+    >
+      {built ? <DrawerContent signedIn={signedIn} go={go} /> : null}
+    </IonMenu>
+  );
+}
+
+interface ContentProps {
+  signedIn: boolean;
+  go: (action: (nav: Navigator) => void) => void;
+}
+
+function DrawerContent({ signedIn, go }: ContentProps) {
+  const auth = useLookup(AuthCubit);
+  // Read on every build, so a changed logo or company name shows the next time the drawer opens.
   const user = UserManager.instance.user;
   return (
-    <IonMenu menuId={contentId} contentId={contentId} disabled={!top} className="vexa-drawer">
-      <IonContent>
-        <div className="vexa-drawer-body">
-          <button
-            type="button"
-            className="vexa-drawer-header"
-            onClick={() => go(signedIn ? (n) => ComingSoonPage.replaceRoute(n, "Профиль") : toLogin)}
-          >
-            {signedIn ? (
-              <>
-                <CompanyAvatar logo={user.logo} companyId={user.companyId} />
-                <span className="vexa-drawer-header-text">
-                  <span className="vexa-drawer-company">{user.companyName || "Название компания"}</span>
-                  <span className="vexa-drawer-bin">{`БИН ${user.bin ?? ""}`}</span>
-                </span>
-              </>
-            ) : (
-              <>
-                <img className="vexa-avatar" src="/assets/images/i2.png" width={40} height={40} alt="" />
-                <span className="vexa-drawer-header-text">
-                  <span className="vexa-drawer-company">Анкета</span>
-                </span>
-              </>
-            )}
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-          <IonList lines="full" className="vexa-drawer-menu">
-            {ENTRIES.map((e) => (
-              <IonItem
-                key={e.title}
-                button
-                detail={false}
-                onClick={() => go(signedIn ? e.signedIn : (e.guest ?? toLogin))}
+    <IonContent>
+      <div className="vexa-drawer-body">
+        <button
+          type="button"
+          className="vexa-drawer-header"
+          onClick={() => go(signedIn ? (n) => ComingSoonPage.replaceRoute(n, "Профиль") : toLogin)}
+        >
+          {signedIn ? (
+            <>
+              <CompanyAvatar logo={user.logo} companyId={user.companyId} />
+              <span className="vexa-drawer-header-text">
+                <span className="vexa-drawer-company">{user.companyName || "Название компания"}</span>
+                <span className="vexa-drawer-bin">{`БИН ${user.bin ?? ""}`}</span>
+              </span>
+            </>
+          ) : (
+            <>
+              <img className="vexa-avatar" src="/assets/images/i2.png" width={40} height={40} alt="" />
+              <span className="vexa-drawer-header-text">
+                <span className="vexa-drawer-company">Анкета</span>
+              </span>
+            </>
+          )}
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+        <IonList lines="full" className="vexa-drawer-menu">
+          {ENTRIES.map((e) => (
+            <IonItem
+              key={e.title}
+              button
+              detail={false}
+              onClick={() => go(signedIn ? e.signedIn : (e.guest ?? toLogin))}
+            >
+              <IonIcon slot="start" icon={e.icon} aria-hidden="true" style={{ color: "#A8A8A8" }} />
+              <IonLabel>{e.title}</IonLabel>
+            </IonItem>
+          ))}
+          {signedIn ? (
+            <IonItem
+              button
+              detail={false}
+              onClick={() =>
+                go((n) => {
+                  void auth.userLogout();
+                  HomePage.replaceRoute(n);
+                })
+              }
+            >
+              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" style={{ color: "#A8A8A8" }} />
+              <IonLabel>Выйти</IonLabel>
+            </IonItem>
+          ) : null}
+        </IonList>
+        <div className="vexa-drawer-gap" />
+        <div className="vexa-drawer-contacts">
+          <div className="vexa-drawer-caption">Связаться с нами:</div>
+          <div className="vexa-drawer-social">
+            {[...Constants.socialMedia].map(([icon, link]) => (
+              <button
+                key={icon}
+                type="button"
+                className="vexa-social"
+                aria-label={socialName(icon)}
+                onClick={() => void openSocial(link)}
               >
-                <IonIcon slot="start" icon={e.icon} aria-hidden="true" style={{ color: "#A8A8A8" }} />
-                <IonLabel>{e.title}</IonLabel>
-              </IonItem>
+                <img src={`/${icon}`} height={40} width={40} alt="" />
+              </button>
             ))}
-            {signedIn ? (
-              <IonItem
-                button
-                detail={false}
-                onClick={() =>
-                  go((n) => {
-                    void auth.userLogout();
-                    HomePage.replaceRoute(n);
-                  })
-                }
-              >
-                <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" style={{ color: "#A8A8A8" }} />
-                <IonLabel>Выйти</IonLabel>
-              </IonItem>
-            ) : null}
-          </IonList>
-          <div className="vexa-drawer-gap" />
-          <div className="vexa-drawer-contacts">
-            <div className="vexa-drawer-caption">Связаться с нами:</div>
-            <div className="vexa-drawer-social">
-              {[...Constants.socialMedia].map(([icon, link]) => (
-                <button
-                  key={icon}
-                  type="button"
-                  className="vexa-social"
-                  aria-label={socialName(icon)}
-                  onClick={() => void openSocial(link)}
-                >
-                  <img src={`/${icon}`} height={40} width={40} alt="" />
-                </button>
-              ))}
-            </div>
           </div>
         </div>
-      </IonContent>
-    </IonMenu>
+      </div>
+    </IonContent>
   );
 }
 

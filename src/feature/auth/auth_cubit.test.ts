@@ -3,11 +3,11 @@ import { AuthCubit } from "./cubit/auth_cubit";
 import { AuthFailure, AuthLoading, AuthNot, AuthSuccess } from "./cubit/auth_state";
 import { USER_DATA_KEY } from "./repository/auth_repository";
 import { UserManager } from "../../managers/user_manager";
-import { CategoryManager, RegionManager } from "../../managers/reference_caches";
+import { CategoryManager } from "../../managers/reference_caches";
 import { ApiProvider } from "../../repository/api_provider";
-import { apiPaths, recordStates, useDemoServer } from "../../testing/demo_server.testing";
+import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 const CACHE_REQUESTS = [
   "GET /api/CategoryWorks",
   "GET /api/countries",
@@ -80,7 +80,6 @@ describe("start-up check", () => {
       JSON.stringify({ userName: "customer@vexa.kz", access_token: "t" }),
     );
     await demo.configure({ faults: [{ path: "/api/*", drop: true }] });
-    RegionManager.instance; // created before, so the check below sees a failed reload keeping nothing new
     const cubit = new AuthCubit();
     await cubit.init();
     expect(cubit.state).toBeInstanceOf(AuthSuccess);

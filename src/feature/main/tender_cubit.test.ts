@@ -6,9 +6,9 @@ import { AuthCubit } from "../auth/cubit/auth_cubit";
 import { USER_DATA_KEY } from "../auth/repository/auth_repository";
 import { UserManager } from "../../managers/user_manager";
 import { setClock } from "../../util/clock";
-import { apiPaths, recordStates, useDemoServer } from "../../testing/demo_server.testing";
+import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 
 beforeEach(() => {
   UserManager.reset();

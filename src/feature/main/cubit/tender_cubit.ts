@@ -9,10 +9,23 @@ import { TenderFailure, TenderInitial, TenderLoading, TenderSuccess, type Tender
 export class TenderCubit extends Cubit<TenderState> {
   private readonly repository: MainTenderRepository;
   private generation = 0;
+  private opening: Promise<void> | undefined;
 
   constructor(repository = new MainTenderRepository()) {
     super(new TenderInitial());
     this.repository = repository;
+  }
+
+  /** Start-up asks for the unfiltered feed as soon as the session check is done, before any page exists. */
+  prefetch(after: Promise<unknown>): void {
+    this.opening = after.then(() => this.init());
+  }
+
+  /** The feed page's opening request: joins the start-up one once, afterwards asks anew. */
+  openFeed(): Promise<void> {
+    const opening = this.opening;
+    this.opening = undefined;
+    return opening ?? this.init();
   }
 
   /** Only the latest call may emit: an earlier answer that arrives late would show a list for an old filter. */

@@ -41,6 +41,8 @@ export function HomePageView() {
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [filterCount, setFilterCount] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Built on first use: an idle sheet would cost the first frame.
+  const [sheetUsed, setSheetUsed] = useState(false);
   const [signedIn, setSignedIn] = useState(() => UserManager.instance.signedIn);
 
   // The timers and sheet callbacks read the latest values, not those of the render that set them up.
@@ -56,7 +58,10 @@ export function HomePageView() {
     });
 
   useEffect(() => {
-    void cubit.init();
+    const before = cubit.state;
+    void cubit.openFeed();
+    // A start-up request may have failed before this page existed: its notice is still owed.
+    if (before instanceof TenderFailure && cubit.state === before) AlertMessage.topSnakBar(before.message);
     return () => cancelDebounce("Search");
   }, [cubit]);
 
@@ -132,7 +137,10 @@ export function HomePageView() {
                 key={filterCount}
                 aria-label={filterCount > 0 ? `Фильтры (${filterCount})` : "Фильтры"}
                 className="home-filter-button"
-                onClick={() => setSheetOpen(true)}
+                onClick={() => {
+                  setSheetUsed(true);
+                  setSheetOpen(true);
+                }}
               >
                 <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
                 {filterCount > 0 ? (
@@ -147,14 +155,16 @@ export function HomePageView() {
         <IonContent scrollY={false} className="home-content">
           {body}
         </IonContent>
-        <FilterSheet
-          isOpen={sheetOpen}
-          filters={filters}
-          categories={categories}
-          regions={regions}
-          onChange={setFilters}
-          onClosed={onSheetClosed}
-        />
+        {sheetUsed ? (
+          <FilterSheet
+            isOpen={sheetOpen}
+            filters={filters}
+            categories={categories}
+            regions={regions}
+            onChange={setFilters}
+            onClosed={onSheetClosed}
+          />
+        ) : null}
       </IonPage>
     </>
   );
