@@ -14,6 +14,8 @@ export function MainPage() {
 
   useEffect(() => {
     void auth.init();
+    // The check starts before this page exists and may already have failed: its notice is still owed.
+    if (auth.state instanceof AuthFailure) AlertMessage.topSnakBar("Произошла системная ошибка");
   }, [auth]);
 
   useCubitListener(auth, (s) => {
