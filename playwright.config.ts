@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./scripts/ensure-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./scripts/ensure-chromium.mjs";
 
 // The app is served from the build and talks to the demo server in test mode, which each test resets.
 // E2E_SLOT=1..3 runs a second copy side by side (own ports, own build), for work in parallel.
@@ -33,14 +33,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath: findChromium() || undefined,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: "off",
   },

@@ -8,7 +8,7 @@ import { extname, join, resolve } from "node:path";
 import { build } from "vite";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { createDemoServer } from "../server/app.ts";
-import { findChromium } from "../scripts/ensure-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/ensure-chromium.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT = join(ROOT, "bench", "dist");
@@ -205,14 +205,7 @@ async function main(): Promise<void> {
   );
   const browser = await chromium.launch({
     executablePath: findChromium() || undefined,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
   const configure = (faults: unknown[]) =>
     fetch(`http://127.0.0.1:${DEMO_PORT}/__test/config`, {

@@ -8,6 +8,16 @@ function onPath(name) {
   return r.status === 0 ? r.stdout.trim() : "";
 }
 
+/** Without the background-networking switches Chromium keeps calling out to a network that is closed here. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;

@@ -1,6 +1,7 @@
 // Dates, amounts and the Russian relative age. Kept on Intl and plain arithmetic: no locale data ships
 // with the first screen.
 import { clock } from "./clock";
+import { parseDateTime } from "../models/json_read";
 import { roundHalfAwayFromZero } from "./static_function";
 
 let defaultLocale = "ru";
@@ -22,24 +23,7 @@ export function formatDate(date: Date): string {
 
 /** ISO-8601 text as the server writes it; a text without a zone is local time. Undefined when it does not parse. */
 export function parseServerDate(text: string | undefined | null): Date | undefined {
-  if (!text) return undefined;
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
-      text.trim(),
-    );
-  if (!m) return undefined;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "0", zone] = m;
-  const ms = Math.round(Number(`0.${frac}`) * 1000);
-  if (zone === undefined) {
-    const local = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    return local.getMonth() === Number(mo) - 1 ? local : undefined;
-  }
-  const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  if (zone === "Z") return new Date(utc);
-  const sign = zone[0] === "-" ? -1 : 1;
-  const digits = zone.slice(1).replace(":", "");
-  const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
-  return new Date(utc - offset * 60_000);
+  return text ? parseDateTime(text.trim()) : undefined;
 }
 
 /** "dd.MM.yyyy" of a server date text; empty when there is none or it does not parse. */
