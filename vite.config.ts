@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { DEMO_API_BASE_URL, DEMO_TEST_SERVER_BASE_URL, checkBaseUrl } from "./src/settings_check";
+import { DEMO_API_BASE_URL, DEMO_TEST_SERVER_BASE_URL, checkBaseUrl } from "./src/settings_check.ts";
 
 // The policy names the two server origins, so it is written at build time from the same settings the app reads.
 function contentSecurityPolicy(apiOrigin: string, testOrigin: string): Plugin {

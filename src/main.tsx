@@ -11,8 +11,10 @@ async function main(): Promise<void> {
   const lookup = createLookup();
   // The session check and then the feed only read storage and send their requests in order, so they start
   // while the screen code is still loading; MainPage and the feed page join them instead of asking again.
-  const session = lookup.get(AuthCubit).init();
-  lookup.get(TenderCubit).prefetch(session);
+  const auth = lookup.get(AuthCubit);
+  await auth.prefetchStartup();
+  const session = auth.init();
+  const feed = lookup.get(TenderCubit).prefetch(session);
   const shell = await import("./shell");
 
   shell.setupToolkit();
@@ -20,6 +22,9 @@ async function main(): Promise<void> {
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();
   void VexaMessageMgr.instance.intiMessageManager();
+  // The early answers have usually arrived while the screen code loaded: a short wait lets the first frame show
+  // the feed itself instead of a progress page that would be replaced at once.
+  await Promise.race([feed, new Promise((resolve) => setTimeout(resolve, 150))]);
   shell.showApp(lookup);
 }
 

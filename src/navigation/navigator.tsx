@@ -131,14 +131,7 @@ export class PageStack implements Navigator {
     }
     const menu = document.querySelector<HTMLIonMenuElement>("ion-menu.show-menu");
     if (menu) {
-      // A back pressed while the drawer still slides in would be ignored by it: let it finish opening first.
-      if (!(await menu.isOpen())) {
-        await new Promise((resolve) => {
-          menu.addEventListener("ionDidOpen", resolve, { once: true });
-          setTimeout(resolve, 600);
-        });
-      }
-      await menu.close();
+      await closeMenu(menu);
       return true;
     }
     return false;
@@ -203,6 +196,20 @@ export class PageStack implements Navigator {
       void import("@capacitor/app").then(({ App }) => App.exitApp());
     });
   };
+}
+
+/**
+ * Closes a drawer for sure: one that is still sliding in ignores a close, so it is let finish opening first.
+ */
+export async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> {
+  if (!menu || !menu.classList.contains("show-menu")) return;
+  if (!(await menu.isOpen())) {
+    await new Promise((resolve) => {
+      menu.addEventListener("ionDidOpen", resolve, { once: true });
+      setTimeout(resolve, 600);
+    });
+  }
+  await menu.close();
 }
 
 function isTracked(event: Event): boolean {

@@ -4,6 +4,7 @@ import { clock } from "../util/clock";
 import { localFiles, baseName } from "../platform/local_files";
 import { decodeBody } from "./charset";
 import { VerificationException } from "./verification_exception";
+import { takePrefetched, type Prefetched } from "./prefetch";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -28,6 +29,16 @@ export function isSocketError(error: unknown): boolean {
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An early answer as the response it stands for; its failures are thrown as a fetch would throw them. */
+function fromPrefetched(early: Prefetched | undefined): Response | undefined {
+  if (!early) return undefined;
+  if ("socket" in early) throw new TypeError(early.socket);
+  if ("timeout" in early) throw new SystemError("GET timed out");
+  const headers = early.contentType === null ? undefined : { "Content-Type": early.contentType };
+  const empty = early.status === 204 || early.status === 205 || early.status === 304;
+  return new Response(empty ? null : early.body, { status: early.status, headers });
 }
 
 let sharedToken: string | undefined;
@@ -56,7 +67,8 @@ export class ApiProvider {
     return `${this.baseUrl ?? serverBase.api}/${path}`;
   }
 
-  private authorization(): string {
+  /** The header value every request carries now; start-up uses it to send its GETs early. */
+  authorization(): string {
     return sharedToken ? `Bearer ${sharedToken}` : "";
   }
 
@@ -110,11 +122,10 @@ export class ApiProvider {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), ApiProvider.getTimeoutMs);
     try {
-      const response = await this.send(url, {
-        method: "GET",
-        headers: this.jsonHeaders(),
-        signal: controller.signal,
-      });
+      const early = takePrefetched(url, this.authorization());
+      const response =
+        (early && fromPrefetched(await early)) ??
+        (await this.send(url, { method: "GET", headers: this.jsonHeaders(), signal: controller.signal }));
       if (response.status !== 200) throw new SystemError(`GET ${url} answered ${response.status}`);
       const text = await this.readText(response);
       if (text === "") return [];

@@ -1,5 +1,4 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
-import { menuController } from "@ionic/core/components";
 import {
   addOutline,
   chevronForward,
@@ -18,7 +17,7 @@ import { settings } from "../settings";
 import { Constants } from "../util/constants";
 import { externalLinks } from "../platform/external_links";
 import { AlertMessage } from "./alert_message";
-import { useIsTopPage, useNavigator, type Navigator } from "../navigation/navigator";
+import { closeMenu, useIsTopPage, useNavigator, type Navigator } from "../navigation/navigator";
 import { LoginStep2 } from "../feature/login/pages/login_route";
 import { FavouriteTendersPage } from "../feature/favourite/pages/favourite_route";
 import { NotifyMainPage } from "../feature/notify/pages/notify_route";
@@ -71,7 +70,10 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
 
   // Close first: an open drawer beneath another page would take that page's back action.
   const go = (action: (nav: Navigator) => void) => {
-    void menuController.close(contentId).then(() => action(nav));
+    const menu = [...document.querySelectorAll<HTMLIonMenuElement>("ion-menu")].find(
+      (m) => m.menuId === contentId,
+    );
+    void closeMenu(menu ?? null).then(() => action(nav));
   };
 
   return (

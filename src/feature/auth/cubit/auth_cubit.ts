@@ -15,6 +15,11 @@ export class AuthCubit extends Cubit<AuthState> {
     super(new AuthInitial());
   }
 
+  /** Start-up only: lets the check's requests (and the feed's) go out before the screen code has loaded. */
+  prefetchStartup(): Promise<void> {
+    return this.repository.prefetchStartup().catch(() => undefined);
+  }
+
   /** The start-up check. Start-up may begin it early; a second call joins the first instead of repeating it. */
   init(): Promise<void> {
     return (this.started ??= this.check());

@@ -1,5 +1,6 @@
 import { MainRepository } from "../../../repository/main_repository";
-import { serverBase } from "../../../repository/api_provider";
+import { ApiProvider, serverBase } from "../../../repository/api_provider";
+import { startPrefetch } from "../../../repository/prefetch";
 import { UserManager } from "../../../managers/user_manager";
 import {
   BusinessScopeManager,
@@ -17,6 +18,24 @@ class StoredSessionError extends Error {
   }
 }
 
+/** The stored sign-in answer must be a JSON object with text "userName" and "access_token". */
+function readStoredSignIn(entry: string): { userName: string; token: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(entry);
+  } catch {
+    throw new StoredSessionError("The stored sign-in is not JSON");
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new StoredSessionError("The stored sign-in is not an object");
+  }
+  const { userName, access_token: token } = parsed as Record<string, unknown>;
+  if (typeof userName !== "string") throw new StoredSessionError('The stored sign-in has no text "userName"');
+  if (typeof token !== "string")
+    throw new StoredSessionError('The stored sign-in has no text "access_token"');
+  return { userName, token };
+}
+
 export class AuthRepository extends MainRepository {
   // One after the other, in this order: the server sees the reference requests as a fixed sequence.
   private async loadCaches(): Promise<void> {
@@ -27,24 +46,38 @@ export class AuthRepository extends MainRepository {
   }
 
   private async signIn(entry: string): Promise<true> {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(entry);
-    } catch {
-      throw new StoredSessionError("The stored sign-in is not JSON");
-    }
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-      throw new StoredSessionError("The stored sign-in is not an object");
-    }
-    const { userName, access_token: token } = parsed as Record<string, unknown>;
-    if (typeof userName !== "string")
-      throw new StoredSessionError('The stored sign-in has no text "userName"');
-    if (typeof token !== "string")
-      throw new StoredSessionError('The stored sign-in has no text "access_token"');
+    const { userName, token } = readStoredSignIn(entry);
     // The token goes first: the user's record is personal data, and a server rightly refuses it without one.
     this.apiProvider.setUserToken(token);
     await UserManager.instance.init(userName);
     return true;
+  }
+
+  /**
+   * Hands the start-up GETs (the four lists, the user's record, the feed), exactly as the session check and the
+   * feed page will send them, to an early sender, so they need not wait for the screen code.
+   */
+  async prefetchStartup(): Promise<void> {
+    const entry = await this.storage.read(USER_DATA_KEY);
+    const none = this.apiProvider.authorization();
+    const jobs = ["CategoryWorks", "countries", "Region", "BusinessScope"].map((path) => ({
+      path,
+      authorization: none,
+    }));
+    let signedIn: { userName: string; token: string } | undefined;
+    try {
+      signedIn = entry === undefined ? undefined : readStoredSignIn(entry);
+    } catch {
+      signedIn = undefined;
+    }
+    const bearer = signedIn?.token ? `Bearer ${signedIn.token}` : none;
+    if (signedIn)
+      jobs.push({ path: `PUsers?email=${encodeURIComponent(signedIn.userName)}`, authorization: bearer });
+    jobs.push({ path: "PurchReqTables", authorization: signedIn ? bearer : none });
+    startPrefetch(
+      jobs.map((j) => ({ url: `${serverBase.api}/${j.path}`, authorization: j.authorization })),
+      ApiProvider.getTimeoutMs,
+    );
   }
 
   async isAuthUser(): Promise<boolean> {

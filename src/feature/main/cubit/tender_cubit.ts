@@ -17,8 +17,9 @@ export class TenderCubit extends Cubit<TenderState> {
   }
 
   /** Start-up asks for the unfiltered feed as soon as the session check is done, before any page exists. */
-  prefetch(after: Promise<unknown>): void {
+  prefetch(after: Promise<unknown>): Promise<void> {
     this.opening = after.then(() => this.init());
+    return this.opening;
   }
 
   /** The feed page's opening request: joins the start-up one once, afterwards asks anew. */

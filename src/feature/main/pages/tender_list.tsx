@@ -48,6 +48,7 @@ export function TenderList({ tenders, signedIn }: Props) {
       data={tenders}
       computeItemKey={(index, t) => t.purchReqId ?? `i${index}`}
       increaseViewportBy={400}
+      initialItemCount={Math.min(tenders.length, 6)}
       itemContent={(_index, tender) => (
         <TenderItem
           tender={tender}
