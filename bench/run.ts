@@ -131,12 +131,12 @@ async function measure(browser: Browser, arm: Arm, opts: { scrollToEnd?: boolean
   await page.waitForTimeout(300);
   const probe = await page.evaluate(() => {
     const b = (window as unknown as { __bench: { painted: number; longTasks: [number, number][] } }).__bench;
-    const feed = performance.getEntriesByType("resource").find((e) => e.name.includes("/PurchReqTables")) as
-      PerformanceResourceTiming | undefined;
+    // The client marks each answer's arrival (also for the GETs it sends early from a worker).
+    const feed = performance.getEntriesByName("vexa:answer:PurchReqTables")[0];
     return {
       painted: b.painted,
       longTaskSum: b.longTasks.filter(([start]) => start < b.painted).reduce((s, [, d]) => s + d, 0),
-      feedEnd: feed?.responseEnd,
+      feedEnd: feed?.startTime,
       domCount: document.getElementsByTagName("*").length,
     };
   });

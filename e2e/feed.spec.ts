@@ -168,7 +168,7 @@ test("the search page lists matches as the query is typed, and the feed beneath 
   page,
 }) => {
   await openApp(page);
-  const before = await cards(page).count();
+  const firstTitle = await cards(page).first().locator("h2").textContent();
   await page.getByRole("searchbox", { name: "По названию работ" }).click();
   const query = page.getByRole("searchbox", { name: "Поиск тендеров" });
   await expect(query).toBeFocused();
@@ -183,7 +183,9 @@ test("the search page lists matches as the query is typed, and the feed beneath 
 
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page.getByRole("searchbox", { name: "По названию работ" })).toBeVisible();
-  expect(await cards(page).count()).toBe(before);
+  await expect(page.locator(".vexa-layer-top").getByTestId("tender-card").first().locator("h2")).toHaveText(
+    firstTitle ?? "",
+  );
 });
 
 test("the browser's back closes an open sheet first, then the page on top", async ({ page }) => {

@@ -41,6 +41,20 @@ function fromPrefetched(early: Prefetched | undefined): Response | undefined {
   return new Response(empty ? null : early.body, { status: early.status, headers });
 }
 
+/** A timeline mark per answer (when its last byte arrived), for the benchmarks; costs next to nothing. */
+function markAnswer(path: string, receivedAt: number | undefined): void {
+  if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
+  const startTime = receivedAt === undefined ? undefined : receivedAt - performance.timeOrigin;
+  try {
+    performance.mark(
+      `vexa:answer:${path.split("?")[0]}`,
+      startTime === undefined ? undefined : { startTime },
+    );
+  } catch {
+    // Marks are diagnostics only.
+  }
+}
+
 let sharedToken: string | undefined;
 
 /** Where requests go. Read at each request, so tests can point the whole client at a server of their own. */
@@ -123,11 +137,13 @@ export class ApiProvider {
     const timer = setTimeout(() => controller.abort(), ApiProvider.getTimeoutMs);
     try {
       const early = takePrefetched(url, this.authorization());
+      const prefetched = early && (await early);
       const response =
-        (early && fromPrefetched(await early)) ??
+        fromPrefetched(prefetched) ??
         (await this.send(url, { method: "GET", headers: this.jsonHeaders(), signal: controller.signal }));
       if (response.status !== 200) throw new SystemError(`GET ${url} answered ${response.status}`);
       const text = await this.readText(response);
+      markAnswer(path, prefetched && "receivedAt" in prefetched ? prefetched.receivedAt : undefined);
       if (text === "") return [];
       const value = this.parse(text);
       if (typeof value !== "object" || value === null)

@@ -1,7 +1,9 @@
 // Start-up GETs sent early by a worker, in their fixed order; the client takes each answer once, in place of
 // sending the same request (same URL, same Authorization) itself. Anything not taken soon is dropped.
 export type Prefetched =
-  { status: number; contentType: string | null; body: ArrayBuffer } | { timeout: true } | { socket: string };
+  | { status: number; contentType: string | null; body: ArrayBuffer; receivedAt: number }
+  | { timeout: true }
+  | { socket: string };
 
 const pending = new Map<string, Promise<Prefetched | undefined>>();
 const key = (url: string, authorization: string) => `${authorization}\n${url}`;

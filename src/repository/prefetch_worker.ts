@@ -22,7 +22,13 @@ self.onmessage = async (event: MessageEvent<Start>) => {
         signal: controller.signal,
       });
       const body = await response.arrayBuffer();
-      const result = { status: response.status, contentType: response.headers.get("content-type"), body };
+      const receivedAt = performance.timeOrigin + performance.now();
+      const result = {
+        status: response.status,
+        contentType: response.headers.get("content-type"),
+        body,
+        receivedAt,
+      };
       postMessage({ url: job.url, authorization: job.authorization, result }, { transfer: [body] });
     } catch (error) {
       const timedOut = error instanceof DOMException && error.name === "AbortError";
