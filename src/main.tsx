@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const auth = lookup.get(AuthCubit);
   await auth.prefetchStartup();
   const session = auth.init();
-  const feed = lookup.get(TenderCubit).prefetch(session);
+  lookup.get(TenderCubit).prefetch(session);
   const shell = await import("./shell");
 
   shell.setupToolkit();
@@ -22,9 +22,6 @@ async function main(): Promise<void> {
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();
   void VexaMessageMgr.instance.intiMessageManager();
-  // The early answers have usually arrived while the screen code loaded: a short wait lets the first frame show
-  // the feed itself instead of a progress page that would be replaced at once.
-  await Promise.race([feed, new Promise((resolve) => setTimeout(resolve, 150))]);
   shell.showApp(lookup);
 }
 
