@@ -1,30 +1,13 @@
 // Shared helpers for the page tests: the demo server's test switches and the app's start.
 import { expect, test as base, type Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
+import type { Fault, LoggedRequest } from "../server/app.ts";
 
 export const DEMO = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? "8787"}`;
 export const API = `${DEMO}/api`;
 
-export interface SeenRequest {
-  method: string;
-  path: string;
-  authorization: string | null;
-  contentType: string | null;
-  body: unknown;
-  fileParts?: { name: string; filename: string; size: number }[];
-}
-
-export interface Fault {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  drop?: boolean;
-  hang?: boolean;
-  delayMs?: number;
-  times?: number;
-}
+export type { Fault } from "../server/app.ts";
+export type SeenRequest = LoggedRequest;
 
 export async function resetServer(): Promise<void> {
   const r = await fetch(`${DEMO}/__test/reset`, { method: "POST" });

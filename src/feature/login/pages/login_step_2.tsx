@@ -1,17 +1,14 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonPage,
   IonSegment,
   IonSegmentButton,
   IonToolbar,
 } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { useRef, useState, type MouseEvent } from "react";
 import { useCubitListener, useLookup } from "../../../state/hooks";
 import { useIsTopPage, useNavigator } from "../../../navigation/navigator";
@@ -23,6 +20,7 @@ import { closeKeyBoard } from "../../../util/static_function";
 import { log } from "../../../util/log";
 import { googleSignIn } from "../../../platform/google_sign_in";
 import { LoginWidget } from "./login_widget";
+import { BackButton } from "../../../widgets/back_button";
 import { RegUserWidget } from "../../registration/pages/reg_widget";
 import "./login.css";
 
@@ -59,11 +57,7 @@ export default function LoginStep2Page() {
     <IonPage onClick={hideKeyboard}>
       <IonHeader className="vexa-login-head ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Назад" onClick={() => nav.pop()} style={{ color: "#0C2E8A" }}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonSegment
             className="vexa-login-tabs"
             value={tab}

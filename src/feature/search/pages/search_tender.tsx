@@ -2,19 +2,19 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { chevronBack, close } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCubitState } from "../../../state/hooks";
-import { useNavigator } from "../../../navigation/navigator";
+
 import { cancelDebounce, debounce } from "../../../util/debounce";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { UserManager } from "../../../managers/user_manager";
 import { TenderCubit } from "../../main/cubit/tender_cubit";
 import { TenderFailure, TenderSuccess } from "../../main/cubit/tender_state";
 import { TenderList } from "../../main/pages/tender_list";
+import { BackButton } from "../../../widgets/back_button";
 
 const DEBOUNCE_KEY = "SearchPage";
 
 /** Full-screen search over the feed. Its own holder, so the feed beneath keeps its list and filters. */
 export default function SearchTenderPage() {
-  const nav = useNavigator();
   const [cubit] = useState(() => new TenderCubit());
   const state = useCubitState(cubit);
   const [query, setQuery] = useState("");
@@ -54,11 +54,7 @@ export default function SearchTenderPage() {
     <IonPage className="search-page">
       <IonHeader className="vexa-app-bar">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Назад" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton icon={chevronBack} />
           <form
             className="search-form"
             role="search"
