@@ -91,7 +91,9 @@ export default function SearchTenderPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>{body}</IonContent>
+      <IonContent scrollY={false} className="home-content">
+        {body}
+      </IonContent>
     </IonPage>
   );
 }
