@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { TenderDetailModel } from "../../../models/tender_detail_model";
 import { useLookup } from "../../../state/hooks";
@@ -7,6 +7,8 @@ import { AlertMessage } from "../../../widgets/alert_message";
 import { TenderInfoPage } from "../../tender_info/pages/tender_info_route";
 import { TenderCubit } from "../cubit/tender_cubit";
 import { TenderItem } from "./tender_item";
+
+const FIRST_CARDS = 6;
 
 interface Props {
   tenders: readonly TenderDetailModel[];
@@ -42,26 +44,52 @@ export function TenderList({ tenders, signedIn }: Props) {
     [nav],
   );
 
+  const item = (tender: TenderDetailModel) => (
+    <TenderItem
+      tender={tender}
+      favourite={
+        (tender.purchReqId !== undefined ? marks.get(tender.purchReqId) : undefined) ??
+        tender.isBasket ??
+        false
+      }
+      signedIn={signedIn}
+      onFavourite={onFavourite}
+      onOpen={onOpen}
+    />
+  );
+
+  // The first frame shows the first cards as a plain list; the virtual list, costly to set up, takes over
+  // right after it has been painted.
+  const [virtual, setVirtual] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setVirtual(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
+  if (!virtual) {
+    return (
+      <div className="ion-content-scroll-host tender-list tender-list-first">
+        {tenders.slice(0, FIRST_CARDS).map((t, i) => (
+          <div key={t.purchReqId ?? `i${i}`}>{item(t)}</div>
+        ))}
+      </div>
+    );
+  }
+
   return (
     <Virtuoso
       className="ion-content-scroll-host tender-list"
       data={tenders}
       computeItemKey={(index, t) => t.purchReqId ?? `i${index}`}
       increaseViewportBy={400}
-      initialItemCount={Math.min(tenders.length, 6)}
-      itemContent={(_index, tender) => (
-        <TenderItem
-          tender={tender}
-          favourite={
-            (tender.purchReqId !== undefined ? marks.get(tender.purchReqId) : undefined) ??
-            tender.isBasket ??
-            false
-          }
-          signedIn={signedIn}
-          onFavourite={onFavourite}
-          onOpen={onOpen}
-        />
-      )}
+      initialItemCount={Math.min(tenders.length, FIRST_CARDS)}
+      itemContent={(_index, tender) => item(tender)}
     />
   );
 }
