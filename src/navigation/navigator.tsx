@@ -57,10 +57,6 @@ export class PageStack implements Navigator {
     for (const name of OVERLAY_CLOSED) document.removeEventListener(name, this.onOverlayClosed);
   }
 
-  get pages(): readonly Entry[] {
-    return this.entries;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
