@@ -110,6 +110,14 @@ async function measure(browser: Browser, arm: Arm, opts: { scrollToEnd?: boolean
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
   await page.addInitScript(PROBE);
+  // The app tells this hook when each GET's answer arrived (early answers too); only the benchmark sets it.
+  await page.addInitScript(() => {
+    (globalThis as unknown as { __vexaOnAnswer: (path: string, receivedAt: number) => void }).__vexaOnAnswer =
+      (path, receivedAt) =>
+        performance.mark(`vexa:answer:${path.split("?")[0]}`, {
+          startTime: receivedAt - performance.timeOrigin,
+        });
+  });
   let bytesGz = 0;
   const origin = `http://127.0.0.1:${PORTS[arm]}`;
   page.on("response", (r) => {
@@ -131,7 +139,6 @@ async function measure(browser: Browser, arm: Arm, opts: { scrollToEnd?: boolean
   await page.waitForTimeout(300);
   const probe = await page.evaluate(() => {
     const b = (window as unknown as { __bench: { painted: number; longTasks: [number, number][] } }).__bench;
-    // The client marks each answer's arrival (also for the GETs it sends early from a worker).
     const feed = performance.getEntriesByName("vexa:answer:PurchReqTables")[0];
     return {
       painted: b.painted,

@@ -13,9 +13,9 @@ import { useEffect, useRef, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator, usePageKey } from "../../../navigation/navigator";
 import { CategoryManager, RegionManager } from "../../../managers/reference_caches";
-import { UserManager } from "../../../managers/user_manager";
+import { useSignedIn } from "../../../managers/use_signed_in";
 import { AuthCubit } from "../../auth/cubit/auth_cubit";
-import { AuthNot, AuthSuccess } from "../../auth/cubit/auth_state";
+import { AuthSuccess } from "../../auth/cubit/auth_state";
 import { DrawerWidget } from "../../../widgets/drawer_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { AlertMessage } from "../../../widgets/alert_message";
@@ -35,15 +35,17 @@ export function HomePageView() {
   const auth = useLookup(AuthCubit);
   const state = useCubitState(cubit);
 
-  const [categories] = useState(() => CategoryManager.instance.list);
-  const [regions] = useState(() => RegionManager.instance.list);
+  const categoryCache = useLookup(CategoryManager);
+  const regionCache = useLookup(RegionManager);
+  const [categories] = useState(() => categoryCache.list);
+  const [regions] = useState(() => regionCache.list);
   const [search, setSearch] = useState("");
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [filterCount, setFilterCount] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Built on first use: an idle sheet would cost the first frame.
   const [sheetUsed, setSheetUsed] = useState(false);
-  const [signedIn, setSignedIn] = useState(() => UserManager.instance.signedIn);
+  const signedIn = useSignedIn();
 
   // The timers and sheet callbacks read the latest values, not those of the render that set them up.
   const latest = useRef({ filters, search });
@@ -70,10 +72,7 @@ export function HomePageView() {
   });
 
   useCubitListener(auth, (s) => {
-    if (s instanceof AuthSuccess) {
-      setSignedIn(true);
-      fetchAnew(); // the stars need the marks of the user's company
-    } else if (s instanceof AuthNot) setSignedIn(false);
+    if (s instanceof AuthSuccess) fetchAnew(); // the stars need the marks of the user's company
   });
 
   const onSearch = (text: string) => {
