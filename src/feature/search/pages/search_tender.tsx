@@ -14,7 +14,7 @@ import { BackButton } from "../../../widgets/back_button";
 const DEBOUNCE_KEY = "SearchPage";
 
 /** Full-screen search over the feed. Its own holder, so the feed beneath keeps its list and filters. */
-export default function SearchTenderPage() {
+export default function SearchTenderView() {
   const cubit = usePageCubit(TenderCubit);
   const signedIn = useSignedIn();
   const state = useCubitState(cubit);
