@@ -10,6 +10,8 @@ import type { BusinessScopeModel } from "../models/business_scope_model";
 abstract class ListCache<T> {
   protected readonly repository = new ManagerRepository();
   private items: readonly T[] = [];
+  /** The log tag's class part, spelled out: release builds shorten class names. */
+  protected abstract readonly tag: string;
 
   get list(): readonly T[] {
     return this.items;
@@ -22,7 +24,7 @@ abstract class ListCache<T> {
       this.items = await this.load();
       return true;
     } catch (error) {
-      log.error(error, `[${this.constructor.name}:init]`);
+      log.error(error, `[${this.tag}:init]`);
       return false;
     }
   }
@@ -33,6 +35,7 @@ export class CategoryManager extends ListCache<CategoryModel> {
   static get instance(): CategoryManager {
     return (this.shared ??= new CategoryManager());
   }
+  protected readonly tag = "CategoryManager";
   protected load() {
     return this.repository.getCategories();
   }
@@ -43,6 +46,7 @@ export class RegionManager extends ListCache<RegionModel> {
   static get instance(): RegionManager {
     return (this.shared ??= new RegionManager());
   }
+  protected readonly tag = "RegionManager";
   protected load() {
     return this.repository.getRegion();
   }
@@ -58,6 +62,7 @@ export class CountryManager extends ListCache<CountryModel> {
   static get instance(): CountryManager {
     return (this.shared ??= new CountryManager());
   }
+  protected readonly tag = "CountryManager";
   protected load() {
     return this.repository.getCountry();
   }
@@ -68,6 +73,7 @@ export class BusinessScopeManager extends ListCache<BusinessScopeModel> {
   static get instance(): BusinessScopeManager {
     return (this.shared ??= new BusinessScopeManager());
   }
+  protected readonly tag = "BusinessScopeManager";
   protected load() {
     return this.repository.getBusinessScope();
   }
