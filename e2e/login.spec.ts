@@ -98,6 +98,27 @@ test("each failure the server or the connection can cause is a red notice, and t
   await expect(page.getByRole("tab", { name: "Вход" })).toBeVisible();
 });
 
+test("the top notice floats 16 px from the screen's edges, with 6 px corners", async ({ page }) => {
+  await openSignIn(page);
+  await signInWith(page, "", "Customer123");
+  const notice = redNotice(page, "Введите электронную почту");
+  await expect(notice).toBeVisible();
+  const box = () =>
+    notice.evaluate((toast) => {
+      const wrapper = toast.shadowRoot!.querySelector(".toast-wrapper")!;
+      const r = wrapper.getBoundingClientRect();
+      return {
+        left: r.left,
+        right: window.innerWidth - r.right,
+        top: Math.round(r.top),
+        radius: getComputedStyle(wrapper).borderRadius,
+      };
+    });
+  // The box slides in; measure once it has come to rest.
+  await expect.poll(box).toEqual({ left: 16, right: 16, top: 16, radius: "6px" });
+  await page.screenshot({ path: test.info().outputPath("top-notice.png") });
+});
+
 test("e-mails go to the server exactly as typed, blanks included", async ({ page }) => {
   await openSignIn(page);
   const emailField = top(page)
