@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceDownloader, safeFileName, type DownloadProgress } from "./downloader";
+import { deviceNotificationTaps, setNotificationTaps } from "./local_notifications";
 import { setLogSink } from "../util/log";
 
 describe("safeFileName", () => {
@@ -90,8 +91,8 @@ vi.mock("@capacitor/file-transfer", () => ({
   },
 }));
 
-vi.mock("@capacitor/local-notifications", () => ({
-  LocalNotifications: {
+vi.mock("@capacitor/local-notifications", async () => ({
+  LocalNotifications: (await import("./plugin_fake.testing")).capacitorPlugin("LocalNotifications", {
     createChannel: async () => {},
     schedule: async ({ notifications }: { notifications: Record<string, unknown>[] }) => {
       plugin.notifications.push(...notifications);
@@ -101,7 +102,7 @@ vi.mock("@capacitor/local-notifications", () => ({
       plugin.tap = fn;
       return { remove: async () => {} };
     },
-  },
+  }),
 }));
 
 vi.mock("@capacitor/share", () => ({
@@ -121,6 +122,7 @@ describe("the device downloader", () => {
     plugin.downloads = [];
     plugin.notifications = [];
     plugin.shared = [];
+    setNotificationTaps(deviceNotificationTaps());
     setLogSink(() => {});
   });
 

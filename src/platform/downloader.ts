@@ -3,6 +3,7 @@
 // ordinary download.
 import { isNative } from "./native";
 import { isWebLink } from "./external_links";
+import { notificationTaps } from "./local_notifications";
 import { log } from "../util/log";
 
 export interface DownloaderOptions {
@@ -120,12 +121,12 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     void this.listenForTaps();
   }
 
+  // Through the one tap listener of the notifications port: a listener of its own here would take the tap
+  // that started the process away from the notification manager.
   private async listenForTaps(): Promise<void> {
     try {
-      const { LocalNotifications } = await import("@capacitor/local-notifications");
-      await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
-        const extra = action.notification.extra as Record<string, unknown> | undefined;
-        const uri = extra?.[OPEN_FILE_KEY];
+      await notificationTaps().subscribe((tap) => {
+        const uri = tap.extra?.[OPEN_FILE_KEY];
         if (typeof uri === "string") void this.offerFile(uri);
       });
     } catch (error) {

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { DeviceGoogleSignIn } from "./google_sign_in";
 import { settings } from "../settings";
+import { capacitorPlugin } from "./plugin_fake.testing";
 
 type Login = (options: unknown) => Promise<unknown>;
 
 /** A stand-in for the social-login device plugin only. */
 function fakePlugin(login: Login, initialize = vi.fn(async () => {})) {
   const plugin = { initialize, login: vi.fn(login) };
-  const load = vi.fn(async () => ({ SocialLogin: plugin }) as never);
+  const load = vi.fn(async () => ({ SocialLogin: capacitorPlugin("SocialLogin", plugin) }) as never);
   return { plugin, load, port: new DeviceGoogleSignIn(load) };
 }
 
