@@ -1,4 +1,4 @@
-// Background downloads. On the device a document goes to the app's external storage directory with a progress
+// Background downloads. On the device a document goes to the public Documents folder with a progress
 // notification, and a tap on the finished notification offers the file to other apps; in the browser it is an
 // ordinary download.
 import { isNative } from "./native";
@@ -193,6 +193,14 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     return this.progressHooked;
   }
 
+  // Android 10 and older need the storage permission to write to a public folder; later ones answer
+  // "granted" without asking.
+  private async storageAllowed(): Promise<boolean> {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    const { publicStorage } = await Filesystem.requestPermissions();
+    return publicStorage === "granted";
+  }
+
   private async freeUri(name: string): Promise<string | undefined> {
     const { Filesystem, Directory } = await import("@capacitor/filesystem");
     const dot = name.lastIndexOf(".");
@@ -202,9 +210,9 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     for (let n = 0; n < 100; n++) {
       const path = n === 0 ? name : `${stem} (${n})${ext}`;
       try {
-        await Filesystem.stat({ directory: Directory.External, path });
+        await Filesystem.stat({ directory: Directory.Documents, path });
       } catch {
-        return (await Filesystem.getUri({ directory: Directory.External, path })).uri;
+        return (await Filesystem.getUri({ directory: Directory.Documents, path })).uri;
       }
     }
     return undefined;
@@ -215,6 +223,10 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     const fileName = safeFileName(task.fileName, task.url);
     let uri: string | undefined;
     try {
+      if (!(await this.storageAllowed())) {
+        log.warn("[downloader] storage permission refused");
+        return false;
+      }
       uri = await this.freeUri(fileName);
     } catch (error) {
       log.error(error, "[downloader] no storage directory");

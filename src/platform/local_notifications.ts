@@ -189,7 +189,10 @@ export function setNotificationTaps(next: NotificationTapRouter): void {
 export class DeviceLocalNotifications implements LocalNotifications {
   private launch: LaunchDetails = { launchedFromNotification: false };
 
-  constructor(private readonly load: () => Promise<PluginModule> = loadPlugin) {}
+  constructor(
+    private readonly load: () => Promise<PluginModule> = loadPlugin,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {}
 
   private async plugin(): Promise<{ plugin: LocalNotificationsPlugin }> {
     return { plugin: (await this.load()).LocalNotifications };
@@ -208,7 +211,7 @@ export class DeviceLocalNotifications implements LocalNotifications {
       if (launch) this.launch = { launchedFromNotification: true, response: tap };
       else onTap(tap);
     });
-    if (Capacitor.getPlatform() === "ios") {
+    if (this.platform() === "ios") {
       await plugin.addListener("localNotificationReceived", (n) =>
         settings.apple.onDidReceiveLocalNotification(n.id, n.title, n.body, payloadOf(n.extra)),
       );
@@ -223,7 +226,7 @@ export class DeviceLocalNotifications implements LocalNotifications {
     const { plugin } = await this.plugin();
     const channel = n.android.channel;
     // Android 8+ drops a notification whose channel does not exist; creating it again keeps the user's settings.
-    if (Capacitor.getPlatform() === "android") {
+    if (this.platform() === "android") {
       await plugin.createChannel({
         id: channel.id,
         name: channel.name,
