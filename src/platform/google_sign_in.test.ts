@@ -13,7 +13,7 @@ function fakePlugin(login: Login, initialize = vi.fn(async () => {})) {
 }
 
 describe("DeviceGoogleSignIn", () => {
-  it("configures the plugin once, asks for email and profile, and hands back the ID token", async () => {
+  it("configures the plugin once with the client id setting, asks with the default scopes, and hands back the ID token", async () => {
     const { plugin, port } = fakePlugin(async () => ({
       provider: "google",
       result: { idToken: "id-1", accessToken: null, profile: {} },
@@ -23,9 +23,7 @@ describe("DeviceGoogleSignIn", () => {
     expect(plugin.initialize.mock.calls).toEqual([
       [{ google: { webClientId: settings.googleClientId, mode: "online" } }],
     ]);
-    expect(plugin.login.mock.calls[0]).toEqual([
-      { provider: "google", options: { scopes: ["email", "profile"] } },
-    ]);
+    expect(plugin.login.mock.calls[0]).toEqual([{ provider: "google", options: {} }]);
   });
 
   it.each<[string, Login, unknown]>([

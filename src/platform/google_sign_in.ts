@@ -43,7 +43,9 @@ export class DeviceGoogleSignIn implements GoogleSignIn {
   async signIn(): Promise<GoogleAccount | undefined> {
     const { plugin } = await this.plugin();
     try {
-      const { result } = await plugin.login({ provider: "google", options: { scopes: [...GOOGLE_SCOPES] } });
+      // No scopes of our own: on Android the plugin always asks for openid, email and profile (GOOGLE_SCOPES),
+      // and any list given would send it through a second authorisation screen that the activity must relay.
+      const { result } = await plugin.login({ provider: "google", options: {} });
       return { idToken: "idToken" in result ? (result.idToken ?? undefined) : undefined };
     } catch (error) {
       if ((error as { code?: unknown } | null)?.code === "USER_CANCELLED") return undefined;
