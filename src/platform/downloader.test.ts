@@ -96,6 +96,7 @@ vi.mock("@capacitor/file-transfer", () => ({
 vi.mock("@capacitor/local-notifications", async () => ({
   LocalNotifications: (await import("./plugin_fake.testing")).capacitorPlugin("LocalNotifications", {
     createChannel: async () => {},
+    checkPermissions: async () => ({ display: "granted" }),
     schedule: async ({ notifications }: { notifications: Record<string, unknown>[] }) => {
       plugin.notifications.push(...notifications);
       return { notifications: [] };

@@ -170,8 +170,10 @@ export function deviceNotificationTaps(
         extra: extraOf(action.notification.extra),
       }),
     );
-    // The kept launch tap follows the listener's registration as a separate message.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The kept launch tap comes as a message of its own once the shell has registered the listener, which
+    // is after addListener has resolved here. The shell answers calls in order, so once a later call has
+    // come back the kept tap, if any, has arrived.
+    await plugin.checkPermissions().catch(() => undefined);
   });
 }
 

@@ -18,6 +18,8 @@ const plugin = vi.hoisted(() => ({
 vi.mock("@capacitor/local-notifications", async () => ({
   LocalNotifications: (await import("./plugin_fake.testing")).capacitorPlugin("LocalNotifications", {
     requestPermissions: async () => ({ display: "granted" }),
+    // Answered after what the shell sent before it, the kept tap included.
+    checkPermissions: () => new Promise((resolve) => setTimeout(() => resolve({ display: "granted" }), 0)),
     addListener: async (event: string, fn: (action: unknown) => void) => {
       if (event === "localNotificationActionPerformed") {
         plugin.listeners.push(fn);
