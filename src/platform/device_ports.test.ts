@@ -45,7 +45,12 @@ vi.mock("@capacitor/app-launcher", async () => ({
 
 describe("secure storage on the Android Keystore", () => {
   // The plugin's error codes, as it rejects with them.
-  const StorageErrorType = { osError: "osError", invalidData: "invalidData", missingKey: "missingKey" };
+  const StorageErrorType = {
+    osError: "osError",
+    invalidData: "invalidData",
+    unknownError: "unknownError",
+    missingKey: "missingKey",
+  };
 
   function store(getItem: () => Promise<string | null>) {
     const SecureStorage = capacitorPlugin("SecureStorage", {
@@ -72,7 +77,7 @@ describe("secure storage on the Android Keystore", () => {
     expect(await store(async () => null).read("user_data")).toBeUndefined();
   });
 
-  it.each(["osError", "invalidData"])(
+  it.each(["osError", "invalidData", "unknownError"])(
     "a value the Keystore cannot decrypt (%s, after a reinstall or a restore) is absent and removed",
     async (code) => {
       const storage = store(async () =>

@@ -28,7 +28,14 @@ export class DeviceSecureStorage implements SecureStorage {
       return (await SecureStorage.getItem(key)) ?? undefined;
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
-      if (code !== StorageErrorType.osError && code !== StorageErrorType.invalidData) throw error;
+      // A wrong key (osError), a value that is not the store's format (invalidData) or one that is not even
+      // base64 (unknownError): all of them leave nothing to read.
+      const unreadable = [
+        StorageErrorType.osError,
+        StorageErrorType.invalidData,
+        StorageErrorType.unknownError,
+      ];
+      if (!unreadable.includes(code as never)) throw error;
       log.warn(`[SecureStorage] "${key}" cannot be decrypted and is dropped (${String(code)})`);
       try {
         await SecureStorage.removeItem(key);
