@@ -125,7 +125,10 @@ describe("the Capacitor config", () => {
     expect(synced.sort()).toEqual(native.filter((d) => d !== "@capacitor/android").sort());
   });
 
-  it("the deployment's google-services.json is never committed", () => {
+  it("the deployment's google-services.json is never committed, and a build without it stops", () => {
+    expect(read("android/app/build.gradle")).toMatch(
+      /if \(servicesJSON\.exists\(\)[^]*apply plugin: 'com\.google\.gms\.google-services'[^]*throw new GradleException/,
+    );
     const tracked = execFileSync("git", ["ls-files", "android"], { cwd: root, encoding: "utf8" });
     expect(tracked).not.toMatch(/google-services\.json/);
     const ignored = execFileSync("git", ["check-ignore", "android/app/google-services.json"], {
