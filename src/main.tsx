@@ -8,6 +8,7 @@ import "./theme.css";
 import { createLookup } from "./app_holders";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
+import { listenForBackButton } from "./platform/back_button";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { VexaFirebaseNotification } from "./repository/notification_manager";
 import { VexaMessageMgr } from "./managers/message_manager";
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
 
   const shell = await import("./shell");
   shell.setupToolkit();
+  void listenForBackButton();
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();
