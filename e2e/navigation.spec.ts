@@ -30,9 +30,13 @@ async function openHarness(page: Page): Promise<void> {
   await expect(title(page)).toHaveText("Корень");
 }
 
-async function expectTop(page: Page, name: string, pages: number): Promise<void> {
+/** The top page, the number of pages, and the history at one entry per page and open overlay. */
+async function expectTop(page: Page, name: string, pages: number, overlays = 0): Promise<void> {
   await expect(title(page)).toHaveText(name);
   await expect.poll(() => page.evaluate(() => window.harness.pages())).toBe(pages);
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { at?: number } | null)?.at))
+    .toBe(pages - 1 + overlays);
 }
 
 /** The history holds nothing of ours beyond the first page: one step back leaves the app. */
@@ -218,6 +222,7 @@ test.describe("the back action", () => {
     await openActions(page, "А");
     await page.getByRole("button", { name: "Отмена" }).click();
     await expect(page.getByText("Действия А")).toBeHidden();
+    await expectTop(page, "А", 2);
     await page.goBack();
     await expectTop(page, "Корень", 1);
     await expectBackLeaves(page);
@@ -231,11 +236,12 @@ test.describe("the back action", () => {
     for (const back of [() => page.goBack(), () => page.goBack(), () => hardwareBack(page)]) {
       await back();
       await expect(page.getByRole("button", { name: "Отпереть" })).toBeVisible();
-      await expectTop(page, "А", 2);
+      await expectTop(page, "А", 2, 1);
     }
     await page.getByRole("button", { name: "Отпереть" }).click();
     await page.getByRole("button", { name: "Закрыть лист" }).click();
     await expect(sheet(page, "А")).toBeHidden();
+    await expectTop(page, "А", 2);
     await page.goBack();
     await expectTop(page, "Корень", 1);
     await expect.poll(() => answers(page)).toEqual(["А: undefined"]);
