@@ -15,21 +15,24 @@
 // then brings the history in line: it keeps the entries that still match, steps back over the rest with one
 // `history.go(-n)` and pushes or replaces entries for the new slots. Only one step is in flight at a time;
 // `arrived` is the one that waits for its popstate, and whatever changed meanwhile is put right in the next
-// round, so steps never pile up.
+// round, so steps never pile up. Nothing is counted (backs pending, overlays open, overlays closing by back):
+// counts drift as soon as an overlay refuses to close, closes without its event or goes with its page, and then
+// every later back is one entry off; a comparison of the history with the slots cannot drift.
 //
 // A popstate that is not ours is the user's. Its `at` says where the browser now stands: backwards, the slots
 // above it are gone, so their overlays are closed and their pages removed (their callers get undefined);
-// forwards (a page that is closed does not come back), the next round steps back again. Overlays count by what
-// is on screen, not by events: an overlay that refuses to close (its canDismiss says no, or it does not close on
+// forwards (a page that is closed does not come back), the next round steps back again. For overlays what is
+// on screen decides, not the events: an overlay that refuses to close (its canDismiss says no, or it does not close on
 // a tap outside) keeps its slot, so its entry comes back. An overlay closed any other way (its button, a swipe,
 // a tap outside) drops its slot, and the round takes its entry back. An overlay that goes with its page needs
 // nothing: its slot went with the page's. A reload starts a new run: the entries the previous run left behind
 // are stepped over, so back from the first page leaves the app; an entry of no run of ours is taken over by
 // the page on screen.
 //
-// Android's back arrives as Ionic's `ionBackButton`. Ionic closes the top overlay (priority 100) and the open
-// drawer (99) itself; below them the stack closes an overlay Ionic left alone, else the top page, else leaves
-// the app.
+// Android's back arrives as Ionic's `ionBackButton` (see takeHardwareBack). Ionic closes the top overlay
+// (priority 100) and the open drawer (99) itself; below them the stack leaves an overlay that stays on a tap
+// outside, closes a drawer still sliding in, else closes the top page, else leaves the app (exitApp: the
+// device's App.exitApp; a browser tab only announces it).
 import { createContext, useContext, useSyncExternalStore, type ReactElement } from "react";
 import { exitApp, takeHardwareBack } from "../platform/app_exit";
 
