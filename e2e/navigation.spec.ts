@@ -194,13 +194,17 @@ test.describe("the back action", () => {
     });
   }
 
-  test("Android's back on the last page leaves the app, and only there", async ({ page }) => {
+  test("Android's back on the last page leaves the app, and only there; pop() there does nothing", async ({
+    page,
+  }) => {
     await openHarness(page);
     await route(page, "А");
     await openSheet(page, "А");
     await hardwareBack(page);
     await expect(sheet(page, "А")).toBeHidden();
     await hardwareBack(page);
+    await expectTop(page, "Корень", 1);
+    await page.evaluate(() => window.harness.pop("никому"));
     await expectTop(page, "Корень", 1);
     expect(await exits(page)).toBe(0);
     await hardwareBack(page);

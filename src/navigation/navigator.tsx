@@ -45,9 +45,13 @@ interface Entry {
 }
 
 export interface Navigator {
+  /** Pushes a page; resolves with its `pop(result)`, or undefined when it goes any other way. */
   route<T = unknown>(build: PageBuilder): Promise<T | undefined>;
+  /** Replaces the top page; whoever waits on the old one now waits on the new one. */
   replaceRoute(build: PageBuilder): void;
+  /** Pushes a page and removes every other; their callers get undefined. */
   routeAndRemoveUntil(build: PageBuilder): void;
+  /** Closes the top page, handing `result` to its caller; nothing on the last page. */
   pop(result?: unknown): void;
   canPop(): boolean;
   /** Closes the top overlay (sheet, modal, drawer) if one is open; true when it did. */
