@@ -1,19 +1,74 @@
 import { Lookup } from "./state/lookup";
+import { ApiProvider } from "./repository/api_provider";
+import { secureStorage, type SecureStorage } from "./platform/secure_storage";
+import { ManagerRepository } from "./managers/manager_repository";
+import { UserManager } from "./managers/user_manager";
+import {
+  BusinessScopeManager,
+  CategoryManager,
+  CountryManager,
+  RegionManager,
+} from "./managers/reference_caches";
 import { AuthCubit } from "./feature/auth/cubit/auth_cubit";
+import { AuthNot } from "./feature/auth/cubit/auth_state";
+import { AuthRepository } from "./feature/auth/repository/auth_repository";
 import { TenderCubit } from "./feature/main/cubit/tender_cubit";
+import { MainTenderRepository } from "./feature/main/repository/main_tender_repository";
 import { LoginCubit } from "./feature/login/cubit/login_cubit";
+import { LoginRepository } from "./feature/login/repository/login_repository";
+import { RegUserCubit } from "./feature/registration/cubit/reg_user_cubit";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
-import { FavouriteTenderCubit } from "./feature/favourite/cubit/favourite_tender_cubit";
+import { TenderInfoRepository } from "./feature/tender_info/repository/tender_info_repository";
+import { FavouriteMarks } from "./feature/favourite/favourite_marks";
+
+export interface AppServices {
+  readonly api: ApiProvider;
+  readonly storage: SecureStorage;
+}
 
 /**
- * The long-lived holders, created at once in a fixed order (the features still to come take their places in
- * it); the feed's holder is created on first lookup.
+ * The one place where the app is wired: one HTTP client (its token is set by the session alone), the
+ * process-wide session and reference caches, the long-lived holders in their fixed order, and the makers of
+ * page-owned holders. Tests pass services of their own (a client pointed at their server, a memory store).
  */
-export function createLookup(): Lookup {
-  const lookup = new Lookup().lazy(TenderCubit, () => new TenderCubit());
-  lookup.put(LoginCubit, new LoginCubit());
-  lookup.put(AuthCubit, new AuthCubit());
-  lookup.put(TenderInfoCubit, new TenderInfoCubit());
-  lookup.put(FavouriteTenderCubit, new FavouriteTenderCubit());
+export function createLookup(
+  services: AppServices = { api: new ApiProvider(), storage: secureStorage() },
+): Lookup {
+  const { api, storage } = services;
+  const references = new ManagerRepository(api, storage);
+  const users = new UserManager(references);
+  const caches = {
+    categories: new CategoryManager(references),
+    countries: new CountryManager(references),
+    regions: new RegionManager(references),
+    businessScopes: new BusinessScopeManager(references),
+  };
+  const feed = () => new TenderCubit(new MainTenderRepository(api, storage), users);
+  const login = () => new LoginRepository(api, storage);
+
+  const lookup = new Lookup()
+    .put(ApiProvider, api)
+    .put(UserManager, users)
+    .put(CategoryManager, caches.categories)
+    .put(CountryManager, caches.countries)
+    .put(RegionManager, caches.regions)
+    .put(BusinessScopeManager, caches.businessScopes)
+    .lazy(TenderCubit, feed)
+    .maker(TenderCubit, feed)
+    .maker(RegUserCubit, () => new RegUserCubit(login()));
+
+  // The long-lived holders, in this order (the screens still to come take their places in it):
+  // LoginCubit, AuthCubit, RegIndividualCubit, RegCompanyCubit, CreateTenderCubit, TenderOfferCubit,
+  // PersonInfoCubit, MyTenderCubit, RegICubit, TenderInfoCubit, CompanyCubit, SpecServiceCubit.
+  lookup.put(LoginCubit, new LoginCubit(login()));
+  const auth = new AuthCubit(new AuthRepository(api, caches, users, storage), users);
+  lookup.put(AuthCubit, auth);
+  lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
+
+  const marks = new FavouriteMarks();
+  lookup.put(FavouriteMarks, marks);
+  auth.subscribe((s) => {
+    if (s instanceof AuthNot) marks.clear();
+  });
   return lookup;
 }

@@ -1,17 +1,32 @@
 import { log } from "../util/log";
-import { ManagerRepository } from "./manager_repository";
+import type { ManagerRepository } from "./manager_repository";
 import { UserDetailModel } from "../models/user_detail_model";
 
-/** The signed-in flag and the user's record, for the whole process. */
+/**
+ * The signed-in flag and the user's record, for the whole process. Pages follow the flag through
+ * `useSignedIn`, so a sign-in or sign-out shows on every page of the stack at once.
+ */
 export class UserManager {
-  private static shared?: UserManager;
-  static get instance(): UserManager {
-    return (this.shared ??= new UserManager());
+  private readonly listeners = new Set<() => void>();
+  private signed = false;
+  private record: UserDetailModel | undefined;
+
+  constructor(readonly repository: ManagerRepository) {}
+
+  get signedIn(): boolean {
+    return this.signed;
   }
 
-  readonly repository = new ManagerRepository();
-  signedIn = false;
-  private record: UserDetailModel | undefined;
+  set signedIn(value: boolean) {
+    if (value === this.signed) return;
+    this.signed = value;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** The held record, or a fresh empty one (not stored) when none is held. */
   get user(): UserDetailModel {
@@ -32,8 +47,8 @@ export class UserManager {
     this.record = UserDetailModel.fromJson(json);
   }
 
-  /** Tests start from a clean process. */
-  static reset(): void {
-    this.shared = undefined;
+  /** Replaces the held record by one the server has accepted. */
+  replaceUser(user: UserDetailModel): void {
+    this.record = user;
   }
 }

@@ -4,81 +4,152 @@ import { clock } from "../util/clock";
 import { localFiles, baseName } from "../platform/local_files";
 import { decodeBody } from "./charset";
 import { VerificationException } from "./verification_exception";
+import { NO_CONNECTION, RequestFailure, SYSTEM_ERROR } from "./request_failure";
 import { takePrefetched, type Prefetched } from "./prefetch";
+
+export { RequestFailure, failureOf, isConnectionFailure, type FailureKind } from "./request_failure";
 
 export type JsonMap = Record<string, unknown>;
 
-const SYSTEM_ERROR = "Произошла системная ошибка. Попробуйте позже.";
-const NO_CONNECTION = "Нет подключения к интернету. Проверьте соединение.";
-
-/** Thrown inside the client for every failure that is not the socket's: time-out, status, body, shape. */
-class SystemError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "SystemError";
-  }
-}
-
 /**
- * A failed fetch (refused, reset, DNS, a connection dropped while the body streams) surfaces as a TypeError in
- * both browsers and Node; our own time-out aborts with an AbortError and is not a socket error.
+ * How one operation reads an answer. `accepts` decides which statuses are a result at all; for those,
+ * `empty` says what an empty body stands for (undefined: a failure) and `shape` what the body must be.
  */
-export function isSocketError(error: unknown): boolean {
-  return error instanceof TypeError;
+export interface Reading {
+  accepts(status: number): boolean;
+  empty(status: number): unknown;
+  shape(status: number): "json" | "object" | "listOrObject" | "text";
 }
+
+export type Outcome = { ok: true; status: number; value: unknown } | { ok: false; failure: RequestFailure };
+
+const fixed = (statuses: readonly number[]) => (status: number) => statuses.includes(status);
+const always = () => true;
+
+/** The readings of the client's operations. */
+export const READINGS = {
+  get: { accepts: fixed([200]), empty: () => [], shape: () => "listOrObject" },
+  post: {
+    accepts: always,
+    empty: (status) => (status === 200 ? {} : undefined),
+    shape: () => "object",
+  },
+  postV2: { accepts: fixed([200, 201]), empty: () => ({}), shape: () => "json" },
+  put: { accepts: fixed([200, 204]), empty: () => ({}), shape: () => "object" },
+  putOffer: { accepts: always, empty: () => ({}), shape: (status) => (status === 200 ? "json" : "object") },
+  delete: { accepts: fixed([200]), empty: () => ({}), shape: () => "object" },
+  upload: { accepts: fixed([200]), empty: () => "", shape: () => "text" },
+} satisfies Record<string, Reading>;
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** An early answer as the response it stands for; its failures are thrown as a fetch would throw them. */
-function fromPrefetched(early: Prefetched | undefined): Response | undefined {
-  if (!early) return undefined;
-  if ("socket" in early) throw new TypeError(early.socket);
-  if ("timeout" in early) throw new SystemError("GET timed out");
-  const headers = early.contentType === null ? undefined : { "Content-Type": early.contentType };
-  const empty = early.status === 204 || early.status === 205 || early.status === 304;
-  return new Response(empty ? null : early.body, { status: early.status, headers });
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && (error.name === "AbortError" || error.name === "TimeoutError");
 }
 
-/** A timeline mark per answer (when its last byte arrived), for the benchmarks; costs next to nothing. */
-function markAnswer(path: string, receivedAt: number | undefined): void {
-  if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
-  const startTime = receivedAt === undefined ? undefined : receivedAt - performance.timeOrigin;
-  try {
-    performance.mark(
-      `vexa:answer:${path.split("?")[0]}`,
-      startTime === undefined ? undefined : { startTime },
-    );
-  } catch {
-    // Marks are diagnostics only.
+/**
+ * The one place where a request's outcome is judged: a transport error, or an answer read by the operation's
+ * reading. Everything the client's operations report comes out of here.
+ */
+export async function classify(
+  answer: { response: Response } | { error: unknown },
+  reading: Reading,
+): Promise<Outcome> {
+  const failed = (...args: ConstructorParameters<typeof RequestFailure>): Outcome => ({
+    ok: false,
+    failure: new RequestFailure(...args),
+  });
+  if ("error" in answer) {
+    const { error } = answer;
+    if (error instanceof RequestFailure) return { ok: false, failure: error };
+    if (isTimeout(error)) return failed("timeout", "No answer in time", undefined, undefined, error);
+    if (error instanceof TypeError) return failed("connection", error.message, undefined, undefined, error);
+    return failed("connection", String(error), undefined, undefined, error);
   }
+  const { response } = answer;
+  const status = response.status;
+  let text: string;
+  try {
+    text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get("content-type"));
+  } catch (error) {
+    // A body cut off on the way fails while it streams: that is the connection's fault, not the server's.
+    if (isTimeout(error)) return failed("timeout", "No answer in time", status, undefined, error);
+    if (error instanceof TypeError) return failed("connection", error.message, status, undefined, error);
+    return failed("undecodable", (error as Error).message, status, undefined, error);
+  }
+  if (!reading.accepts(status)) {
+    let body: unknown;
+    try {
+      body = text === "" ? undefined : JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    return failed("status", `Answered ${status}`, status, body);
+  }
+  const shape = reading.shape(status);
+  if (shape === "text") return { ok: true, status, value: text };
+  if (text === "") {
+    const value = reading.empty(status);
+    return value === undefined
+      ? failed("emptyBody", `Answered ${status} with no body`, status)
+      : { ok: true, status, value };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return failed("undecodable", "The body is not JSON", status);
+  }
+  if (shape === "object" && !isJsonObject(value))
+    return failed("shape", "Expected a JSON object", status, value);
+  if (shape === "listOrObject" && (typeof value !== "object" || value === null))
+    return failed("shape", "Expected a JSON list or object", status, value);
+  return { ok: true, status, value };
+}
+
+/** An early answer as the response it stands for; its failures come back as a fetch would throw them. */
+function fromPrefetched(early: Prefetched): { response: Response } | { error: unknown } {
+  if ("socket" in early) return { error: new TypeError(early.socket) };
+  if ("timeout" in early) return { error: new RequestFailure("timeout", "No answer in time") };
+  const headers = early.contentType === null ? undefined : { "Content-Type": early.contentType };
+  const empty = early.status === 204 || early.status === 205 || early.status === 304;
+  return { response: new Response(empty ? null : early.body, { status: early.status, headers }) };
+}
+
+/** Told of every GET answer with the moment its last byte arrived; the benchmarks set it, nothing else does. */
+type AnswerHook = (path: string, receivedAt: number) => void;
+declare global {
+  var __vexaOnAnswer: AnswerHook | undefined;
 }
 
 let sharedToken: string | undefined;
 
-/** Where requests go. Read at each request, so tests can point the whole client at a server of their own. */
-export const serverBase = { api: settings.apiBaseUrl, testServer: settings.testServerBaseUrl };
-
 export class ApiProvider {
-  /** The GET time limit; tests shorten it. */
+  /** The GET time limit, counted from the moment the request goes out; tests shorten it. */
   static getTimeoutMs = 30_000;
 
   readonly systemErrorMessage = SYSTEM_ERROR;
   readonly noConnectionMessage = NO_CONNECTION;
 
-  constructor(private readonly baseUrl?: string) {}
+  constructor(
+    readonly apiBaseUrl: string = settings.apiBaseUrl,
+    /** The second base: sign-out and company logos. */
+    readonly testServerBaseUrl: string = settings.testServerBaseUrl,
+  ) {}
 
   static get userToken(): string | undefined {
     return sharedToken;
   }
 
+  /** The one process-wide token; only the session sets it. */
   setUserToken(token: string | undefined | null): void {
     sharedToken = token ?? undefined;
   }
 
-  private url(path: string): string {
-    return `${this.baseUrl ?? serverBase.api}/${path}`;
+  url(path: string): string {
+    return `${this.apiBaseUrl}/${path}`;
   }
 
   /** The header value every request carries now; start-up uses it to send its GETs early. */
@@ -90,93 +161,73 @@ export class ApiProvider {
     return { Authorization: this.authorization(), "Content-Type": "application/json" };
   }
 
-  private async send(url: string, init: RequestInit): Promise<Response> {
-    return fetch(url, { ...init, cache: "no-store", credentials: "omit", redirect: "follow" });
-  }
-
-  private async readText(response: Response): Promise<string> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
+  /** Sends and classifies; never throws. */
+  async exchange(url: string, init: RequestInit, reading: Reading, timeoutMs?: number): Promise<Outcome> {
+    const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+    let response: Response;
     try {
-      return decodeBody(bytes, response.headers.get("content-type"));
-    } catch (e) {
-      throw new SystemError((e as Error).message);
+      response = await fetch(url, {
+        ...init,
+        signal,
+        cache: "no-store",
+        credentials: "omit",
+        redirect: "follow",
+      });
+    } catch (error) {
+      return classify({ error }, reading);
     }
+    return classify({ response }, reading);
   }
 
-  private parse(text: string): unknown {
-    try {
-      return JSON.parse(text);
-    } catch {
-      throw new SystemError("The response body is not JSON");
-    }
+  /** The outward form of every operation but GET: the value, or VerificationException with the user's text. */
+  private settle(outcome: Outcome): unknown {
+    if (outcome.ok) return outcome.value;
+    const failure = outcome.failure;
+    log.error(failure.cause ?? failure);
+    throw new VerificationException(failure.userMessage, failure);
   }
 
-  private async readObject(response: Response): Promise<JsonMap> {
-    const text = await this.readText(response);
-    if (text === "") return {};
-    const value = this.parse(text);
-    if (!isJsonObject(value)) throw new SystemError("Expected a JSON object");
-    return value;
-  }
-
-  private async readValue(response: Response): Promise<unknown> {
-    const text = await this.readText(response);
-    return text === "" ? {} : this.parse(text);
-  }
-
-  private fail(error: unknown): never {
-    log.error(error);
-    if (error instanceof VerificationException) throw error;
-    throw new VerificationException(isSocketError(error) ? NO_CONNECTION : SYSTEM_ERROR);
+  private jsonInit(method: string, body?: JsonMap): RequestInit {
+    return {
+      method,
+      headers: this.jsonHeaders(),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    };
   }
 
   async fetchGetRequest(path: string): Promise<unknown> {
     const url = this.url(path);
     log.info(`GET REQEST: ${url}`);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), ApiProvider.getTimeoutMs);
-    try {
-      const early = takePrefetched(url, this.authorization());
-      const prefetched = early && (await early);
-      const response =
-        fromPrefetched(prefetched) ??
-        (await this.send(url, { method: "GET", headers: this.jsonHeaders(), signal: controller.signal }));
-      if (response.status !== 200) throw new SystemError(`GET ${url} answered ${response.status}`);
-      const text = await this.readText(response);
-      markAnswer(path, prefetched && "receivedAt" in prefetched ? prefetched.receivedAt : undefined);
-      if (text === "") return [];
-      const value = this.parse(text);
-      if (typeof value !== "object" || value === null)
-        throw new SystemError("Expected a JSON list or object");
-      return value;
-    } catch (error) {
-      log.error(error);
-      if (isSocketError(error)) throw error;
-      throw "ErrorTypeSystemError";
-    } finally {
-      clearTimeout(timer);
+    // An early request for the same URL and token is joined, never sent again: its own limit already runs.
+    const early = await takePrefetched(url, this.authorization());
+    const outcome = early
+      ? await classify(fromPrefetched(early), READINGS.get)
+      : await this.exchange(url, this.jsonInit("GET"), READINGS.get, ApiProvider.getTimeoutMs);
+    if (outcome.ok) {
+      const hook = globalThis.__vexaOnAnswer;
+      if (hook) {
+        const now = performance.timeOrigin + performance.now();
+        try {
+          hook(path, early && "receivedAt" in early ? early.receivedAt : now);
+        } catch {
+          // Diagnostics only.
+        }
+      }
+      return outcome.value;
     }
+    const failure = outcome.failure;
+    log.error(failure.cause ?? failure);
+    if (failure.kind === "connection")
+      throw failure.cause instanceof TypeError ? failure.cause : new TypeError(failure.message);
+    throw "ErrorTypeSystemError";
   }
 
   async fetchPostRequest(url: string, body: JsonMap): Promise<JsonMap> {
     log.info(`POST REQUEST: ${url}`);
-    try {
-      const response = await this.send(url, {
-        method: "POST",
-        headers: this.jsonHeaders(),
-        body: JSON.stringify(body),
-      });
-      log.debug(`STATUSCODE:::${response.status}`);
-      if (response.status === 200) return await this.readObject(response);
-      const text = await this.readText(response);
-      if (text === "") throw new SystemError(`POST ${url} answered ${response.status} with no body`);
-      const value = this.parse(text);
-      if (!isJsonObject(value))
-        throw new SystemError(`POST ${url} answered ${response.status} without an object`);
-      return value;
-    } catch (error) {
-      this.fail(error);
-    }
+    const outcome = await this.exchange(url, this.jsonInit("POST", body), READINGS.post);
+    if (outcome.ok || outcome.failure.status !== undefined)
+      log.debug(`STATUSCODE:::${outcome.ok ? outcome.status : outcome.failure.status}`);
+    return this.settle(outcome) as JsonMap;
   }
 
   async fetchPostRequestV2(path: string, body: JsonMap): Promise<unknown> {
@@ -187,71 +238,39 @@ export class ApiProvider {
     return this.post(this.url("PUsers"), body);
   }
 
+  private logStatus(outcome: Outcome, operation: string, url: string): void {
+    if (!outcome.ok && outcome.failure.kind === "status")
+      log.warn(`${operation}: {url: ${url}, status: ${outcome.failure.status}}`);
+  }
+
   private async post(url: string, body: JsonMap): Promise<unknown> {
     log.info(`POST REQUEST: ${url}`);
-    try {
-      const response = await this.send(url, {
-        method: "POST",
-        headers: this.jsonHeaders(),
-        body: JSON.stringify(body),
-      });
-      if (response.status !== 200 && response.status !== 201) {
-        log.warn(`fetchPostRequest: {url: ${url}, status: ${response.status}}`);
-        throw new SystemError(`POST ${url} answered ${response.status}`);
-      }
-      return await this.readValue(response);
-    } catch (error) {
-      this.fail(error);
-    }
+    const outcome = await this.exchange(url, this.jsonInit("POST", body), READINGS.postV2);
+    this.logStatus(outcome, "fetchPostRequest", url);
+    return this.settle(outcome);
   }
 
   async fetchPutRequest(path: string, body: JsonMap): Promise<JsonMap> {
     const url = this.url(path);
-    try {
-      const response = await this.send(url, {
-        method: "PUT",
-        headers: this.jsonHeaders(),
-        body: JSON.stringify(body),
-      });
-      log.info(`${response.status}`);
-      if (response.status !== 200 && response.status !== 204) {
-        log.warn(`fetchPutRequest: {url: ${url}, status: ${response.status}}`);
-        throw new SystemError(`PUT ${url} answered ${response.status}`);
-      }
-      return await this.readObject(response);
-    } catch (error) {
-      this.fail(error);
-    }
+    const outcome = await this.exchange(url, this.jsonInit("PUT", body), READINGS.put);
+    const status = outcome.ok ? outcome.status : outcome.failure.status;
+    if (status !== undefined) log.info(`${status}`);
+    this.logStatus(outcome, "fetchPutRequest", url);
+    return this.settle(outcome) as JsonMap;
   }
 
   async putPurchRegSpecServiceId(path: string, body: JsonMap): Promise<unknown> {
     log.info(`POST REQUEST: ${path}`);
-    try {
-      const response = await this.send(this.url(path), {
-        method: "PUT",
-        headers: this.jsonHeaders(),
-        body: JSON.stringify(body),
-      });
-      if (response.status === 200) return await this.readValue(response);
-      log.warn(`Response status is ${response.status}`);
-      return await this.readObject(response);
-    } catch (error) {
-      this.fail(error);
-    }
+    const outcome = await this.exchange(this.url(path), this.jsonInit("PUT", body), READINGS.putOffer);
+    if (outcome.ok && outcome.status !== 200) log.warn(`Response status is ${outcome.status}`);
+    return this.settle(outcome);
   }
 
   async fetchDeleteRequest(path: string): Promise<JsonMap> {
     const url = this.url(path);
-    try {
-      const response = await this.send(url, { method: "DELETE", headers: this.jsonHeaders() });
-      if (response.status !== 200) {
-        log.warn(`fetchDeleteRequest: {url: ${url}, status: ${response.status}}`);
-        throw new SystemError(`DELETE ${url} answered ${response.status}`);
-      }
-      return await this.readObject(response);
-    } catch (error) {
-      this.fail(error);
-    }
+    const outcome = await this.exchange(url, this.jsonInit("DELETE"), READINGS.delete);
+    this.logStatus(outcome, "fetchDeleteRequest", url);
+    return this.settle(outcome) as JsonMap;
   }
 
   async fetchSendImageAlbum(filePath: string, path: string): Promise<"s" | "e"> {
@@ -262,6 +281,7 @@ export class ApiProvider {
     return this.upload(filePath, path, String(clock.now().getTime()), true);
   }
 
+  /** Uploads report an error status as "e"; only a failure to send or read throws. */
   private async upload(
     filePath: string,
     path: string,
@@ -270,25 +290,33 @@ export class ApiProvider {
   ): Promise<"s" | "e"> {
     const url = this.url(path);
     log.info(url);
+    let form: FormData;
     try {
       const file = await localFiles().read(filePath);
-      const form = new FormData();
+      form = new FormData();
       form.append(partName, new Blob([file.data], { type: "application/octet-stream" }), baseName(file.name));
-      // No Content-Type here: the form sets multipart/form-data with its boundary.
-      const response = await this.send(url, {
-        method: "POST",
-        headers: { Authorization: this.authorization() },
-        body: form,
-      });
-      if (logResponse) log.info(`response: ${response.status}`);
-      if (response.status === 200) {
-        log.info(await this.readText(response));
-        return "s";
-      }
-      log.warn(`${response.status}`);
-      return "e";
     } catch (error) {
-      this.fail(error);
+      return this.settle({
+        ok: false,
+        failure: new RequestFailure("missingFile", String(error), undefined, undefined, error),
+      }) as never;
     }
+    // No Content-Type here: the form sets multipart/form-data with its boundary.
+    const outcome = await this.exchange(
+      url,
+      { method: "POST", headers: { Authorization: this.authorization() }, body: form },
+      READINGS.upload,
+    );
+    const status = outcome.ok ? outcome.status : outcome.failure.status;
+    if (logResponse && status !== undefined) log.info(`response: ${status}`);
+    if (outcome.ok) {
+      log.info(outcome.value as string);
+      return "s";
+    }
+    if (outcome.failure.kind === "status") {
+      log.warn(`${status}`);
+      return "e";
+    }
+    return this.settle(outcome) as never;
   }
 }

@@ -1,8 +1,10 @@
-import { ApiProvider } from "./api_provider";
+import type { ApiProvider } from "./api_provider";
 import { secureStorage, type SecureStorage } from "../platform/secure_storage";
 
-/** The base of every repository: the secure-storage handle and an HTTP client of its own. */
+/** The base of every repository: the one shared HTTP client and the secure-storage handle. */
 export class MainRepository {
-  readonly storage: SecureStorage = secureStorage();
-  readonly apiProvider: ApiProvider = new ApiProvider();
+  constructor(
+    readonly apiProvider: ApiProvider,
+    readonly storage: SecureStorage = secureStorage(),
+  ) {}
 }

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import type { Cubit } from "./cubit";
 import type { Ctor, Lookup } from "./lookup";
 
@@ -14,6 +22,15 @@ export function useLookup<T>(type: Ctor<T>): T {
   const lookup = useContext(LookupContext);
   if (!lookup) throw new Error("useLookup outside LookupProvider");
   return lookup.get(type);
+}
+
+/** A holder that this page owns: made once by the lookup's maker, closed when the page goes. */
+export function usePageCubit<T extends { close(): void }>(type: Ctor<T>): T {
+  const lookup = useContext(LookupContext);
+  if (!lookup) throw new Error("usePageCubit outside LookupProvider");
+  const [cubit] = useState(() => lookup.create(type));
+  useEffect(() => () => cubit.close(), [cubit]);
+  return cubit;
 }
 
 export function useCubitState<S>(cubit: Cubit<S>): S {

@@ -2,10 +2,14 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
-/** Finds long-lived holders by their class; entries may be created on first lookup. */
+/**
+ * Finds long-lived holders by their class; entries may be created on first lookup. It also knows how to make
+ * the holders that a page owns (`create`), so that pages never wire repositories themselves.
+ */
 export class Lookup {
   private readonly instances = new Map<Ctor<unknown>, unknown>();
   private readonly factories = new Map<Ctor<unknown>, () => unknown>();
+  private readonly makers = new Map<Ctor<unknown>, () => unknown>();
 
   put<T>(type: Ctor<T>, instance: T): this {
     this.instances.set(type, instance);
@@ -26,8 +30,17 @@ export class Lookup {
     return made;
   }
 
-  has(type: Ctor<unknown>): boolean {
-    return this.instances.has(type) || this.factories.has(type);
+  /** Registers how to make a fresh page-owned holder of this type. */
+  maker<T>(type: Ctor<T>, make: () => T): this {
+    this.makers.set(type, make);
+    return this;
+  }
+
+  /** A new page-owned holder; the page closes it. */
+  create<T>(type: Ctor<T>): T {
+    const make = this.makers.get(type);
+    if (!make) throw new Error(`No maker of ${type.name} in the lookup`);
+    return make() as T;
   }
 
   /** Closes every holder that was actually created. */

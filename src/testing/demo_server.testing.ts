@@ -1,8 +1,10 @@
 // Unit tests of the client run against the real demo server on 127.0.0.1 (a port of their own).
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { createDemoServer } from "../../server/app.ts";
-import { ApiProvider, serverBase } from "../repository/api_provider";
+import { ApiProvider } from "../repository/api_provider";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secure_storage";
+import { createLookup } from "../app_holders";
+import type { Lookup } from "../state/lookup";
 
 export interface SeenRequest {
   method: string;
@@ -14,18 +16,24 @@ export interface SeenRequest {
 export interface DemoHandle {
   base: string;
   storage: MemorySecureStorage;
+  /** The client pointed at this server; every test reaches the server through it. */
+  api: ApiProvider;
+  /** The app's wiring over this server's client and the memory store: a fresh world of holders. */
+  app(): Lookup;
   requests(): Promise<SeenRequest[]>;
   clearRequests(): Promise<void>;
   configure(config: Record<string, unknown>): Promise<void>;
   signInAnswer(email: string, password: string): Promise<Record<string, unknown>>;
 }
 
-/** Starts a demo server for the test file, points the client at it, resets world and storage before each test. */
+/** Starts a demo server for the test file, gives a client pointed at it, resets world and storage before each test. */
 export function withDemoServer(): DemoHandle {
   let close: () => Promise<void> = async () => {};
   const handle: DemoHandle = {
     base: "",
     storage: new MemorySecureStorage(),
+    api: new ApiProvider("http://127.0.0.1:9/api", "http://127.0.0.1:9/test/api"),
+    app: () => createLookup({ api: handle.api, storage: handle.storage }),
     async requests() {
       return (await (await fetch(`${handle.base}/__test/requests`)).json()) as SeenRequest[];
     },
@@ -49,8 +57,7 @@ export function withDemoServer(): DemoHandle {
     const server = await createDemoServer({ testMode: true }).listen(0);
     close = server.close;
     handle.base = `http://127.0.0.1:${server.port}`;
-    serverBase.api = `${handle.base}/api`;
-    serverBase.testServer = `${handle.base}/test/api`;
+    handle.api = new ApiProvider(`${handle.base}/api`, `${handle.base}/test/api`);
   });
 
   afterAll(async () => {
@@ -61,7 +68,7 @@ export function withDemoServer(): DemoHandle {
     await fetch(`${handle.base}/__test/reset`, { method: "POST" });
     handle.storage.entries.clear();
     setSecureStorage(handle.storage);
-    new ApiProvider().setUserToken(undefined);
+    handle.api.setUserToken(undefined);
   });
 
   return handle;

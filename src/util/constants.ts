@@ -15,7 +15,3 @@ export enum RegisterRole {
   individual = "individual",
   entity = "entity",
 }
-
-export function registerRoleText(role: RegisterRole): string {
-  return `RegisterRole.${role}`;
-}

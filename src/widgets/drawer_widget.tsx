@@ -9,10 +9,10 @@ import {
   starOutline,
 } from "ionicons/icons";
 import { useState } from "react";
-import { useCubitListener, useLookup } from "../state/hooks";
+import { useLookup } from "../state/hooks";
 import { AuthCubit } from "../feature/auth/cubit/auth_cubit";
-import { AuthNot, AuthSuccess } from "../feature/auth/cubit/auth_state";
 import { UserManager } from "../managers/user_manager";
+import { useSignedIn } from "../managers/use_signed_in";
 import { settings } from "../settings";
 import { Constants } from "../util/constants";
 import { externalLinks } from "../platform/external_links";
@@ -57,16 +57,10 @@ const ENTRIES: Entry[] = [
 /** The main menu. Each drawer page has its own; only the top page's drawer is enabled. */
 export function DrawerWidget({ contentId }: { contentId: string }) {
   const nav = useNavigator();
-  const auth = useLookup(AuthCubit);
   const top = useIsTopPage();
-  const [signedIn, setSignedIn] = useState(() => UserManager.instance.signedIn);
+  const signedIn = useSignedIn();
   // The menu's content is built when it first opens: it costs the feed's first frame otherwise.
   const [built, setBuilt] = useState(false);
-
-  useCubitListener(auth, (state) => {
-    if (state instanceof AuthSuccess) setSignedIn(true);
-    else if (state instanceof AuthNot) setSignedIn(false);
-  });
 
   // Close first: an open drawer beneath another page would take that page's back action.
   const go = (action: (nav: Navigator) => void) => {
@@ -97,7 +91,7 @@ interface ContentProps {
 function DrawerContent({ signedIn, go }: ContentProps) {
   const auth = useLookup(AuthCubit);
   // Read on every build, so a changed logo or company name shows the next time the drawer opens.
-  const user = UserManager.instance.user;
+  const user = useLookup(UserManager).user;
   return (
     <IonContent>
       <div className="vexa-drawer-body">

@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AuthCubit } from "./cubit/auth_cubit";
 import { AuthFailure, AuthLoading, AuthNot, AuthSuccess } from "./cubit/auth_state";
 import { USER_DATA_KEY } from "./repository/auth_repository";
 import { UserManager } from "../../managers/user_manager";
-import { CategoryManager } from "../../managers/reference_caches";
+import { BusinessScopeManager, CategoryManager, RegionManager } from "../../managers/reference_caches";
+import { earlyAnswers } from "../../repository/prefetch";
+import { inProcessSender } from "../../repository/prefetch.testing";
+import { TenderCubit } from "../main/cubit/tender_cubit";
+import { TenderSuccess } from "../main/cubit/tender_state";
 import { ApiProvider } from "../../repository/api_provider";
+import type { Lookup } from "../../state/lookup";
 import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
 
 const demo = withDemoServer();
@@ -15,19 +20,20 @@ const CACHE_REQUESTS = [
   "GET /api/BusinessScope",
 ];
 
+let app: Lookup;
 beforeEach(() => {
-  UserManager.reset();
+  app = demo.app();
 });
 
 describe("start-up check", () => {
   it("without a stored sign-in: loading, then not signed in, with all four caches loaded in order", async () => {
-    const cubit = new AuthCubit();
+    const cubit = app.get(AuthCubit);
     const states = recordStates(cubit);
     await cubit.init();
     expect(states.map((s) => s.constructor)).toEqual([AuthLoading, AuthNot]);
     expect(apiPaths(await demo.requests())).toEqual(CACHE_REQUESTS);
-    expect(CategoryManager.instance.list.length).toBeGreaterThan(0);
-    expect(UserManager.instance.signedIn).toBe(false);
+    expect(app.get(CategoryManager).list.length).toBeGreaterThan(0);
+    expect(app.get(UserManager).signedIn).toBe(false);
   });
 
   it("with a stored sign-in: fetches the user's record, hands the token on, and signs in", async () => {
@@ -35,10 +41,10 @@ describe("start-up check", () => {
     await demo.storage.write(USER_DATA_KEY, JSON.stringify(answer));
     await demo.clearRequests();
 
-    const cubit = new AuthCubit();
+    const cubit = app.get(AuthCubit);
     const states = recordStates(cubit);
     await cubit.init();
-    await new ApiProvider().fetchGetRequest("PurchReqTables");
+    await demo.api.fetchGetRequest("PurchReqTables");
 
     expect(states.map((s) => s.constructor)).toEqual([AuthLoading, AuthSuccess]);
     const seen = await demo.requests();
@@ -48,13 +54,13 @@ describe("start-up check", () => {
       "GET /api/PurchReqTables",
     ]);
     expect(seen[5].authorization).toBe(`Bearer ${answer.access_token as string}`);
-    expect(UserManager.instance.user.email).toBe("customer@vexa.kz");
-    expect(UserManager.instance.signedIn).toBe(true);
+    expect(app.get(UserManager).user.email).toBe("customer@vexa.kz");
+    expect(app.get(UserManager).signedIn).toBe(true);
   });
 
   it("keeps a '+' of the e-mail intact in the user query, and stays signed in when the record cannot be fetched", async () => {
     await demo.storage.write(USER_DATA_KEY, JSON.stringify({ userName: "a+b@x.kz", access_token: "t" }));
-    const cubit = new AuthCubit();
+    const cubit = app.get(AuthCubit);
     await cubit.init();
     expect(apiPaths(await demo.requests())).toContain("GET /api/PUsers?email=a%2Bb%40x.kz");
     expect(cubit.state).toBeInstanceOf(AuthSuccess);
@@ -67,7 +73,7 @@ describe("start-up check", () => {
     ["no access_token", JSON.stringify({ userName: "customer@vexa.kz" })],
   ])("a stored entry that is %s ends in the failure, and the entry stays", async (_name, entry) => {
     await demo.storage.write(USER_DATA_KEY, entry);
-    const cubit = new AuthCubit();
+    const cubit = app.get(AuthCubit);
     await cubit.init();
     expect(cubit.state).toBeInstanceOf(AuthFailure);
     expect((cubit.state as AuthFailure).message).toBe("Произошла системная ошибка");
@@ -80,7 +86,7 @@ describe("start-up check", () => {
       JSON.stringify({ userName: "customer@vexa.kz", access_token: "t" }),
     );
     await demo.configure({ faults: [{ path: "/api/*", drop: true }] });
-    const cubit = new AuthCubit();
+    const cubit = app.get(AuthCubit);
     await cubit.init();
     expect(cubit.state).toBeInstanceOf(AuthSuccess);
   });
@@ -88,7 +94,7 @@ describe("start-up check", () => {
 
 describe("after sign-in and at sign-out", () => {
   it("userSuccessLogin emits nothing without a stored entry, and signs in with one (no loading state)", async () => {
-    const cubit = new AuthCubit();
+    const cubit = app.get(AuthCubit);
     const states = recordStates(cubit);
     await cubit.userSuccessLogin();
     expect(states).toEqual([]);
@@ -104,13 +110,13 @@ describe("after sign-in and at sign-out", () => {
   it("sign-out sends the old token to the test server, deletes the entry, and later requests carry no token", async () => {
     const answer = await demo.signInAnswer("customer@vexa.kz", "Customer123");
     await demo.storage.write(USER_DATA_KEY, JSON.stringify(answer));
-    const cubit = new AuthCubit();
+    const cubit = app.get(AuthCubit);
     await cubit.init();
     await demo.clearRequests();
     const states = recordStates(cubit);
 
     await cubit.userLogout();
-    await new ApiProvider().fetchGetRequest("PurchReqTables");
+    await demo.api.fetchGetRequest("PurchReqTables");
 
     expect(states.map((s) => s.constructor)).toEqual([AuthLoading, AuthNot]);
     const seen = await demo.requests();
@@ -119,20 +125,70 @@ describe("after sign-in and at sign-out", () => {
       ["GET", "/api/PurchReqTables", ""],
     ]);
     expect(await demo.storage.read(USER_DATA_KEY)).toBeUndefined();
-    expect(UserManager.instance.signedIn).toBe(false);
+    expect(app.get(UserManager).signedIn).toBe(false);
   });
 
   it("a sign-out that cannot reach the server fails and leaves the session as it was", async () => {
     const entry = JSON.stringify(await demo.signInAnswer("customer@vexa.kz", "Customer123"));
     await demo.storage.write(USER_DATA_KEY, entry);
-    const cubit = new AuthCubit();
+    const cubit = app.get(AuthCubit);
     await cubit.init();
     await demo.configure({ faults: [{ path: "/test/api/Account/Logout", drop: true }] });
 
     await cubit.userLogout();
     expect(cubit.state).toBeInstanceOf(AuthFailure);
     expect(await demo.storage.read(USER_DATA_KEY)).toBe(entry);
-    expect(UserManager.instance.signedIn).toBe(true);
+    expect(app.get(UserManager).signedIn).toBe(true);
     expect(ApiProvider.userToken).toBe(JSON.parse(entry).access_token);
+  });
+});
+
+describe("start-up requests sent early", () => {
+  afterEach(() => {
+    earlyAnswers.unclaimedMs = 60_000;
+  });
+
+  async function start(): Promise<TenderCubit> {
+    const auth = app.get(AuthCubit);
+    await auth.prefetchStartup(inProcessSender());
+    const feed = app.get(TenderCubit);
+    await feed.prefetch(auth.init());
+    return feed;
+  }
+
+  it("a slow server: each request goes out once, however long the queue, and every list arrives", async () => {
+    // Each answer takes longer than an unclaimed answer is kept: the queue's last requests are sent long after
+    // the first, and must still be waited for rather than sent again.
+    earlyAnswers.unclaimedMs = 100;
+    await demo.configure({ latencyMs: 150 });
+    const feed = await start();
+
+    expect(apiPaths(await demo.requests())).toEqual([...CACHE_REQUESTS, "GET /api/PurchReqTables"]);
+    expect(app.get(RegionManager).list.length).toBeGreaterThan(0);
+    expect(app.get(BusinessScopeManager).list.length).toBeGreaterThan(0);
+    expect(feed.state).toBeInstanceOf(TenderSuccess);
+  });
+
+  it("an early answer is taken once: a later refresh asks the server again", async () => {
+    const feed = await start();
+    await feed.openFeed();
+    await feed.openFeed();
+    expect(apiPaths(await demo.requests()).filter((p) => p === "GET /api/PurchReqTables")).toHaveLength(2);
+  });
+
+  it("a signed-in start sends the user's record and the feed early with the stored token", async () => {
+    const answer = await demo.signInAnswer("customer@vexa.kz", "Customer123");
+    await demo.storage.write(USER_DATA_KEY, JSON.stringify(answer));
+    await demo.clearRequests();
+    await start();
+    const seen = await demo.requests();
+    expect(apiPaths(seen)).toEqual([
+      ...CACHE_REQUESTS,
+      "GET /api/PUsers?email=customer%40vexa.kz",
+      "GET /api/PurchReqTables",
+    ]);
+    const bearer = `Bearer ${answer.access_token as string}`;
+    expect(seen.slice(4).map((r) => r.authorization)).toEqual([bearer, bearer]);
+    expect(app.get(UserManager).user.email).toBe("customer@vexa.kz");
   });
 });

@@ -6,12 +6,14 @@ import { AuthCubit } from "../auth/cubit/auth_cubit";
 import { USER_DATA_KEY } from "../auth/repository/auth_repository";
 import { UserManager } from "../../managers/user_manager";
 import { setClock } from "../../util/clock";
+import type { Lookup } from "../../state/lookup";
 import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
 
 const demo = withDemoServer();
 
+let app: Lookup;
 beforeEach(() => {
-  UserManager.reset();
+  app = demo.app();
   setClock(undefined);
 });
 
@@ -39,7 +41,7 @@ describe("feed query", () => {
   });
 
   it("the server receives the search text intact and the feed arrives in its order", async () => {
-    const cubit = new TenderCubit();
+    const cubit = app.create(TenderCubit);
     const states = recordStates(cubit);
     await cubit.init({ searchText: "Генеральная уборка" });
     expect(states.map((s) => s.constructor)).toEqual([TenderLoading, TenderSuccess]);
@@ -63,7 +65,7 @@ describe("feed query", () => {
     ["a dropped connection", { drop: true }, TenderFailure],
   ])("%s", async (_name, fault, expected) => {
     await demo.configure({ faults: [{ method: "GET", path: "/api/PurchReqTables", ...fault }] });
-    const cubit = new TenderCubit();
+    const cubit = app.create(TenderCubit);
     await cubit.init();
     expect(cubit.state).toBeInstanceOf(expected);
     if (cubit.state instanceof TenderFailure) expect(cubit.state.message).toBe("ERROR");
@@ -74,7 +76,7 @@ describe("feed query", () => {
     await demo.configure({
       faults: [{ method: "GET", path: "/api/PurchReqTables", delayMs: 400, times: 1 }],
     });
-    const cubit = new TenderCubit();
+    const cubit = app.create(TenderCubit);
     const states = recordStates(cubit);
     const slow = cubit.init({ searchText: "мебель" });
     await new Promise((r) => setTimeout(r, 50));
@@ -91,15 +93,15 @@ describe("feed query", () => {
 describe("favourites", () => {
   async function signIn(email: string, password: string) {
     await demo.storage.write(USER_DATA_KEY, JSON.stringify(await demo.signInAnswer(email, password)));
-    await new AuthCubit().init();
+    await app.get(AuthCubit).init();
     await demo.clearRequests();
   }
 
   it("marks with the body in its key order and unmarks by query, for the user's company", async () => {
     await signIn("customer@vexa.kz", "Customer123");
     setClock(() => new Date(2026, 11, 19, 9, 5, 7, 8));
-    const user = UserManager.instance.user;
-    const cubit = new TenderCubit();
+    const user = app.get(UserManager).user;
+    const cubit = app.create(TenderCubit);
 
     expect(await cubit.saveFavorite(128)).toBe(true);
     expect(await cubit.deleteFavorite(128)).toBe(true);
@@ -119,7 +121,7 @@ describe("favourites", () => {
   });
 
   it("sends nothing without a signed-in company, and reports a refused request", async () => {
-    const cubit = new TenderCubit();
+    const cubit = app.create(TenderCubit);
     expect(await cubit.saveFavorite(128)).toBe(false);
     expect(await cubit.deleteFavorite(128)).toBe(false);
     expect(await demo.requests()).toEqual([]);

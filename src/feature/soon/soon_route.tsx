@@ -1,7 +1,7 @@
 import type { Navigator } from "../../navigation/navigator";
-import { lazyPage } from "../../navigation/lazy_page";
+import { lazy } from "react";
 
-const Page = lazyPage(() => import("./soon_page"));
+const Page = lazy(() => import("./soon_page"));
 
 /** Stands in for pages that arrive with later features, so no menu entry is a dead end. */
 export const ComingSoonPage = {

@@ -1,23 +1,25 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
-import { UserManager } from "../../../managers/user_manager";
-import { AuthRepository } from "../repository/auth_repository";
+import type { UserManager } from "../../../managers/user_manager";
+import type { AuthRepository } from "../repository/auth_repository";
+import type { EarlySender } from "../../../repository/prefetch";
 import { AuthFailure, AuthInitial, AuthLoading, AuthNot, AuthSuccess, type AuthState } from "./auth_state";
 
 const SYSTEM_ERROR = "Произошла системная ошибка";
 
 export class AuthCubit extends Cubit<AuthState> {
-  private readonly repository = new AuthRepository();
-  private readonly userManager = UserManager.instance;
   private started: Promise<void> | undefined;
 
-  constructor() {
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly userManager: UserManager,
+  ) {
     super(new AuthInitial());
   }
 
   /** Start-up only: lets the check's requests (and the feed's) go out before the screen code has loaded. */
-  prefetchStartup(): Promise<void> {
-    return this.repository.prefetchStartup().catch(() => undefined);
+  prefetchStartup(sender?: EarlySender): Promise<void> {
+    return this.repository.prefetchStartup(sender).catch(() => undefined);
   }
 
   /** The start-up check. Start-up may begin it early; a second call joins the first instead of repeating it. */

@@ -1,13 +1,22 @@
 import { MainRepository } from "../../../repository/main_repository";
-import { ApiProvider, serverBase } from "../../../repository/api_provider";
-import { startPrefetch } from "../../../repository/prefetch";
-import { UserManager } from "../../../managers/user_manager";
-import {
+import { ApiProvider } from "../../../repository/api_provider";
+import { startPrefetch, type EarlySender } from "../../../repository/prefetch";
+import type { UserManager } from "../../../managers/user_manager";
+import type { SecureStorage } from "../../../platform/secure_storage";
+import type {
   BusinessScopeManager,
   CategoryManager,
   CountryManager,
   RegionManager,
 } from "../../../managers/reference_caches";
+
+/** The four reference lists that the session check loads. */
+export interface ReferenceCaches {
+  readonly categories: CategoryManager;
+  readonly countries: CountryManager;
+  readonly regions: RegionManager;
+  readonly businessScopes: BusinessScopeManager;
+}
 
 export const USER_DATA_KEY = "user_data";
 
@@ -37,19 +46,28 @@ function readStoredSignIn(entry: string): { userName: string; token: string } {
 }
 
 export class AuthRepository extends MainRepository {
+  constructor(
+    apiProvider: ApiProvider,
+    private readonly caches: ReferenceCaches,
+    private readonly userManager: UserManager,
+    storage?: SecureStorage,
+  ) {
+    super(apiProvider, storage);
+  }
+
   // One after the other, in this order: the server sees the reference requests as a fixed sequence.
   private async loadCaches(): Promise<void> {
-    await CategoryManager.instance.init();
-    await CountryManager.instance.init();
-    await RegionManager.instance.init();
-    await BusinessScopeManager.instance.init();
+    await this.caches.categories.init();
+    await this.caches.countries.init();
+    await this.caches.regions.init();
+    await this.caches.businessScopes.init();
   }
 
   private async signIn(entry: string): Promise<true> {
     const { userName, token } = readStoredSignIn(entry);
     // The token goes first: the user's record is personal data, and a server rightly refuses it without one.
     this.apiProvider.setUserToken(token);
-    await UserManager.instance.init(userName);
+    await this.userManager.init(userName);
     return true;
   }
 
@@ -57,7 +75,7 @@ export class AuthRepository extends MainRepository {
    * Hands the start-up GETs (the four lists, the user's record, the feed), exactly as the session check and the
    * feed page will send them, to an early sender, so they need not wait for the screen code.
    */
-  async prefetchStartup(): Promise<void> {
+  async prefetchStartup(sender?: EarlySender): Promise<void> {
     const entry = await this.storage.read(USER_DATA_KEY);
     const none = this.apiProvider.authorization();
     const jobs = ["CategoryWorks", "countries", "Region", "BusinessScope"].map((path) => ({
@@ -75,8 +93,9 @@ export class AuthRepository extends MainRepository {
       jobs.push({ path: `PUsers?email=${encodeURIComponent(signedIn.userName)}`, authorization: bearer });
     jobs.push({ path: "PurchReqTables", authorization: signedIn ? bearer : none });
     startPrefetch(
-      jobs.map((j) => ({ url: `${serverBase.api}/${j.path}`, authorization: j.authorization })),
+      jobs.map((j) => ({ url: this.apiProvider.url(j.path), authorization: j.authorization })),
       ApiProvider.getTimeoutMs,
+      sender,
     );
   }
 
@@ -95,7 +114,7 @@ export class AuthRepository extends MainRepository {
   }
 
   async logout(): Promise<void> {
-    await this.apiProvider.fetchPostRequest(`${serverBase.testServer}/Account/Logout`, {});
+    await this.apiProvider.fetchPostRequest(`${this.apiProvider.testServerBaseUrl}/Account/Logout`, {});
     await this.storage.delete(USER_DATA_KEY);
     this.apiProvider.setUserToken(undefined);
   }

@@ -1,7 +1,7 @@
 import type { Navigator } from "../../../navigation/navigator";
-import { lazyPage } from "../../../navigation/lazy_page";
+import { lazy } from "react";
 
-const Page = lazyPage(() => import("./favourite_tenders_page"));
+const Page = lazy(() => import("./favourite_tenders_page"));
 
 export const FavouriteTendersPage = {
   route(nav: Navigator): Promise<unknown> {

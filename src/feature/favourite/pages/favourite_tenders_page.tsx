@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { useCubitState } from "../../../state/hooks";
+import { useEffect } from "react";
+import { useCubitState, usePageCubit } from "../../../state/hooks";
 import { usePageKey } from "../../../navigation/navigator";
 import { DrawerWidget } from "../../../widgets/drawer_widget";
 import { MainAppBar } from "../../../widgets/main_app_bar";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
-import { UserManager } from "../../../managers/user_manager";
+import { useSignedIn } from "../../../managers/use_signed_in";
 import { TenderCubit } from "../../main/cubit/tender_cubit";
 import { TenderFailure, TenderSuccess } from "../../main/cubit/tender_state";
 import { TenderList } from "../../main/pages/tender_list";
@@ -18,12 +18,12 @@ import { TenderList } from "../../main/pages/tender_list";
  */
 export default function FavouriteTendersPageView() {
   const contentId = `favourites-${usePageKey()}`;
-  const [cubit] = useState(() => new TenderCubit());
+  const cubit = usePageCubit(TenderCubit);
+  const signedIn = useSignedIn();
   const state = useCubitState(cubit);
 
   useEffect(() => {
     void cubit.init();
-    return () => cubit.close();
   }, [cubit]);
 
   let body;
@@ -31,7 +31,7 @@ export default function FavouriteTendersPageView() {
     const favourites = state.tenders.filter((t) => t.isBasket === true);
     body =
       favourites.length > 0 ? (
-        <TenderList tenders={favourites} signedIn={UserManager.instance.signedIn} />
+        <TenderList tenders={favourites} signedIn={signedIn} />
       ) : (
         <div className="vexa-centered-text">
           В избранном пока нет тендеров. Отмечайте их звёздочкой в ленте.

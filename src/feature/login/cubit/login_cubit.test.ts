@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LoginCubit, type LoginState } from "./login_cubit";
 import { LoginFailure, LoginLoading, LoginSuccess } from "./login_state";
 import { LoginRepository } from "../repository/login_repository";
+import { ApiProvider, RequestFailure } from "../../../repository/api_provider";
 import { MemorySecureStorage, setSecureStorage } from "../../../platform/secure_storage";
 import { setLogSink } from "../../../util/log";
 import { ok, startSignInServer, type Answer } from "../sign_in_server.testing";
@@ -26,7 +27,7 @@ afterEach(() => setLogSink(undefined));
 
 /** The states a run emits, as short texts, e.g. ["loading", "failure: Введите пароль"]. */
 async function run(act: (cubit: LoginCubit) => Promise<void>): Promise<string[]> {
-  const cubit = new LoginCubit(new LoginRepository(server.base));
+  const cubit = new LoginCubit(new LoginRepository(new ApiProvider(server.base)));
   const states: string[] = [];
   cubit.subscribe((s: LoginState) => states.push(describeState(s)));
   await act(cubit);
@@ -132,20 +133,32 @@ describe("userLogin", () => {
     ]);
   });
 
-  // Failures that do not come from the HTTP client: here the session store gives way.
-  it.each<[string, string]>([
-    ["SocketException: connection reset", NO_CONNECTION],
-    ["NetworkException while writing", NO_CONNECTION],
-    ["store answered 404", "Сервер авторизации недоступен. Обратитесь в поддержку."],
-    ["disk full", "Не удалось войти. Попробуйте позже."],
-  ])("other error %j", async (text, message) => {
-    setSecureStorage(new FailingStorage(text));
+  // Failures that do not come from the HTTP client (here the session store gives way) are told apart by what
+  // happened, never by their wording: a text that merely mentions a socket or a 404 is just another error.
+  it.each<[string, Error, string]>([
+    ["a lost connection", new RequestFailure("connection", "reset"), NO_CONNECTION],
+    [
+      "a 404",
+      new RequestFailure("status", "gone", 404),
+      "Сервер авторизации недоступен. Обратитесь в поддержку.",
+    ],
+    [
+      "a text about a SocketException",
+      new Error("SocketException: reset"),
+      "Не удалось войти. Попробуйте позже.",
+    ],
+    ["a text with 404", new Error("store answered 404"), "Не удалось войти. Попробуйте позже."],
+    ["disk full", new Error("disk full"), "Не удалось войти. Попробуйте позже."],
+  ])("other error: %s", async (_name, error, message) => {
+    setSecureStorage(new FailingStorage(error));
     server.answers.set("/api/Account/Login", ok(TOKEN));
     expect(await run((c) => c.userLogin("ivan@mail.kz", "Pa55word"))).toEqual([
       "loading",
       `failure: ${message}`,
     ]);
-    expect(logLines.some((l) => l.startsWith("[LoginCubit] Login error: ") && l.includes(text))).toBe(true);
+    expect(
+      logLines.some((l) => l.startsWith("[LoginCubit] Login error: ") && l.includes(error.message)),
+    ).toBe(true);
   });
 });
 
@@ -187,7 +200,7 @@ describe("loginWithGoogle", () => {
   });
 
   it("another error gives the Google fallback text and a log line", async () => {
-    setSecureStorage(new FailingStorage("SocketException"));
+    setSecureStorage(new FailingStorage(new Error("SocketException")));
     server.answers.set("/api/Account/GoogleLogin", ok(TOKEN));
     expect(await run((c) => c.loginWithGoogle("t"))).toEqual([
       "loading",
@@ -198,11 +211,11 @@ describe("loginWithGoogle", () => {
 });
 
 class FailingStorage extends MemorySecureStorage {
-  constructor(private readonly text: string) {
+  constructor(private readonly error: Error) {
     super();
   }
 
   override async write(): Promise<void> {
-    throw new Error(this.text);
+    throw this.error;
   }
 }

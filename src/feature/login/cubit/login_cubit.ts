@@ -1,8 +1,8 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
 import { VerificationException } from "../../../repository/verification_exception";
-import type { JsonMap } from "../../../repository/api_provider";
-import { LoginRepository, hasKey } from "../repository/login_repository";
+import { failureOf, type JsonMap } from "../../../repository/api_provider";
+import { hasKey, type LoginRepository } from "../repository/login_repository";
 import { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from "./login_state";
 
 export { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState };
@@ -19,11 +19,8 @@ export function textOf(value: unknown): string {
 }
 
 export class LoginCubit extends Cubit<LoginState> {
-  private readonly repository: LoginRepository;
-
-  constructor(repository?: LoginRepository) {
+  constructor(private readonly repository: LoginRepository) {
     super(new LoginInitial());
-    this.repository = repository ?? new LoginRepository();
   }
 
   async userLogin(email: string, password: string): Promise<void> {
@@ -37,10 +34,10 @@ export class LoginCubit extends Cubit<LoginState> {
     } catch (error) {
       if (error instanceof VerificationException) return this.emit(new LoginFailure(error.message));
       log.error(error, "[LoginCubit] Login error: ");
-      const text = String(error);
-      if (text.includes("SocketException") || text.includes("NetworkException"))
-        this.emit(new LoginFailure(NO_CONNECTION));
-      else if (text.includes("404"))
+      // Decided by what happened, not by the error's wording.
+      const failure = failureOf(error);
+      if (failure?.kind === "connection") this.emit(new LoginFailure(NO_CONNECTION));
+      else if (failure?.status === 404)
         this.emit(new LoginFailure("Сервер авторизации недоступен. Обратитесь в поддержку."));
       else this.emit(new LoginFailure("Не удалось войти. Попробуйте позже."));
     }

@@ -1,7 +1,7 @@
 import type { Navigator } from "../../../navigation/navigator";
-import { lazyPage } from "../../../navigation/lazy_page";
+import { lazy } from "react";
 
-const Page = lazyPage(() => import("./login_step_2"));
+const Page = lazy(() => import("./login_step_2"));
 
 export const LoginStep2 = {
   /** Pushes the sign-in page; completes when it is closed. */

@@ -27,7 +27,7 @@ import "./login.css";
 type Tab = "login" | "reg";
 
 /** The sign-in page: e-mail sign-in and sign-up in two tabs, the social buttons below both. */
-export default function LoginStep2Page() {
+export default function LoginStep2View() {
   const nav = useNavigator();
   const login = useLookup(LoginCubit);
   const auth = useLookup(AuthCubit);

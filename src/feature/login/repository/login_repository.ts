@@ -2,7 +2,6 @@ import { MainRepository } from "../../../repository/main_repository";
 import type { JsonMap } from "../../../repository/api_provider";
 import { USER_DATA_KEY } from "../../auth/repository/auth_repository";
 import type { RegUserModel } from "../../../models/reg_user_model";
-import { settings } from "../../../settings";
 
 export function hasKey(answer: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(answer, key);
@@ -10,12 +9,8 @@ export function hasKey(answer: JsonMap, key: string): boolean {
 
 /** The sign-in and sign-up requests. A sign-in answer that carries a token is kept as the session entry. */
 export class LoginRepository extends MainRepository {
-  constructor(private readonly apiBaseUrl: string = settings.apiBaseUrl) {
-    super();
-  }
-
   async fetchUserToken(email: string, password: string): Promise<JsonMap> {
-    const answer = await this.apiProvider.fetchPostRequest(`${this.apiBaseUrl}/Account/Login`, {
+    const answer = await this.apiProvider.fetchPostRequest(this.apiProvider.url("Account/Login"), {
       Email: email,
       Password: password,
     });
@@ -24,7 +19,7 @@ export class LoginRepository extends MainRepository {
   }
 
   async fetchGoogleLogin(idToken: string): Promise<JsonMap> {
-    const answer = await this.apiProvider.fetchPostRequest(`${this.apiBaseUrl}/Account/GoogleLogin`, {
+    const answer = await this.apiProvider.fetchPostRequest(this.apiProvider.url("Account/GoogleLogin"), {
       TokenId: idToken,
     });
     await this.keepSession(answer);
@@ -32,7 +27,7 @@ export class LoginRepository extends MainRepository {
   }
 
   async fetchUserReg(model: RegUserModel): Promise<JsonMap> {
-    return this.apiProvider.fetchPostRequest(`${this.apiBaseUrl}/Account/Register`, model.toJson());
+    return this.apiProvider.fetchPostRequest(this.apiProvider.url("Account/Register"), model.toJson());
   }
 
   // Whatever else the answer holds: the session reads the token and the user name from it.

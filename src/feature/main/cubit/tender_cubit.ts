@@ -2,18 +2,19 @@ import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
 import { clock } from "../../../util/clock";
 import { formatStandardDateTime } from "../../../models/json_read";
-import { UserManager } from "../../../managers/user_manager";
-import { MainTenderRepository, type FeedFilters } from "../repository/main_tender_repository";
+import type { UserManager } from "../../../managers/user_manager";
+import type { MainTenderRepository, FeedFilters } from "../repository/main_tender_repository";
 import { TenderFailure, TenderInitial, TenderLoading, TenderSuccess, type TenderState } from "./tender_state";
 
 export class TenderCubit extends Cubit<TenderState> {
-  private readonly repository: MainTenderRepository;
   private generation = 0;
   private opening: Promise<void> | undefined;
 
-  constructor(repository = new MainTenderRepository()) {
+  constructor(
+    private readonly repository: MainTenderRepository,
+    private readonly userManager: UserManager,
+  ) {
     super(new TenderInitial());
-    this.repository = repository;
   }
 
   /** Start-up asks for the unfiltered feed as soon as the session check is done, before any page exists. */
@@ -47,7 +48,7 @@ export class TenderCubit extends Cubit<TenderState> {
    * failed), so the star can go back; nothing is sent without a company and a user id.
    */
   async saveFavorite(purchReqId: number): Promise<boolean> {
-    const user = UserManager.instance.user;
+    const user = this.userManager.user;
     if (user.companyId === undefined || user.userId === undefined) return false;
     try {
       await this.repository.fetchSaveFavorite({
@@ -64,7 +65,7 @@ export class TenderCubit extends Cubit<TenderState> {
   }
 
   async deleteFavorite(purchReqId: number): Promise<boolean> {
-    const user = UserManager.instance.user;
+    const user = this.userManager.user;
     if (user.companyId === undefined) return false;
     try {
       await this.repository.fetchDeleteFavorite(user.companyId, purchReqId);

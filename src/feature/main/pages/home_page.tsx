@@ -9,13 +9,13 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { optionsOutline, searchOutline } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator, usePageKey } from "../../../navigation/navigator";
 import { CategoryManager, RegionManager } from "../../../managers/reference_caches";
-import { UserManager } from "../../../managers/user_manager";
+import { useSignedIn } from "../../../managers/use_signed_in";
 import { AuthCubit } from "../../auth/cubit/auth_cubit";
-import { AuthNot, AuthSuccess } from "../../auth/cubit/auth_state";
+import { AuthSuccess } from "../../auth/cubit/auth_state";
 import { DrawerWidget } from "../../../widgets/drawer_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { AlertMessage } from "../../../widgets/alert_message";
@@ -25,7 +25,10 @@ import { TenderCubit } from "../cubit/tender_cubit";
 import { TenderFailure, TenderSuccess } from "../cubit/tender_state";
 import { FilterSheet, NO_FILTERS, type Filters } from "./filter_sheets";
 import { TenderFailureWidget } from "./tender_item";
-import { TenderList } from "./tender_list";
+import { TenderList, toggleFavourite } from "./tender_list";
+import { FavouriteMarks } from "../../favourite/favourite_marks";
+import { TenderInfoPage } from "../../tender_info/pages/tender_info_route";
+import { releaseFirstFrame } from "../../../boot/first_frame";
 import "./home.css";
 
 export function HomePageView() {
@@ -35,15 +38,17 @@ export function HomePageView() {
   const auth = useLookup(AuthCubit);
   const state = useCubitState(cubit);
 
-  const [categories] = useState(() => CategoryManager.instance.list);
-  const [regions] = useState(() => RegionManager.instance.list);
+  const categoryCache = useLookup(CategoryManager);
+  const regionCache = useLookup(RegionManager);
+  const [categories] = useState(() => categoryCache.list);
+  const [regions] = useState(() => regionCache.list);
   const [search, setSearch] = useState("");
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [filterCount, setFilterCount] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Built on first use: an idle sheet would cost the first frame.
   const [sheetUsed, setSheetUsed] = useState(false);
-  const [signedIn, setSignedIn] = useState(() => UserManager.instance.signedIn);
+  const signedIn = useSignedIn();
 
   // The timers and sheet callbacks read the latest values, not those of the render that set them up.
   const latest = useRef({ filters, search });
@@ -56,6 +61,29 @@ export function HomePageView() {
       isOffer: f.withoutOffers,
       searchText: text,
     });
+
+  const favourites = useLookup(FavouriteMarks);
+  // Takes the place of the first frame drawn at start-up, in the same frame, and acts on a tap made on it.
+  useLayoutEffect(() => {
+    const tap = releaseFirstFrame();
+    if (!tap) return;
+    if (tap.kind === "tender") void TenderInfoPage.route(nav, tap.purchReqId);
+    else if (tap.kind === "star") toggleFavourite(cubit, favourites, tap.purchReqId, tap.favourite);
+    else if (tap.kind === "search") void SearchTender.route(nav);
+    else if (tap.kind === "filters") {
+      setSheetUsed(true);
+      setSheetOpen(true);
+    } else {
+      requestAnimationFrame(() => {
+        const menu = [...document.querySelectorAll<HTMLIonMenuElement>("ion-menu")].find(
+          (m) => m.menuId === contentId,
+        );
+        void menu?.componentOnReady().then(() => menu.open());
+      });
+    }
+    // Once, for the page that starts the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const before = cubit.state;
@@ -70,10 +98,7 @@ export function HomePageView() {
   });
 
   useCubitListener(auth, (s) => {
-    if (s instanceof AuthSuccess) {
-      setSignedIn(true);
-      fetchAnew(); // the stars need the marks of the user's company
-    } else if (s instanceof AuthNot) setSignedIn(false);
+    if (s instanceof AuthSuccess) fetchAnew(); // the stars need the marks of the user's company
   });
 
   const onSearch = (text: string) => {

@@ -3,6 +3,7 @@ import { star, starOutline } from "ionicons/icons";
 import { memo } from "react";
 import type { TenderDetailModel } from "../../../models/tender_detail_model";
 import { RegionManager } from "../../../managers/reference_caches";
+import { useLookup } from "../../../state/hooks";
 import { formatServerDate, relativeAgeOf } from "../../../util/formatting";
 
 interface Props {
@@ -21,7 +22,8 @@ export const TenderItem = memo(function TenderItem({
   onFavourite,
   onOpen,
 }: Props) {
-  const region = tender.regionId ? RegionManager.instance.getRegionName(tender.regionId) : "";
+  const regions = useLookup(RegionManager);
+  const region = tender.regionId ? regions.getRegionName(tender.regionId) : "";
   return (
     <article className="tender-item" data-testid="tender-card">
       <div

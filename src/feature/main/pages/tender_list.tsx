@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { TenderDetailModel } from "../../../models/tender_detail_model";
-import { useLookup } from "../../../state/hooks";
+import { useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
 import { AlertMessage } from "../../../widgets/alert_message";
 import { TenderInfoPage } from "../../tender_info/pages/tender_info_route";
 import { TenderCubit } from "../cubit/tender_cubit";
 import { TenderItem } from "./tender_item";
+import { FavouriteMarks } from "../../favourite/favourite_marks";
 
 const FIRST_CARDS = 6;
 
@@ -16,25 +17,37 @@ interface Props {
 }
 
 /**
- * The cards, built as they scroll into view. A star shows its new state at once; the next press sends the
- * opposite request, and a failed request puts the star back. Local marks live as long as this list does.
+ * Turns a star: the new state shows at once on every page that lists the tender, and a refused request puts
+ * it back with a notice.
+ */
+export function toggleFavourite(
+  cubit: TenderCubit,
+  favourites: FavouriteMarks,
+  purchReqId: number,
+  favourite: boolean,
+): void {
+  const next = !favourite;
+  favourites.set(purchReqId, next);
+  void (next ? cubit.saveFavorite(purchReqId) : cubit.deleteFavorite(purchReqId)).then((ok) => {
+    if (ok) return;
+    favourites.set(purchReqId, favourite);
+    AlertMessage.topSnakBar(next ? "Не удалось добавить в избранное" : "Не удалось убрать из избранного");
+  });
+}
+
+/**
+ * The cards, built as they scroll into view. A star shows its new state at once, on every page that lists the
+ * tender; the next press sends the opposite request, and a failed request puts the star back.
  */
 export function TenderList({ tenders, signedIn }: Props) {
   const nav = useNavigator();
   const cubit = useLookup(TenderCubit);
-  const [marks, setMarks] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  const favourites = useLookup(FavouriteMarks);
+  const marks = useCubitState(favourites);
 
   const onFavourite = useCallback(
-    (purchReqId: number, favourite: boolean) => {
-      const next = !favourite;
-      setMarks((m) => new Map(m).set(purchReqId, next));
-      void (next ? cubit.saveFavorite(purchReqId) : cubit.deleteFavorite(purchReqId)).then((ok) => {
-        if (ok) return;
-        setMarks((m) => new Map(m).set(purchReqId, favourite));
-        AlertMessage.topSnakBar(next ? "Не удалось добавить в избранное" : "Не удалось убрать из избранного");
-      });
-    },
-    [cubit],
+    (purchReqId: number, favourite: boolean) => toggleFavourite(cubit, favourites, purchReqId, favourite),
+    [cubit, favourites],
   );
 
   const onOpen = useCallback(

@@ -1,7 +1,7 @@
 import type { Navigator } from "../../../navigation/navigator";
-import { lazyPage } from "../../../navigation/lazy_page";
+import { lazy } from "react";
 
-const Page = lazyPage(() => import("./notify_main_page"));
+const Page = lazy(() => import("./notify_main_page"));
 
 export const NotifyMainPage = {
   replaceRoute(nav: Navigator): void {

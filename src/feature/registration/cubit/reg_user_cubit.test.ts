@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RegUserCubit, type RegUserState } from "./reg_user_cubit";
 import { RegUserFailure, RegUserLoading, RegUserSuccess } from "./reg_user_state";
+import { ApiProvider } from "../../../repository/api_provider";
 import { LoginRepository } from "../../login/repository/login_repository";
 import { MemorySecureStorage, setSecureStorage } from "../../../platform/secure_storage";
 import { setLogSink } from "../../../util/log";
@@ -30,7 +31,7 @@ function describeState(s: RegUserState): string {
 }
 
 async function register(email: string, password: string, repeat: string): Promise<string[]> {
-  const cubit = new RegUserCubit(new LoginRepository(server.base));
+  const cubit = new RegUserCubit(new LoginRepository(new ApiProvider(server.base)));
   const states: string[] = [];
   cubit.subscribe((s) => states.push(describeState(s)));
   await cubit.regUser(email, password, repeat);
@@ -131,7 +132,7 @@ describe("regUser", () => {
   it("ignores a second press while the first registration is on its way", async () => {
     server.answers.set(REGISTER, ok({ Succeeded: true }));
     server.answers.set(LOGIN, ok(TOKEN));
-    const cubit = new RegUserCubit(new LoginRepository(server.base));
+    const cubit = new RegUserCubit(new LoginRepository(new ApiProvider(server.base)));
     await Promise.all([
       cubit.regUser("new@mail.kz", "Secret123", "Secret123"),
       cubit.regUser("new@mail.kz", "Secret123", "Secret123"),

@@ -2,7 +2,7 @@ import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
 import { RegUserModel } from "../../../models/reg_user_model";
 import { VerificationException } from "../../../repository/verification_exception";
-import { LoginRepository, hasKey } from "../../login/repository/login_repository";
+import { hasKey, type LoginRepository } from "../../login/repository/login_repository";
 import { textOf } from "../../login/cubit/login_cubit";
 import {
   RegUserFailure,
@@ -18,11 +18,8 @@ const SIGN_IN_FAILED = "Аккаунт создан, но войти не уда
 
 /** Belongs to the sign-up form: created with it, closed with it. */
 export class RegUserCubit extends Cubit<RegUserState> {
-  private readonly repository: LoginRepository;
-
-  constructor(repository?: LoginRepository) {
+  constructor(private readonly repository: LoginRepository) {
     super(new RegUserInitial());
-    this.repository = repository ?? new LoginRepository();
   }
 
   async regUser(email: string, password: string, repeatPassword: string): Promise<void> {

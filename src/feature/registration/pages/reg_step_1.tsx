@@ -15,7 +15,7 @@ const LABELS: Record<RegisterRole, string> = {
 };
 
 /** "Правовая форма": a private person or a company representative. The e-mail goes on to the next page. */
-export default function RegStep1Page({ email: _email }: { email: string }) {
+export default function RegStep1View({ email: _email }: { email: string }) {
   const nav = useNavigator();
   const [role, setRole] = useState<RegisterRole>(RegisterRole.empty);
 

@@ -1,7 +1,7 @@
 import type { Navigator } from "../../../navigation/navigator";
-import { lazyPage } from "../../../navigation/lazy_page";
+import { lazy } from "react";
 
-const Page = lazyPage(() => import("./reg_step_1"));
+const Page = lazy(() => import("./reg_step_1"));
 
 export const RegStep1 = {
   /** Pushes the legal-form page for the new user's e-mail; the sign-in page stays beneath it. */

@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
-import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
+import { useState } from "react";
+import { useCubitListener, useCubitState, useLookup, usePageCubit } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
 import { AuthCubit } from "../../auth/cubit/auth_cubit";
 import { RegUserCubit } from "../cubit/reg_user_cubit";
@@ -16,13 +16,11 @@ const FILL = "#F2F3F5";
 export function RegUserWidget() {
   const nav = useNavigator();
   const auth = useLookup(AuthCubit);
-  const [cubit] = useState(() => new RegUserCubit());
+  const cubit = usePageCubit(RegUserCubit);
   const state = useCubitState(cubit);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [repeat, setRepeat] = useState("");
-
-  useEffect(() => () => cubit.close(), [cubit]);
 
   useCubitListener(cubit, (s) => {
     if (s instanceof RegUserSuccess) {

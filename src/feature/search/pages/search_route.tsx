@@ -1,7 +1,7 @@
 import type { Navigator } from "../../../navigation/navigator";
-import { lazyPage } from "../../../navigation/lazy_page";
+import { lazy } from "react";
 
-const Page = lazyPage(() => import("./search_tender"));
+const Page = lazy(() => import("./search_tender"));
 
 export const SearchTender = {
   route(nav: Navigator): Promise<unknown> {

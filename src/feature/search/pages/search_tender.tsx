@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { chevronBack, close } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { useCubitState } from "../../../state/hooks";
+import { useCubitState, usePageCubit } from "../../../state/hooks";
 
 import { cancelDebounce, debounce } from "../../../util/debounce";
 import { LoadingWidget } from "../../../widgets/loading_widget";
-import { UserManager } from "../../../managers/user_manager";
+import { useSignedIn } from "../../../managers/use_signed_in";
 import { TenderCubit } from "../../main/cubit/tender_cubit";
 import { TenderFailure, TenderSuccess } from "../../main/cubit/tender_state";
 import { TenderList } from "../../main/pages/tender_list";
@@ -14,8 +14,9 @@ import { BackButton } from "../../../widgets/back_button";
 const DEBOUNCE_KEY = "SearchPage";
 
 /** Full-screen search over the feed. Its own holder, so the feed beneath keeps its list and filters. */
-export default function SearchTenderPage() {
-  const [cubit] = useState(() => new TenderCubit());
+export default function SearchTenderView() {
+  const cubit = usePageCubit(TenderCubit);
+  const signedIn = useSignedIn();
   const state = useCubitState(cubit);
   const [query, setQuery] = useState("");
   const input = useRef<HTMLInputElement>(null);
@@ -24,7 +25,6 @@ export default function SearchTenderPage() {
     input.current?.focus();
     return () => {
       cancelDebounce(DEBOUNCE_KEY);
-      cubit.close();
     };
   }, [cubit]);
 
@@ -40,7 +40,7 @@ export default function SearchTenderPage() {
   let body = null;
   if (query !== "") {
     if (state instanceof TenderSuccess && state.tenders.length > 0) {
-      body = <TenderList tenders={state.tenders} signedIn={UserManager.instance.signedIn} />;
+      body = <TenderList tenders={state.tenders} signedIn={signedIn} />;
     } else if (state instanceof TenderSuccess) {
       body = <div className="vexa-centered-text">Ничего не найдено</div>;
     } else if (state instanceof TenderFailure) {

@@ -1,3 +1,4 @@
+import { ApiProvider } from "../../../repository/api_provider";
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -103,7 +104,7 @@ function recording(cubit: TenderInfoCubit): TenderInfoState[] {
 describe("getTenderInfo", () => {
   it("asks the five requests one after the other and emits loading, then the tender with its lists", async () => {
     world(128);
-    const cubit = new TenderInfoCubit(new TenderInfoRepository(base));
+    const cubit = new TenderInfoCubit(new TenderInfoRepository(new ApiProvider(base)));
     const states = recording(cubit);
     await cubit.getTenderInfo(128);
 
@@ -153,7 +154,7 @@ describe("getTenderInfo", () => {
   ])("%s", async (_name, breakIt, expected) => {
     world(7);
     breakIt(7);
-    const cubit = new TenderInfoCubit(new TenderInfoRepository(base));
+    const cubit = new TenderInfoCubit(new TenderInfoRepository(new ApiProvider(base)));
     await cubit.getTenderInfo(7);
     expect(seen).toEqual(FIVE(7));
     const state = cubit.state as TenderInfoSuccess;
@@ -165,7 +166,7 @@ describe("getTenderInfo", () => {
     world(7);
     answers.set("/api/Companies/3", { status: 500, body: "" });
     answers.set("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=7", { status: 500, body: "" });
-    await new TenderInfoCubit(new TenderInfoRepository(base)).getTenderInfo(7);
+    await new TenderInfoCubit(new TenderInfoRepository(new ApiProvider(base))).getTenderInfo(7);
     expect(logLines.some((l) => l.startsWith("[repository:getCompanyInfo] "))).toBe(true);
     expect(logLines.some((l) => l.startsWith("[tender_info_repository] Exception: "))).toBe(true);
   });
@@ -206,7 +207,7 @@ describe("getTenderInfo", () => {
   ])("%s: loading, then failure", async (_name, breakIt, asked) => {
     world(9);
     breakIt(9);
-    const cubit = new TenderInfoCubit(new TenderInfoRepository(base));
+    const cubit = new TenderInfoCubit(new TenderInfoRepository(new ApiProvider(base)));
     const states = recording(cubit);
     await cubit.getTenderInfo(9);
     expect(seen).toEqual(asked);
@@ -214,7 +215,7 @@ describe("getTenderInfo", () => {
   });
 
   it("a refused connection ends in failure, and getTenderInfo itself never throws", async () => {
-    const cubit = new TenderInfoCubit(new TenderInfoRepository("http://127.0.0.1:9/api"));
+    const cubit = new TenderInfoCubit(new TenderInfoRepository(new ApiProvider("http://127.0.0.1:9/api")));
     await expect(cubit.getTenderInfo(1)).resolves.toBeUndefined();
     expect(cubit.state).toBeInstanceOf(TenderInfoFailure);
   });
@@ -223,7 +224,7 @@ describe("getTenderInfo", () => {
     world(1);
     world(2);
     answers.set("/api/PurchReqTables/1", "hang");
-    const cubit = new TenderInfoCubit(new TenderInfoRepository(base));
+    const cubit = new TenderInfoCubit(new TenderInfoRepository(new ApiProvider(base)));
     const states = recording(cubit);
     const first = cubit.getTenderInfo(1);
     await expect.poll(() => held.length).toBe(1);
@@ -246,7 +247,7 @@ describe("getTenderInfo", () => {
   it("every load starts with loading, so an earlier tender is not shown while the next one loads", async () => {
     world(1);
     world(2);
-    const cubit = new TenderInfoCubit(new TenderInfoRepository(base));
+    const cubit = new TenderInfoCubit(new TenderInfoRepository(new ApiProvider(base)));
     await cubit.getTenderInfo(1);
     answers.set("/api/PurchReqTables/2", "hang");
     void cubit.getTenderInfo(2);

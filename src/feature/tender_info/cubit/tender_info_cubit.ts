@@ -1,6 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
-import { TenderInfoRepository } from "../repository/tender_info_repository";
+import type { TenderInfoRepository } from "../repository/tender_info_repository";
 import {
   TenderInfoFailure,
   TenderInfoInitial,
@@ -20,13 +20,11 @@ class NoCompanyError extends Error {
 
 /** The one holder behind every page that shows a tender. */
 export class TenderInfoCubit extends Cubit<TenderInfoState> {
-  private readonly repository: TenderInfoRepository;
   private generation = 0;
   private requested: number | undefined;
 
-  constructor(repository: TenderInfoRepository = new TenderInfoRepository()) {
+  constructor(private readonly repository: TenderInfoRepository) {
     super(new TenderInfoInitial());
-    this.repository = repository;
   }
 
   /** The tender of the latest load: a page shows the state only when it is its own tender's. */

@@ -1,7 +1,7 @@
 import type { Navigator } from "../../../navigation/navigator";
-import { lazyPage } from "../../../navigation/lazy_page";
+import { lazy } from "react";
 
-const Page = lazyPage(() => import("./tender_info_page"));
+const Page = lazy(() => import("./tender_info_page"));
 
 export const TenderInfoPage = {
   /** Pushes the tender's page on top; completes when it is closed. */

@@ -5,6 +5,7 @@ import type { TenderDetailModel } from "../../../models/tender_detail_model";
 import type { TenderDocModel } from "../../../models/tender_doc_model";
 import type { TenderPhotoModel } from "../../../models/tender_photo_model";
 import { RegionManager } from "../../../managers/reference_caches";
+import { useLookup } from "../../../state/hooks";
 import { formatServerDate, getDefaultLocale, parseServerDate, relativeAgeOf } from "../../../util/formatting";
 import { daysBetween } from "../../../util/static_function";
 import { isWebLink } from "../../../platform/external_links";
@@ -75,7 +76,7 @@ export function TenderInfoWidget({ tender }: { tender: TenderDetailModel }) {
   const deadline = formatServerDate(tender.purchEndDate);
   const begin = parseServerDate(tender.purchBegDate);
   const end = parseServerDate(tender.purchEndDate);
-  const region = RegionManager.instance.getRegionName(tender.regionId ?? "00");
+  const region = useLookup(RegionManager).getRegionName(tender.regionId ?? "00");
   const place = [region, tender.deliveryAddress ?? ""].filter((s) => s !== "").join(" ");
   const photos = tender.photos ?? [];
   const docs = (tender.doc ?? []).filter((d): d is TenderDocModel => d !== undefined);

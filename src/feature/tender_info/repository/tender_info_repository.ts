@@ -1,5 +1,4 @@
 import { MainRepository } from "../../../repository/main_repository";
-import { ApiProvider } from "../../../repository/api_provider";
 import { readList } from "../../../models/json_read";
 import { TenderDetailModel } from "../../../models/tender_detail_model";
 import { TenderPhotoModel } from "../../../models/tender_photo_model";
@@ -12,14 +11,6 @@ const id = (value: number) => encodeURIComponent(String(value));
 
 /** One tender's page: the tender, its attachments, the customer's company and the offers so far. */
 export class TenderInfoRepository extends MainRepository {
-  declare readonly apiProvider: ApiProvider;
-
-  /** Tests point the client at a server of their own; the app uses the configured API base. */
-  constructor(apiBaseUrl?: string) {
-    super();
-    if (apiBaseUrl !== undefined) this.apiProvider = new ApiProvider(apiBaseUrl);
-  }
-
   async getTender(purchReqId: number): Promise<TenderDetailModel> {
     return TenderDetailModel.fromJson(
       await this.apiProvider.fetchGetRequest(`PurchReqTables/${id(purchReqId)}`),

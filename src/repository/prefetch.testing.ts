@@ -1,0 +1,18 @@
+// The early sender's own code, run in-process: Node has no module workers.
+import type { EarlySender } from "./prefetch";
+import { sendJobs } from "./prefetch_jobs";
+
+export function inProcessSender(): EarlySender & { stopped: boolean } {
+  const sender = {
+    onResult: undefined,
+    onFailure: undefined,
+    stopped: false,
+    start(jobs, timeoutMs) {
+      void sendJobs(jobs, timeoutMs, (r) => sender.onResult?.(r));
+    },
+    stop() {
+      sender.stopped = true;
+    },
+  } as EarlySender & { stopped: boolean };
+  return sender;
+}

@@ -1,0 +1,44 @@
+// The early sender's work, apart from the worker that runs it, so the same code can be driven in-process.
+import type { Prefetched } from "./prefetch";
+
+export interface Job {
+  url: string;
+  authorization: string;
+}
+
+export interface JobResult {
+  url: string;
+  authorization: string;
+  result: Prefetched;
+}
+
+/** One after the other; each request's time limit counts from the moment it goes out. */
+export async function sendJobs(jobs: Job[], timeoutMs: number, post: (r: JobResult) => void): Promise<void> {
+  for (const job of jobs) {
+    try {
+      const response = await fetch(job.url, {
+        headers: { Authorization: job.authorization, "Content-Type": "application/json" },
+        cache: "no-store",
+        credentials: "omit",
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      const body = await response.arrayBuffer();
+      const receivedAt = performance.timeOrigin + performance.now();
+      const result = {
+        status: response.status,
+        contentType: response.headers.get("content-type"),
+        body,
+        receivedAt,
+      };
+      post({ url: job.url, authorization: job.authorization, result });
+    } catch (error) {
+      const timedOut =
+        error instanceof Error && (error.name === "AbortError" || error.name === "TimeoutError");
+      post({
+        url: job.url,
+        authorization: job.authorization,
+        result: timedOut ? { timeout: true } : { socket: String(error) },
+      });
+    }
+  }
+}
