@@ -252,6 +252,27 @@ test.describe("the back action", () => {
     await expectBackLeaves(page);
   });
 
+  test("a dialog that stays on a tap outside stays on back too, and keeps its history entry", async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await route(page, "А");
+    await onTop(page).getByRole("button", { name: "Диалог" }).click();
+    const dialog = page.getByText("Диалог А");
+    await expect(dialog).toBeVisible();
+    for (const back of [() => page.goBack(), () => hardwareBack(page)]) {
+      await back();
+      await expect(dialog).toBeVisible();
+      await expectTop(page, "А", 2, 1);
+    }
+    await page.getByRole("button", { name: "Понятно" }).click();
+    await expect(dialog).toBeHidden();
+    await expectTop(page, "А", 2);
+    await page.goBack();
+    await expectTop(page, "Корень", 1);
+    await expectBackLeaves(page);
+  });
+
   test("the browser's forward does not bring back a closed page, nor close the one on top", async ({
     page,
   }) => {

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import {
   IonActionSheet,
+  IonAlert,
   IonApp,
   IonButton,
   IonButtons,
@@ -29,6 +30,7 @@ function Screen({ name }: { name: string }) {
   const [sheet, setSheet] = useState(false);
   const [locked, setLocked] = useState(false);
   const [actions, setActions] = useState(false);
+  const [dialog, setDialog] = useState(false);
   return (
     <>
       <IonMenu menuId={contentId} contentId={contentId} aria-label={`Меню ${name}`}>
@@ -51,12 +53,20 @@ function Screen({ name }: { name: string }) {
           <IonButton onClick={() => nav.pop(`${name}:готово`)}>Готово</IonButton>
           <IonButton onClick={() => setSheet(true)}>Лист</IonButton>
           <IonButton onClick={() => setActions(true)}>Действия</IonButton>
+          <IonButton onClick={() => setDialog(true)}>Диалог</IonButton>
         </IonContent>
         <IonActionSheet
           isOpen={actions}
           onDidDismiss={() => setActions(false)}
           header={`Действия ${name}`}
           buttons={[{ text: "Отмена", role: "cancel" }]}
+        />
+        <IonAlert
+          isOpen={dialog}
+          onDidDismiss={() => setDialog(false)}
+          backdropDismiss={false}
+          header={`Диалог ${name}`}
+          buttons={[{ text: "Понятно", role: "confirm" }]}
         />
         <IonModal
           isOpen={sheet}
