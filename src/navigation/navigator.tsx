@@ -371,9 +371,10 @@ async function closeOverlay(overlay: OverlayElement): Promise<boolean> {
   return (await overlay.dismiss?.(undefined, "backdrop")) ?? false;
 }
 
+/** Overlays of pages that are gone: most went with their page, one opened through a controller has not. */
 function closeOverlays(slots: readonly Slot[]): void {
   for (const s of [...slots].reverse()) {
-    if (s.overlay && isOpen(s.overlay) && closesOnBack(s.overlay)) void closeOverlay(s.overlay);
+    if (s.overlay && isOpen(s.overlay)) void closeOverlay(s.overlay);
   }
 }
 
