@@ -11,7 +11,7 @@ import { BtnWidget } from "../../../widgets/btn_widget";
 import { InputWidget } from "../../../widgets/input_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { SelectBusinessScopePage } from "../../../widgets/select_business_scope_route";
-import { SelectRegion } from "./region_picker_link";
+import { SelectRegion } from "../../../widgets/select_city_page_route";
 import {
   PersonInfoCubit,
   PersonInfoFailure,
