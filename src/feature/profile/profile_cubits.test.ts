@@ -183,16 +183,16 @@ describe("personal data", () => {
   });
 
   it.each([
-    ["refused", { status: 400, body: '{"Message":"нет"}' }, "Not Save"],
-    ["unreachable", { drop: true }, "Not Save"],
-  ])("a %s save fails with %s and leaves the session's record as it was", async (_n, fault, message) => {
+    { name: "refused", fault: { status: 400, body: '{"Message":"нет"}' } },
+    { name: "cut off", fault: { drop: true } },
+  ])("a $name save fails with Not Save and leaves the session's record as it was", async ({ fault }) => {
     const before = await signIn();
     const users = app.get(UserManager);
     const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), users, instant);
     await cubit.init();
     await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", ...fault }] });
     await cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван");
-    expect(cubit.state).toEqual(new PersonInfoFailure(message));
+    expect(cubit.state).toEqual(new PersonInfoFailure("Not Save"));
     expect(users.user.firstName).toBe(before.firstName);
     await cubit.init();
     expect((cubit.state as PersonInfoUpdated).user.firstName).toBe(before.firstName);

@@ -17,6 +17,8 @@ export default function PasswordChangePageView() {
   const [repeated, setRepeated] = useState("");
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState("");
+  // A second press while the change is on its way would send the old password again and fail.
+  const [busy, setBusy] = useState(false);
 
   useCubitListener(cubit, (s) => {
     if (s instanceof PasswordFailure) setError(s.message);
@@ -80,7 +82,11 @@ export default function PasswordChangePageView() {
           <BtnWidget
             label="Сохранить"
             color="#0C2E8A"
-            action={() => void cubit.savePassword(newPassword, repeated, oldPassword)}
+            busy={busy}
+            action={() => {
+              setBusy(true);
+              void cubit.savePassword(newPassword, repeated, oldPassword).finally(() => setBusy(false));
+            }}
           />
         </div>
       </IonContent>
