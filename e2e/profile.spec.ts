@@ -214,6 +214,8 @@ test.describe("customer", () => {
   }) => {
     await openProfile(page, answer);
     await openCompany(page);
+    await top(page).getByRole("button", { name: "Сохранить" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "test-results-8/company-form-end.png" });
     await clearRequests();
     const sheet = page.locator("ion-modal", { hasText: "Отправить приглашение" });
     await top(page).getByRole("button", { name: "Добавить пользователя" }).click();

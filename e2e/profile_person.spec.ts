@@ -164,6 +164,8 @@ test.describe("password", () => {
   test("the rule and the match are checked before sending; one eye shows all three; a good change is sent", async ({
     page,
   }) => {
+    const consoleLines: string[] = [];
+    page.on("console", (m) => consoleLines.push(m.text()));
     await openProfileRow(page, await signInAnswer("customer@vexa.kz", "Customer123"), "Смена пароля");
     const fields = ["Старый пароль", "Новый пароль", "Повторите пароль"];
     for (const f of fields) await expect(field(page, f)).toHaveAttribute("type", "password");
@@ -209,5 +211,6 @@ test.describe("password", () => {
       { OldPassword: "Customer123", NewPassword: "Abcdefg1", ConfirmPassword: "Abcdefg1" },
     ]);
     expect(await signInAnswer("customer@vexa.kz", "Abcdefg1")).toHaveProperty("access_token");
+    expect(consoleLines.filter((l) => /Abcdefg1|Wrongpass1|Customer123|Пароль12/.test(l))).toEqual([]);
   });
 });
