@@ -110,19 +110,19 @@ interface Sample {
 }
 
 /** Stamps the frame after the tender page has been painted. */
+// A string, not a function: the runner's transform would name inner functions with a helper the page lacks.
+const OPENED = `new Promise((done) => {
+  const look = () => {
+    const layer = document.querySelector(".vexa-layer-top");
+    if (layer && /Тендер №/.test(layer.textContent || "") && layer.querySelector(".tender-info"))
+      requestAnimationFrame(() => done(performance.now()));
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
 async function waitOpened(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const look = () => {
-          const bar = document.querySelector(".vexa-layer-top");
-          if (bar && /Тендер №/.test(bar.textContent ?? "") && bar.querySelector(".tender-info"))
-            requestAnimationFrame(() => done(performance.now()));
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
+  return page.evaluate(OPENED) as Promise<number>;
 }
 
 async function measure(
