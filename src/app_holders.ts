@@ -20,6 +20,10 @@ import { RegUserCubit } from "./feature/registration/cubit/reg_user_cubit";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { TenderInfoRepository } from "./feature/tender_info/repository/tender_info_repository";
 import { FavouriteMarks } from "./feature/favourite/favourite_marks";
+import { ProfileRepository } from "./feature/profile/repository/profile_repository";
+import { PersonInfoCubit } from "./feature/profile/cubit/person_info_cubit";
+import { CompanyCubit } from "./feature/profile/cubit/company_cubit";
+import { PasswordCubit } from "./feature/profile/cubit/password_cubit";
 
 export interface AppServices {
   readonly api: ApiProvider;
@@ -45,6 +49,7 @@ export function createLookup(
   };
   const feed = () => new TenderCubit(new MainTenderRepository(api, storage), users);
   const login = () => new LoginRepository(api, storage);
+  const profile = () => new ProfileRepository(api, storage);
 
   const lookup = new Lookup()
     .put(ApiProvider, api)
@@ -63,7 +68,10 @@ export function createLookup(
   lookup.put(LoginCubit, new LoginCubit(login()));
   const auth = new AuthCubit(new AuthRepository(api, caches, users, storage), users);
   lookup.put(AuthCubit, auth);
+  lookup.put(PersonInfoCubit, new PersonInfoCubit(profile(), users));
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
+  lookup.put(CompanyCubit, new CompanyCubit(profile(), users));
+  lookup.maker(PasswordCubit, () => new PasswordCubit(profile()));
 
   const marks = new FavouriteMarks();
   lookup.put(FavouriteMarks, marks);
