@@ -20,6 +20,13 @@ import { RegUserCubit } from "./feature/registration/cubit/reg_user_cubit";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { TenderInfoRepository } from "./feature/tender_info/repository/tender_info_repository";
 import { FavouriteMarks } from "./feature/favourite/favourite_marks";
+import { RegIndividualCubit } from "./feature/reg_individual/cubit/reg_individual_cubit";
+import { RegIndividualCategoryCubit } from "./feature/reg_individual/cubit/reg_individual_category_cubit";
+import { RegICubit } from "./feature/reg_individual/cubit/reg_i_cubit";
+import { PersonRegRepository } from "./feature/reg_individual/repository/person_reg_repository";
+import { RegCompanyCubit } from "./feature/company_reg/cubit/reg_company_cubit";
+import { CompanyCategoryCubit } from "./feature/company_reg/cubit/company_category_cubit";
+import { RegCompanyRepository } from "./feature/company_reg/repository/reg_company_repository";
 
 export interface AppServices {
   readonly api: ApiProvider;
@@ -56,6 +63,14 @@ export function createLookup(
     .lazy(TenderCubit, feed)
     .maker(TenderCubit, feed)
     .maker(RegUserCubit, () => new RegUserCubit(login()));
+  lookup.maker(
+    RegIndividualCategoryCubit,
+    () => new RegIndividualCategoryCubit(new PersonRegRepository(api, users, storage)),
+  );
+  lookup.maker(
+    CompanyCategoryCubit,
+    () => new CompanyCategoryCubit(new RegCompanyRepository(api, users, storage)),
+  );
 
   // The long-lived holders, in this order (the screens still to come take their places in it):
   // LoginCubit, AuthCubit, RegIndividualCubit, RegCompanyCubit, CreateTenderCubit, TenderOfferCubit,
@@ -63,6 +78,9 @@ export function createLookup(
   lookup.put(LoginCubit, new LoginCubit(login()));
   const auth = new AuthCubit(new AuthRepository(api, caches, users, storage), users);
   lookup.put(AuthCubit, auth);
+  lookup.put(RegIndividualCubit, new RegIndividualCubit(new PersonRegRepository(api, users, storage)));
+  lookup.put(RegCompanyCubit, new RegCompanyCubit(new RegCompanyRepository(api, users, storage)));
+  lookup.put(RegICubit, new RegICubit());
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
 
   const marks = new FavouriteMarks();
