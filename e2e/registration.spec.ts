@@ -15,18 +15,23 @@ const top = (page: Page) => page.locator(".vexa-layer-top");
 const title = (page: Page) => top(page).locator("ion-header ion-title").first();
 const redNotice = (page: Page, text: string) =>
   page.locator("ion-toast.ion-color-danger", { hasText: new RegExp(text) });
-const sheet = (page: Page, name: string) => page.locator("ion-modal.show-modal").filter({ has: page.locator(`ion-title:text-is("${name}")`) });
+const sheet = (page: Page, name: string) =>
+  page.locator("ion-modal.show-modal").filter({ has: page.locator(`ion-title:text-is("${name}")`) });
 // Ionic clones a focused input for a moment (scroll assist): the real one is the other.
 const field = (scope: Locator, label: string) =>
   scope.getByLabel(label, { exact: true }).and(scope.page().locator("input:not(.cloned-input)"));
 const RED = "rgb(255, 0, 0)";
 /** The labels of the fields drawn with a red frame. */
 const marked = (scope: Locator) =>
-  scope.locator(".vexa-input").evaluateAll((boxes, red) =>
-    boxes
-      .filter((b) => getComputedStyle(b).borderTopColor === red)
-      .map((b) => b.querySelector("ion-input")?.label),
-  RED);
+  scope
+    .locator(".vexa-input")
+    .evaluateAll(
+      (boxes, red) =>
+        boxes
+          .filter((b) => getComputedStyle(b).borderTopColor === red)
+          .map((b) => b.querySelector("ion-input")?.label),
+      RED,
+    );
 
 /** Today as the app writes it in the browser's zone. */
 const today = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Almaty" }).format(new Date());
@@ -61,7 +66,9 @@ async function chooseRole(page: Page, row: string, button: string, next: string)
 }
 
 async function pick(page: Page, picker: string, sheetTitle: string, row: string): Promise<void> {
-  await top(page).getByRole("button", { name: new RegExp(`^${picker}`) }).click();
+  await top(page)
+    .getByRole("button", { name: new RegExp(`^${picker}`) })
+    .click();
   const s = sheet(page, sheetTitle);
   await expect(s).toBeVisible();
   await s.locator("ion-item", { hasText: row }).click();
@@ -81,7 +88,9 @@ test.describe("executor", () => {
     await signUp(page, "new.person@mail.kz");
     await chooseRole(page, "Я физическое лицо", "Продолжить как физическое лицо", "Данные пользователя");
     const form = top(page);
-    await expect(field(form, "Электронная почта (используется для входа)*")).toHaveValue("new.person@mail.kz");
+    await expect(field(form, "Электронная почта (используется для входа)*")).toHaveValue(
+      "new.person@mail.kz",
+    );
     await expect(form.getByRole("button", { name: /^Страна/ })).toContainText("Казахстан");
     await shot(page, "reg_step_2");
     await expectAccessible(page);
@@ -251,12 +260,16 @@ test.describe("executor", () => {
     const alert = top(page).getByRole("alert");
     await expect(alert).toContainText("Сохранено 1 из 3: Мебель.");
     await shot(page, "reg_step_4_failure");
-    expect(posts(await seenRequests()).map((r) => (r.body as { CategoryId: number }).CategoryId)).toEqual([12]);
+    expect(posts(await seenRequests()).map((r) => (r.body as { CategoryId: number }).CategoryId)).toEqual([
+      12,
+    ]);
 
     await clearRequests();
     await alert.getByRole("button", { name: "Повторить" }).click();
     await expect(title(page)).toHaveText("Фото профиля");
-    expect(posts(await seenRequests()).map((r) => (r.body as { CategoryId: number }).CategoryId)).toEqual([9, 1]);
+    expect(posts(await seenRequests()).map((r) => (r.body as { CategoryId: number }).CategoryId)).toEqual([
+      9, 1,
+    ]);
   });
 });
 
@@ -268,7 +281,9 @@ test.describe("company", () => {
     await typeInto(form, "Телефон компании", "+7 727 000 11 22");
   }
 
-  test("company data, one request however often the button is pressed, categories, finish", async ({ page }) => {
+  test("company data, one request however often the button is pressed, categories, finish", async ({
+    page,
+  }) => {
     await signUp(page, "new.company@mail.kz");
     await chooseRole(page, "Я представитель компании", "Продолжить как юридическое лицо", "Данные компании");
     const form = top(page);
@@ -309,7 +324,12 @@ test.describe("company", () => {
     await regions.getByRole("button", { name: "Закрыть" }).click();
     await expect(regions).toHaveCount(0);
     await expect(form.getByRole("button", { name: /^Регион/ })).toContainText("г. Астана");
-    await pick(page, "Сфера деятельности", "Сфера деятельности", "Товарищество с ограниченной ответственностью (ТОО)");
+    await pick(
+      page,
+      "Сфера деятельности",
+      "Сфера деятельности",
+      "Товарищество с ограниченной ответственностью (ТОО)",
+    );
 
     // The invitation waits for the company: the sheet says so, its button is disabled.
     await form.getByRole("button", { name: "Добавить пользователя" }).click();
@@ -434,15 +454,17 @@ test.describe("company", () => {
     await shot(page, "company_reg_step_2_failure");
     await expectAccessible(page);
     await alert.getByRole("button", { name: "Изменить выбор" }).click();
-    await expect(top(page).getByRole("list", { name: "Выбранные категории" }).getByRole("checkbox")).toHaveText([
-      "Мебель",
-    ]);
+    await expect(
+      top(page).getByRole("list", { name: "Выбранные категории" }).getByRole("checkbox"),
+    ).toHaveText(["Мебель"]);
 
     await configureServer({ faults: [] });
     await clearRequests();
     await top(page).getByRole("button", { name: "Сохранить и продолжить" }).click();
     await expect(top(page).getByText("Информация о компании успешно добавлена")).toBeVisible();
-    expect(posts(await seenRequests()).map((r) => (r.body as { CategoryId: number }).CategoryId)).toEqual([12]);
+    expect(posts(await seenRequests()).map((r) => (r.body as { CategoryId: number }).CategoryId)).toEqual([
+      12,
+    ]);
   });
 
   test("with nothing chosen, step 2 goes straight to the finish page without a request", async ({ page }) => {

@@ -68,7 +68,7 @@ export default function CompanyRegStep2View() {
         </button>
         <div className="reg-divider" />
         {selected.length > 0 ? (
-          <IonList lines="none" aria-label="Выбранные категории">
+          <IonList lines="none" className="reg-chosen" aria-label="Выбранные категории">
             {selected.map((id) => (
               <IonItem key={id}>
                 <IonCheckbox
