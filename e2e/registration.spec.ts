@@ -92,6 +92,8 @@ test.describe("executor", () => {
       "new.person@mail.kz",
     );
     await expect(form.getByRole("button", { name: /^Страна/ })).toContainText("Казахстан");
+    await pick(page, "Страна", "Страна регистрации", "Россия");
+    await expect(form.getByRole("button", { name: /^Страна/ })).toContainText("Россия");
     await shot(page, "reg_step_2");
     await expectAccessible(page);
 
@@ -145,7 +147,7 @@ test.describe("executor", () => {
         LegalAddress: "",
         ActualAddress: "",
         Site: "",
-        CountryId: 113,
+        CountryId: 171,
         RegionId: "75",
         Fax: "",
         Description: "",
@@ -344,9 +346,10 @@ test.describe("company", () => {
     await configureServer({ faults: [{ method: "POST", path: "/api/PUsers", delayMs: 1500 }] });
     await clearRequests();
     await save.click();
-    await expect(save).toBeDisabled();
-    await save.click({ force: true });
-    await save.dispatchEvent("click");
+    const busy = form.getByRole("button", { name: "Сохранение…" });
+    await expect(busy).toBeDisabled();
+    await busy.click({ force: true });
+    await busy.dispatchEvent("click");
     await expect(title(page)).toHaveText("Регистрация");
     const sent = posts(await seenRequests());
     expect(sent).toHaveLength(1);

@@ -202,7 +202,12 @@ export default function CompanyRegStep1View() {
             <span className="reg-row-text">Добавить пользователя</span>
           </button>
           <div className="reg-divider" />
-          <BtnWidget label="Сохранить и продолжить" color={BRAND} action={onSave} busy={busy} />
+          <BtnWidget
+            label={busy ? "Сохранение…" : "Сохранить и продолжить"}
+            color={BRAND}
+            action={onSave}
+            busy={busy}
+          />
         </div>
       </IonContent>
       <PickerSheet

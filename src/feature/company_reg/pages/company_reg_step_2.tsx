@@ -96,7 +96,12 @@ export default function CompanyRegStep2View() {
       <IonContent>{body}</IonContent>
       <IonFooter className="ion-no-border">
         <div className="reg-bottom">
-          <BtnWidget label="Сохранить и продолжить" color={BRAND} action={save} busy={busy} />
+          <BtnWidget
+            label={busy ? "Сохранение…" : "Сохранить и продолжить"}
+            color={BRAND}
+            action={save}
+            busy={busy}
+          />
         </div>
       </IonFooter>
     </IonPage>
