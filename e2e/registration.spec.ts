@@ -323,6 +323,7 @@ test.describe("company", () => {
     await expect(regions.locator("ion-item", { hasText: "г. Астана" }).getByLabel("Выбрано")).toBeVisible();
     await expect(regions.getByLabel("Выбрано")).toHaveCount(1);
     await shot(page, "company_reg_region_sheet");
+    await expectAccessible(page);
     await regions.getByRole("button", { name: "Закрыть" }).click();
     await expect(regions).toHaveCount(0);
     await expect(form.getByRole("button", { name: /^Регион/ })).toContainText("г. Астана");

@@ -96,7 +96,8 @@ export default function RegStep2View({ email: givenEmail }: { email: string }) {
   else if (state instanceof RegIndividualFailure && !editing)
     body = (
       <FailurePanel
-        title="Не удалось сохранить данные. Проверьте подключение к интернету и попробуйте ещё раз."
+        title="Не удалось сохранить данные."
+        detail="Повторите отправку или измените данные."
         onRetry={send}
         backLabel="Изменить данные"
         onBack={() => setEditing(true)}
