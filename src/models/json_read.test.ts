@@ -241,3 +241,32 @@ describe("date-time texts", () => {
     expect(writeDateTime(moment)).toBe("2021-05-04T09:05:07.008");
   });
 });
+
+describe("writing back a date-time that was read", () => {
+  it.each([
+    ["2024-05-04T10:00:00Z", "2024-05-04T10:00:00.000Z"],
+    ["2024-05-04T10:00:00.250z", "2024-05-04T10:00:00.250Z"],
+    ["2024-05-04T15:00:00+05:00", "2024-05-04T10:00:00.000Z"],
+    ["2024-05-04T02:00:00+0530", "2024-05-03T20:30:00.000Z"],
+    ["2024-05-04T10:00:00-01:30", "2024-05-04T11:30:00.000Z"],
+    ["2024-05-04T10:00:00", "2024-05-04T10:00:00"],
+    ["2024-05-04 10:00:00.5", "2024-05-04 10:00:00.5"],
+    ["2024-05-04T10:00:00.1234567", "2024-05-04T10:00:00.1234567"],
+    ["2024-05-04", "2024-05-04"],
+  ])("%s is written as %s", (text, written) => {
+    const date = readDateTime({ T: text }, "T");
+    expect(writeDateTime(date)).toBe(written);
+    expect(parseDateTime(written)?.getTime()).toBe(date.getTime());
+  });
+
+  it("a read date-time that is then changed is written as one made on the device", () => {
+    const date = readDateTime({ T: "2024-05-04T10:00:00Z" }, "T");
+    date.setHours(12, 0, 0, 0);
+    expect(writeDateTime(date)).toBe("2024-05-04T12:00:00.000");
+  });
+
+  it("a copy of a read date-time is written as one made on the device", () => {
+    const date = readDateTime({ T: "2024-05-04T10:00:00Z" }, "T");
+    expect(writeDateTime(new Date(date))).toBe("2024-05-04T15:30:00.000");
+  });
+});

@@ -1,5 +1,6 @@
 // Reads a picked file back by its path, for uploads. On the device the path is a real file path;
 // in the browser a picked File is kept in memory under a generated path.
+import { Capacitor } from "@capacitor/core";
 import { isNative } from "./native";
 
 export interface LocalFile {
@@ -11,6 +12,11 @@ export interface LocalFiles {
   read(path: string): Promise<LocalFile>;
   /** Browser only: keeps a picked file and returns the path to read it back by. */
   keep(file: File): string;
+  /**
+   * Device only: the name a picked file is uploaded under. A picker's path (a content:// address) often
+   * ends in an opaque id rather than the file's name.
+   */
+  remember(path: string, name: string): void;
 }
 
 export class FileNotFoundError extends Error {
@@ -36,6 +42,10 @@ export class MemoryLocalFiles implements LocalFiles {
     return path;
   }
 
+  remember(): void {
+    // The generated path already ends in the name.
+  }
+
   async read(path: string): Promise<LocalFile> {
     const file = this.files.get(path);
     if (!file) throw new FileNotFoundError(path);
@@ -43,19 +53,34 @@ export class MemoryLocalFiles implements LocalFiles {
   }
 }
 
-class DeviceLocalFiles implements LocalFiles {
+export class DeviceLocalFiles implements LocalFiles {
+  private readonly names = new Map<string, string>();
+
   keep(): string {
     throw new Error("Device files are picked with their own paths");
   }
 
+  remember(path: string, name: string): void {
+    this.names.set(path, baseName(name));
+  }
+
   async read(path: string): Promise<LocalFile> {
+    const name = this.names.get(path) ?? baseName(path);
+    // Through the WebView's own address of the file first: a picked document (a content:// address) comes
+    // as a Blob without a base64 copy over the bridge.
+    try {
+      const response = await fetch(Capacitor.convertFileSrc(path));
+      if (response.ok) return { name, data: await response.blob() };
+    } catch {
+      // Read through the plugin below.
+    }
     const { Filesystem } = await import("@capacitor/filesystem");
     const result = await Filesystem.readFile({ path });
     const data =
       typeof result.data === "string"
         ? new Blob([Uint8Array.from(atob(result.data), (c) => c.charCodeAt(0))])
         : result.data;
-    return { name: baseName(path), data };
+    return { name, data };
   }
 }
 

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { optionsOutline, searchOutline } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator, usePageKey } from "../../../navigation/navigator";
 import { CategoryManager, RegionManager } from "../../../managers/reference_caches";
@@ -25,7 +25,10 @@ import { TenderCubit } from "../cubit/tender_cubit";
 import { TenderFailure, TenderSuccess } from "../cubit/tender_state";
 import { FilterSheet, NO_FILTERS, type Filters } from "./filter_sheets";
 import { TenderFailureWidget } from "./tender_item";
-import { TenderList } from "./tender_list";
+import { TenderList, toggleFavourite } from "./tender_list";
+import { FavouriteMarks } from "../../favourite/favourite_marks";
+import { TenderInfoPage } from "../../tender_info/pages/tender_info_route";
+import { releaseFirstFrame } from "../../../boot/first_frame";
 import "./home.css";
 
 export function HomePageView() {
@@ -58,6 +61,29 @@ export function HomePageView() {
       isOffer: f.withoutOffers,
       searchText: text,
     });
+
+  const favourites = useLookup(FavouriteMarks);
+  // Takes the place of the first frame drawn at start-up, in the same frame, and acts on a tap made on it.
+  useLayoutEffect(() => {
+    const tap = releaseFirstFrame();
+    if (!tap) return;
+    if (tap.kind === "tender") void TenderInfoPage.route(nav, tap.purchReqId);
+    else if (tap.kind === "star") toggleFavourite(cubit, favourites, tap.purchReqId, tap.favourite);
+    else if (tap.kind === "search") void SearchTender.route(nav);
+    else if (tap.kind === "filters") {
+      setSheetUsed(true);
+      setSheetOpen(true);
+    } else {
+      requestAnimationFrame(() => {
+        const menu = [...document.querySelectorAll<HTMLIonMenuElement>("ion-menu")].find(
+          (m) => m.menuId === contentId,
+        );
+        void menu?.componentOnReady().then(() => menu.open());
+      });
+    }
+    // Once, for the page that starts the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const before = cubit.state;

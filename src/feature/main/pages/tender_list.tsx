@@ -17,6 +17,25 @@ interface Props {
 }
 
 /**
+ * Turns a star: the new state shows at once on every page that lists the tender, and a refused request puts
+ * it back with a notice.
+ */
+export function toggleFavourite(
+  cubit: TenderCubit,
+  favourites: FavouriteMarks,
+  purchReqId: number,
+  favourite: boolean,
+): void {
+  const next = !favourite;
+  favourites.set(purchReqId, next);
+  void (next ? cubit.saveFavorite(purchReqId) : cubit.deleteFavorite(purchReqId)).then((ok) => {
+    if (ok) return;
+    favourites.set(purchReqId, favourite);
+    AlertMessage.topSnakBar(next ? "Не удалось добавить в избранное" : "Не удалось убрать из избранного");
+  });
+}
+
+/**
  * The cards, built as they scroll into view. A star shows its new state at once, on every page that lists the
  * tender; the next press sends the opposite request, and a failed request puts the star back.
  */
@@ -27,15 +46,7 @@ export function TenderList({ tenders, signedIn }: Props) {
   const marks = useCubitState(favourites);
 
   const onFavourite = useCallback(
-    (purchReqId: number, favourite: boolean) => {
-      const next = !favourite;
-      favourites.set(purchReqId, next);
-      void (next ? cubit.saveFavorite(purchReqId) : cubit.deleteFavorite(purchReqId)).then((ok) => {
-        if (ok) return;
-        favourites.set(purchReqId, favourite);
-        AlertMessage.topSnakBar(next ? "Не удалось добавить в избранное" : "Не удалось убрать из избранного");
-      });
-    },
+    (purchReqId: number, favourite: boolean) => toggleFavourite(cubit, favourites, purchReqId, favourite),
     [cubit, favourites],
   );
 
