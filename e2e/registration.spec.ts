@@ -191,10 +191,31 @@ test.describe("executor", () => {
       })),
     );
 
-    await expect(top(page).getByRole("button", { name: "Прикрепить фотографию" })).toBeDisabled();
-    await expect(top(page).getByText("Загрузка фото пока недоступна", { exact: false })).toBeVisible();
-    await shot(page, "reg_step_5");
+    // The photo becomes the picture of the executor's own company; a file that is no image is refused.
+    const attach = top(page).getByRole("button", { name: /^Прикрепить фотографию/ });
     await expectAccessible(page);
+    await clearRequests();
+    const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent("filechooser");
+      await attach.click();
+      await (await chooser).setFiles(file);
+    };
+    await choose({ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not an image") });
+    await expect(redNotice(page, "Выбранный файл не является изображением")).toBeVisible();
+    expect(await seenRequests()).toEqual([]);
+    const png = Buffer.from(
+      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+      "base64",
+    );
+    await choose({ name: "me.png", mimeType: "image/png", buffer: png });
+    await expect(
+      page.locator("ion-toast.ion-color-success", { hasText: "Фото профиля загружено" }),
+    ).toBeVisible();
+    await expect(attach.getByLabel("Фото загружено")).toBeVisible();
+    const [upload] = await seenRequests();
+    expect(upload.path).toBe(`/api/Companies/AddCompanyFoto?companyId=${companyId}`);
+    expect(upload.fileParts).toEqual([{ name: "files", filename: "me.png", size: png.length }]);
+    await shot(page, "reg_step_5");
     await top(page).getByRole("button", { name: "Добавить позже" }).click();
     await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
   });

@@ -23,6 +23,7 @@ import { FavouriteMarks } from "./feature/favourite/favourite_marks";
 import { RegIndividualCubit } from "./feature/reg_individual/cubit/reg_individual_cubit";
 import { RegIndividualCategoryCubit } from "./feature/reg_individual/cubit/reg_individual_category_cubit";
 import { RegICubit } from "./feature/reg_individual/cubit/reg_i_cubit";
+import { RegPhotoCubit } from "./feature/reg_individual/cubit/reg_photo_cubit";
 import { PersonRegRepository } from "./feature/reg_individual/repository/person_reg_repository";
 import { RegCompanyCubit } from "./feature/company_reg/cubit/reg_company_cubit";
 import { CompanyCategoryCubit } from "./feature/company_reg/cubit/company_category_cubit";
@@ -67,6 +68,7 @@ export function createLookup(
     RegIndividualCategoryCubit,
     () => new RegIndividualCategoryCubit(new PersonRegRepository(api, users, storage)),
   );
+  lookup.maker(RegPhotoCubit, () => new RegPhotoCubit(new PersonRegRepository(api, users, storage)));
   lookup.maker(
     CompanyCategoryCubit,
     () => new CompanyCategoryCubit(new RegCompanyRepository(api, users, storage)),

@@ -18,6 +18,8 @@ import {
   RegIndividualCategorySuccess,
 } from "./cubit/reg_individual_category_cubit";
 import { RegICubit, RegIInitial } from "./cubit/reg_i_cubit";
+import { PHOTO_FAILED, RegPhotoCubit, RegPhotoFailure, RegPhotoSuccess } from "./cubit/reg_photo_cubit";
+import { localFiles } from "../../platform/local_files";
 import { signedUpUser } from "./registration_flow.testing";
 
 const demo = withDemoServer();
@@ -194,6 +196,39 @@ describe("RegIndividualCategoryCubit", () => {
     await cubit.saveCategory([12]);
     expect(cubit.state).toEqual(new RegIndividualCategoryFailure("ERROR", []));
     expect(await demo.requests()).toEqual([]);
+  });
+});
+
+describe("RegPhotoCubit", () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const picked = (name: string) => localFiles().keep(new File([PNG], name, { type: "image/png" }));
+
+  it("uploads the photo as the picture of the executor's company and refreshes the user's record", async () => {
+    await signedUpUser(demo, "ivan@mail.kz");
+    await register(app.get(RegIndividualCubit));
+    const users = app.get(UserManager);
+    const companyId = users.user.companyId;
+    expect(users.user.logo).toBe("");
+    await demo.clearRequests();
+    const cubit = app.create(RegPhotoCubit);
+    await cubit.uploadPhoto(picked("me.png"));
+    expect(cubit.state).toBeInstanceOf(RegPhotoSuccess);
+    const [upload, refresh] = await demo.requests();
+    expect(upload.path).toBe(`/api/Companies/AddCompanyFoto?companyId=${companyId}`);
+    expect(refresh.path).toBe("/api/PUsers?email=ivan%40mail.kz");
+    expect(users.user.logo).not.toBe("");
+  });
+
+  it.each([
+    ["a refusal", { status: 400 }],
+    ["a dropped connection", { drop: true }],
+  ])("%s says the photo was not stored", async (_name, fault) => {
+    await signedUpUser(demo, "ivan@mail.kz");
+    await register(app.get(RegIndividualCubit));
+    await demo.configure({ faults: [{ path: "/api/Companies/AddCompanyFoto", ...fault }] });
+    const cubit = app.create(RegPhotoCubit);
+    await cubit.uploadPhoto(picked("me.png"));
+    expect(cubit.state).toEqual(new RegPhotoFailure(PHOTO_FAILED));
   });
 });
 
