@@ -13,6 +13,7 @@ import { TenderSuccess } from "./feature/main/cubit/tender_state";
 import { RegionManager } from "./managers/reference_caches";
 import { UserManager } from "./managers/user_manager";
 import { paintFirstFrame } from "./boot/first_frame";
+import { isNewSince, orderTenders, readFeedOrder, readLastVisit } from "./feature/main/feed_order";
 
 /** How long start-up waits for the feed before it loads the screen code anyway (from the page's start). */
 const FIRST_FRAME_BUDGET_MS = 1500;
@@ -32,7 +33,14 @@ export async function start(): Promise<void> {
   await Promise.race([feedReady, new Promise((resolve) => setTimeout(resolve, budget))]);
   if (feed.state instanceof TenderSuccess) {
     const regions = lookup.get(RegionManager);
-    paintFirstFrame(feed.state.tenders, (id) => regions.getRegionName(id), lookup.get(UserManager).signedIn);
+    // In the order and with the marks that the feed page will show.
+    const lastVisit = readLastVisit();
+    paintFirstFrame(
+      orderTenders(feed.state.tenders, readFeedOrder()),
+      (id) => regions.getRegionName(id),
+      lookup.get(UserManager).signedIn,
+      (t) => isNewSince(t, lastVisit),
+    );
   }
 
   const shell = await import("./shell");

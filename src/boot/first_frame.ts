@@ -49,7 +49,7 @@ function button(className: string, label: string, svg: SVGElement, onTap: () => 
   return b;
 }
 
-function card(tender: TenderDetailModel, region: string, signedIn: boolean): HTMLElement {
+function card(tender: TenderDetailModel, region: string, signedIn: boolean, isNew: boolean): HTMLElement {
   const article = el("article", "tender-item");
   article.dataset.testid = "tender-card";
   const tapArea = el("div", "tender-item-tap");
@@ -59,8 +59,10 @@ function card(tender: TenderDetailModel, region: string, signedIn: boolean): HTM
     if (tender.purchReqId !== undefined) tap = { kind: "tender", purchReqId: tender.purchReqId };
   };
   tapArea.addEventListener("click", open);
+  const age = el("div", "tender-item-age", `Опубликовано: ${relativeAgeOf(tender.createDateTime)}`);
+  if (isNew) age.append(el("span", "tender-item-new", "Новый"));
   tapArea.append(
-    el("div", "tender-item-age", `Опубликовано: ${relativeAgeOf(tender.createDateTime)}`),
+    age,
     el("h2", "tender-item-title", tender.purchReqName ?? ""),
     el("p", "tender-item-description", tender.description ?? ""),
     el("div", "tender-item-deadline", `Предложения принимаются до: ${formatServerDate(tender.purchEndDate)}`),
@@ -121,6 +123,7 @@ export function paintFirstFrame(
   tenders: readonly TenderDetailModel[],
   regionName: (regionId: string) => string,
   signedIn: boolean,
+  isNew: (tender: TenderDetailModel) => boolean,
 ): void {
   if ((frame && !showsProgressFrame()) || tenders.length === 0) return;
   const root = el("div", "vexa-first-frame");
@@ -142,7 +145,7 @@ export function paintFirstFrame(
   );
   const list = el("div", "vexa-first-frame-list");
   for (const t of tenders.slice(0, FIRST_CARDS))
-    list.append(card(t, t.regionId ? regionName(t.regionId) : "", signedIn));
+    list.append(card(t, t.regionId ? regionName(t.regionId) : "", signedIn, isNew(t)));
   root.append(bar, list);
   show(root);
 }

@@ -270,3 +270,26 @@ describe("writing back a date-time that was read", () => {
     expect(writeDateTime(new Date(date))).toBe("2024-05-04T15:30:00.000");
   });
 });
+
+describe("texts repeated across a list", () => {
+  it("share one string while the list is read, and nothing is held after it", async () => {
+    const { TenderDetailModel } = await import("./tender_detail_model");
+    // Strings built at run time, as a parser makes them: equal, but not the same object.
+    const text = (s: string) => [...s].join("");
+    const answer = [1, 2, 3].map((id) => ({
+      PurchReqId: id,
+      Description: text("Поставка бумаги"),
+      RegionId: text("71"),
+    }));
+    const tenders = readList(answer, TenderDetailModel.fromJson);
+    expect(tenders.map((t) => t.description)).toEqual([
+      "Поставка бумаги",
+      "Поставка бумаги",
+      "Поставка бумаги",
+    ]);
+    expect(tenders.map((t) => t.purchReqId)).toEqual([1, 2, 3]);
+    // A failing element still leaves the next list with a table of its own.
+    expect(() => readList([{ PurchReqId: "x" }], TenderDetailModel.fromJson)).toThrow(RecordFormatError);
+    expect(readList([{ Description: text("a") }], TenderDetailModel.fromJson)[0].description).toBe("a");
+  });
+});

@@ -34,10 +34,28 @@ export function asObject(json: unknown): JsonObject {
   return json as JsonObject;
 }
 
+// While a list is read, equal texts of its records share one string: a long feed repeats its regions, dates,
+// addresses and user ids thousands of times, and the parser makes a new string for each.
+let shared: Map<string, string> | undefined;
+
+function sharedText(value: string): string {
+  if (!shared) return value;
+  const known = shared.get(value);
+  if (known !== undefined) return known;
+  shared.set(value, value);
+  return value;
+}
+
 /** The value must be a JSON list; each element goes through `reader`. */
 export function readList<T>(json: unknown, reader: (element: unknown) => T): T[] {
   if (!Array.isArray(json)) throw new RecordFormatError(`expected a list, got ${jsonType(json)}`);
-  return json.map((element: unknown) => reader(element));
+  const outer = shared === undefined;
+  if (outer) shared = new Map();
+  try {
+    return json.map((element: unknown) => reader(element));
+  } finally {
+    if (outer) shared = undefined;
+  }
 }
 
 // Own keys only, so that "constructor" or "toString" never read a prototype's member.
@@ -83,9 +101,12 @@ export const readReal = (obj: JsonObject, key: string): number => required(obj, 
 export const readRealOrNone = (obj: JsonObject, key: string): number | undefined =>
   optional(obj, key, isReal, "a number");
 
-export const readText = (obj: JsonObject, key: string): string => required(obj, key, isText, "a text");
-export const readTextOrNone = (obj: JsonObject, key: string): string | undefined =>
-  optional(obj, key, isText, "a text");
+export const readText = (obj: JsonObject, key: string): string =>
+  sharedText(required(obj, key, isText, "a text"));
+export const readTextOrNone = (obj: JsonObject, key: string): string | undefined => {
+  const value = optional(obj, key, isText, "a text");
+  return value === undefined ? undefined : sharedText(value);
+};
 
 export const readFlag = (obj: JsonObject, key: string): boolean => required(obj, key, isFlag, "a flag");
 export const readFlagOrNone = (obj: JsonObject, key: string): boolean | undefined =>

@@ -14,6 +14,8 @@ const FIRST_CARDS = 6;
 interface Props {
   tenders: readonly TenderDetailModel[];
   signedIn: boolean;
+  /** Which cards carry the "new" mark (the feed's alone). */
+  isNew?: (tender: TenderDetailModel) => boolean;
 }
 
 /**
@@ -39,7 +41,7 @@ export function toggleFavourite(
  * The cards, built as they scroll into view. A star shows its new state at once, on every page that lists the
  * tender; the next press sends the opposite request, and a failed request puts the star back.
  */
-export function TenderList({ tenders, signedIn }: Props) {
+export function TenderList({ tenders, signedIn, isNew }: Props) {
   const nav = useNavigator();
   const cubit = useLookup(TenderCubit);
   const favourites = useLookup(FavouriteMarks);
@@ -66,6 +68,7 @@ export function TenderList({ tenders, signedIn }: Props) {
         false
       }
       signedIn={signedIn}
+      isNew={isNew?.(tender) ?? false}
       onFavourite={onFavourite}
       onOpen={onOpen}
     />
