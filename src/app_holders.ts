@@ -20,6 +20,7 @@ import { RegUserCubit } from "./feature/registration/cubit/reg_user_cubit";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { TenderInfoRepository } from "./feature/tender_info/repository/tender_info_repository";
 import { FavouriteMarks } from "./feature/favourite/favourite_marks";
+import { SavedTenders } from "./feature/tender_info/saved_tenders";
 import { ProfileRepository } from "./feature/profile/repository/profile_repository";
 import { PersonInfoCubit } from "./feature/profile/cubit/person_info_cubit";
 import { CompanyCubit } from "./feature/profile/cubit/company_cubit";
@@ -83,13 +84,15 @@ export function createLookup(
   // LoginCubit, AuthCubit, RegIndividualCubit, RegCompanyCubit, CreateTenderCubit, TenderOfferCubit,
   // PersonInfoCubit, MyTenderCubit, RegICubit, TenderInfoCubit, CompanyCubit, SpecServiceCubit.
   lookup.put(LoginCubit, new LoginCubit(login()));
-  const auth = new AuthCubit(new AuthRepository(api, caches, users, storage), users);
+  const saved = new SavedTenders();
+  lookup.put(SavedTenders, saved);
+  const auth = new AuthCubit(new AuthRepository(api, caches, users, storage, () => saved.clear()), users);
   lookup.put(AuthCubit, auth);
   lookup.put(RegIndividualCubit, new RegIndividualCubit(new PersonRegRepository(api, users, storage)));
   lookup.put(RegCompanyCubit, new RegCompanyCubit(new RegCompanyRepository(api, users, storage)));
   lookup.put(PersonInfoCubit, new PersonInfoCubit(profile(), users));
   lookup.put(RegICubit, new RegICubit());
-  lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
+  lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage), saved));
   lookup.put(CompanyCubit, new CompanyCubit(profile(), users));
   lookup.maker(PasswordCubit, () => new PasswordCubit(profile()));
 

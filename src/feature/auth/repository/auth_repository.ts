@@ -27,6 +27,8 @@ export class AuthRepository extends MainRepository {
     private readonly caches: ReferenceCaches,
     private readonly userManager: UserManager,
     storage?: SecureStorage,
+    /** What else a sign-out clears on the device (the saved tender copies). */
+    private readonly signedOut: () => void = () => {},
   ) {
     super(apiProvider, storage);
   }
@@ -76,5 +78,6 @@ export class AuthRepository extends MainRepository {
     await this.apiProvider.fetchPostRequest(`${this.apiProvider.testServerBaseUrl}/Account/Logout`, {});
     await this.storage.delete(USER_DATA_KEY);
     this.apiProvider.setUserToken(undefined);
+    this.signedOut();
   }
 }

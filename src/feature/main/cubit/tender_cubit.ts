@@ -1,4 +1,5 @@
 import { Cubit } from "../../../state/cubit";
+import { failureOf } from "../../../repository/api_provider";
 import { log } from "../../../util/log";
 import { clock } from "../../../util/clock";
 import { formatStandardDateTime } from "../../../models/json_read";
@@ -39,7 +40,8 @@ export class TenderCubit extends Cubit<TenderState> {
       if (mine === this.generation) this.emit(new TenderSuccess(tenders));
     } catch (error) {
       log.error(error, "[TenderCubit:init]");
-      if (mine === this.generation) this.emit(new TenderFailure("ERROR"));
+      if (mine === this.generation)
+        this.emit(new TenderFailure("ERROR", failureOf(error)?.kind === "connection"));
     }
   }
 

@@ -27,7 +27,10 @@ import { FilterSheet, NO_FILTERS, type Filters } from "./filter_sheets";
 import { TenderFailureWidget } from "./tender_item";
 import { TenderList, toggleFavourite } from "./tender_list";
 import { FavouriteMarks } from "../../favourite/favourite_marks";
-import { TenderInfoPage } from "../../tender_info/pages/tender_info_route";
+import { SavedTenders } from "../../tender_info/saved_tenders";
+import { SavedTendersPage } from "../../tender_info/pages/saved_tenders_route";
+import { BtnWidget } from "../../../widgets/btn_widget";
+import { TenderInfoPage, preloadTenderPage } from "../../tender_info/pages/tender_info_route";
 import { releaseFirstFrame } from "../../../boot/first_frame";
 import { clock } from "../../../util/clock";
 import {
@@ -92,6 +95,7 @@ export function HomePageView() {
     });
 
   const favourites = useLookup(FavouriteMarks);
+  const savedTenders = useLookup(SavedTenders);
   // Takes the place of the first frame drawn at start-up, in the same frame, and acts on a tap made on it.
   useLayoutEffect(() => {
     const tap = releaseFirstFrame();
@@ -112,6 +116,12 @@ export function HomePageView() {
     }
     // Once, for the page that starts the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Once the feed shows, the tender page's code is fetched while nothing else happens.
+  useEffect(() => {
+    const timer = setTimeout(preloadTenderPage, 1500);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
@@ -157,7 +167,24 @@ export function HomePageView() {
   if (state instanceof TenderSuccess && state.tenders.length > 0) {
     body = <TenderList tenders={ordered} signedIn={signedIn} isNew={(t) => isNewSince(t, lastVisit)} />;
   } else if (state instanceof TenderSuccess || state instanceof TenderFailure) {
-    body = <TenderFailureWidget onClear={clearFilters} />;
+    body = (
+      <>
+        <TenderFailureWidget onClear={clearFilters} />
+        {state instanceof TenderFailure && state.offline ? (
+          <div className="tender-offline">
+            <p>Нет подключения к интернету</p>
+            <BtnWidget label="Повторить" color="#0C2E8A" action={() => fetchAnew()} />
+            {savedTenders.list().length > 0 ? (
+              <BtnWidget
+                label="Открыть сохранённые"
+                color="#6C757D"
+                action={() => void SavedTendersPage.route(nav)}
+              />
+            ) : null}
+          </div>
+        ) : null}
+      </>
+    );
   } else {
     body = <LoadingWidget />;
   }

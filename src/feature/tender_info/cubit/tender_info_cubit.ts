@@ -1,6 +1,9 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
 import type { TenderInfoRepository } from "../repository/tender_info_repository";
+import type { SavedTenders } from "../saved_tenders";
+import { failureOf } from "../../../repository/api_provider";
+import { clock } from "../../../util/clock";
 import {
   TenderInfoFailure,
   TenderInfoInitial,
@@ -23,7 +26,10 @@ export class TenderInfoCubit extends Cubit<TenderInfoState> {
   private generation = 0;
   private requested: number | undefined;
 
-  constructor(private readonly repository: TenderInfoRepository) {
+  constructor(
+    private readonly repository: TenderInfoRepository,
+    private readonly saved?: SavedTenders,
+  ) {
     super(new TenderInfoInitial());
   }
 
@@ -52,10 +58,12 @@ export class TenderInfoCubit extends Cubit<TenderInfoState> {
       const company = await this.repository.getCompanyInfo(tender.companyId);
       if (!current()) return;
       const offers = await this.repository.getSpecServiceList(purchReqId);
-      if (current()) this.emit(new TenderInfoSuccess(tender, company, offers?.length));
+      if (!current()) return;
+      this.saved?.keep(tender, clock.now());
+      this.emit(new TenderInfoSuccess(tender, company, offers?.length));
     } catch (error) {
       log.error(error, "[TenderInfoCubit:getTenderInfo]");
-      if (current()) this.emit(new TenderInfoFailure());
+      if (current()) this.emit(new TenderInfoFailure(failureOf(error)?.kind === "connection"));
     }
   }
 }

@@ -10,6 +10,9 @@ export class TenderInfoSuccess {
     readonly offerCount: number | undefined,
   ) {}
 }
-export class TenderInfoFailure {}
+export class TenderInfoFailure {
+  /** No connection: a saved copy may stand in. */
+  constructor(readonly offline = false) {}
+}
 
 export type TenderInfoState = TenderInfoInitial | TenderInfoLoading | TenderInfoSuccess | TenderInfoFailure;

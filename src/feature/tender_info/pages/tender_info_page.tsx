@@ -13,6 +13,8 @@ import { AuthSuccess } from "../../auth/cubit/auth_state";
 import { LoginStep2 } from "../../login/pages/login_route";
 import { ComingSoonPage } from "../../soon/soon_route";
 import { TenderInfoCubit, TenderInfoFailure, TenderInfoSuccess } from "../cubit/tender_info_cubit";
+import { SavedTenders } from "../saved_tenders";
+import { formatDate } from "../../../util/formatting";
 import { TenderInfoWidget } from "./tender_info_widget";
 import { tenderShareContent } from "./tender_share";
 import "./tender_info.css";
@@ -46,6 +48,10 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
   const own = valid && cubit.requestedId === purchReqId;
   const loaded = own && state instanceof TenderInfoSuccess ? state : undefined;
   const failed = !valid || (own && state instanceof TenderInfoFailure);
+  // Without a connection, a copy kept from an earlier visit stands in, marked as such.
+  const savedTenders = useLookup(SavedTenders);
+  const copy =
+    own && state instanceof TenderInfoFailure && state.offline ? savedTenders.get(purchReqId) : undefined;
 
   const onOffer = () => {
     if (auth.state instanceof AuthSuccess) void ComingSoonPage.route(nav, "Подать предложение");
@@ -84,6 +90,24 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
             </div>
             <div className="tender-info-gap-16" />
             <BtnWidget label="Подать предложение" color="#28A745" action={onOffer} />
+            <div className="tender-info-gap-end" />
+          </div>
+        ) : copy ? (
+          <div className="tender-info-page-body">
+            <div className="tender-info-saved" role="status">
+              {`Сохранённая копия от ${formatDate(copy.savedAt)}, ${copy.savedAt.toTimeString().slice(0, 5)}`}
+            </div>
+            <TenderInfoWidget tender={copy.tender} offline />
+            <div className="tender-info-gap-16" />
+            <BtnWidget label="Подать предложение" color="#28A745" />
+            <p className="tender-info-saved-why">
+              Нет подключения к интернету: предложение и документы станут доступны, когда связь появится.
+            </p>
+            <BtnWidget
+              label="Повторить"
+              color="#0C2E8A"
+              action={() => void cubit.getTenderInfo(purchReqId)}
+            />
             <div className="tender-info-gap-end" />
           </div>
         ) : failed ? (

@@ -2,7 +2,13 @@ import type { Navigator } from "../../../navigation/navigator";
 import { lazy } from "react";
 import { tenderPath } from "../../../navigation/addresses";
 
-const Page = lazy(() => import("./tender_info_page"));
+const load = () => import("./tender_info_page");
+const Page = lazy(load);
+
+/** Fetches the page's code ahead of the first tap (and so it is there when the connection is not). */
+export function preloadTenderPage(): void {
+  void load().catch(() => undefined);
+}
 
 export const TenderInfoPage = {
   /** Pushes the tender's page on top, at its own address; completes when it is closed. */

@@ -48,7 +48,7 @@ function PhotoPager({ photos }: { photos: readonly TenderPhotoModel[] }) {
   );
 }
 
-function DocRow({ doc }: { doc: TenderDocModel }) {
+function DocRow({ doc, offline }: { doc: TenderDocModel; offline: boolean }) {
   const nameId = useId();
   const nav = useNavigator();
   const shown =
@@ -64,6 +64,7 @@ function DocRow({ doc }: { doc: TenderDocModel }) {
           className="tender-info-doc-download"
           aria-label="Открыть"
           aria-describedby={nameId}
+          disabled={offline}
           onClick={() => void PdfViewerPage.route(nav, doc.fileUrl!, shown)}
         >
           <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
@@ -74,6 +75,7 @@ function DocRow({ doc }: { doc: TenderDocModel }) {
         className="tender-info-doc-download"
         aria-label="Скачать"
         aria-describedby={nameId}
+        disabled={offline}
         onClick={() => {
           // The downloader reports the outcome itself; a document without an address has nothing to fetch.
           if (doc.fileUrl) void backgroundDownloader().enqueue({ url: doc.fileUrl, fileName: doc.fileName });
@@ -86,7 +88,13 @@ function DocRow({ doc }: { doc: TenderDocModel }) {
 }
 
 /** One tender's fields, shared by every page that shows a tender. Server texts go in as text nodes only. */
-export function TenderInfoWidget({ tender }: { tender: TenderDetailModel }) {
+export function TenderInfoWidget({
+  tender,
+  offline = false,
+}: {
+  tender: TenderDetailModel;
+  offline?: boolean;
+}) {
   const deadline = formatServerDate(tender.purchEndDate);
   const begin = parseServerDate(tender.purchBegDate);
   const end = parseServerDate(tender.purchEndDate);
@@ -137,7 +145,7 @@ export function TenderInfoWidget({ tender }: { tender: TenderDetailModel }) {
       {docs.length > 0 ? (
         <ul className="tender-info-docs" aria-label="Документы">
           {docs.map((d, i) => (
-            <DocRow key={d.purchReqTableFileId ?? `i${i}`} doc={d} />
+            <DocRow offline={offline} key={d.purchReqTableFileId ?? `i${i}`} doc={d} />
           ))}
         </ul>
       ) : null}

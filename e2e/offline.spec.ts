@@ -1,0 +1,82 @@
+// Tenders readable without a connection: the last pages opened are kept, shown marked, and cleared at sign-out.
+import type { Page } from "@playwright/test";
+import { API, expect, openApp, signInAnswer, storeSession, test } from "./support";
+
+const top = (page: Page) => page.locator(".vexa-layer-top");
+
+async function names(): Promise<string[]> {
+  const tenders = (await (await fetch(`${API}/PurchReqTables`)).json()) as Record<string, unknown>[];
+  return tenders.map((t) => t.PurchReqName as string);
+}
+
+async function openCard(page: Page, name: string): Promise<void> {
+  await top(page)
+    .getByTestId("tender-card")
+    .filter({ has: page.getByRole("heading", { name, exact: true }) })
+    .locator(".tender-item-tap")
+    .click();
+}
+
+test("a tender opened before shows as its saved copy without a connection; one never opened fails", async ({
+  page,
+  context,
+}) => {
+  const [first, second] = await names();
+  await openApp(page);
+  await openCard(page, first);
+  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeEnabled();
+  await top(page).getByRole("button", { name: "Назад" }).click();
+
+  await context.setOffline(true);
+  await openCard(page, first);
+  await expect(top(page).getByText(/^Сохранённая копия от \d\d\.\d\d\.\d{4}, \d\d:\d\d$/)).toBeVisible();
+  await expect(top(page).getByRole("heading", { name: first })).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeDisabled();
+  await expect(top(page).getByText(/Нет подключения к интернету: предложение и документы/)).toBeVisible();
+  for (const button of await top(page)
+    .getByRole("button", { name: /^(Скачать|Открыть)$/ })
+    .all())
+    await expect(button).toBeDisabled();
+  await top(page).getByRole("button", { name: "Назад" }).click();
+
+  await openCard(page, second);
+  await expect(top(page).getByText("Не удалось загрузить тендер")).toBeVisible();
+});
+
+test("the feed without a connection offers the saved tenders beside Повторить", async ({ page, context }) => {
+  const [first] = await names();
+  await openApp(page);
+  await openCard(page, first);
+  await expect(top(page).getByRole("heading", { name: first })).toBeVisible();
+  await top(page).getByRole("button", { name: "Назад" }).click();
+
+  await context.setOffline(true);
+  // Closing the filter sheet asks for the feed again.
+  await top(page)
+    .getByRole("button", { name: /^Фильтры/ })
+    .click();
+  await page.locator("ion-modal.show-modal").getByRole("button", { name: "Закрыть" }).click();
+  await expect(top(page).getByText("Нет подключения к интернету")).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Повторить" })).toBeVisible();
+  await top(page).getByRole("button", { name: "Открыть сохранённые" }).click();
+  await expect(top(page).getByText("Сохранённые тендеры")).toBeVisible();
+  await openCard(page, first);
+  await expect(top(page).getByText(/^Сохранённая копия от/)).toBeVisible();
+
+  await context.setOffline(false);
+  await top(page).getByRole("button", { name: "Повторить" }).click();
+  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeEnabled();
+});
+
+test("signing out clears the saved copies", async ({ page }) => {
+  await storeSession(page, await signInAnswer("customer@vexa.kz", "Customer123"));
+  const [first] = await names();
+  await openApp(page);
+  await openCard(page, first);
+  await expect(top(page).getByRole("heading", { name: first })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("vexa.saved_tenders"))).toContain("PurchReqId");
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await top(page).getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Выйти", { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("vexa.saved_tenders"))).toBeNull();
+});

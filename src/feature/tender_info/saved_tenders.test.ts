@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { SavedTenders, KEEP, type TextStore } from "./saved_tenders";
+import { TenderDetailModel } from "../../models/tender_detail_model";
+import { TenderPhotoModel } from "../../models/tender_photo_model";
+import { TenderDocModel } from "../../models/tender_doc_model";
+
+function memory(): TextStore & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+function tender(id: number): TenderDetailModel {
+  const t = TenderDetailModel.fromJson({ PurchReqId: id, PurchReqName: `Тендер ${id}`, IsBasket: true });
+  t.photos = [
+    TenderPhotoModel.fromJson({
+      PurchReqId: id,
+      FileUrl: `https://x/${id}.jpg`,
+      CreationTime: "2026-12-01T10:00:00Z",
+    }),
+  ];
+  t.doc = [TenderDocModel.fromJson({ PurchReqId: id, FileName: "ТЗ.pdf", FileUrl: `https://x/${id}.pdf` })];
+  return t;
+}
+
+describe("saved tenders", () => {
+  it("keeps the newest twenty, once each, with photos' addresses and documents' names but no favourite mark", () => {
+    const store = memory();
+    const saved = new SavedTenders(store);
+    for (let id = 1; id <= KEEP + 3; id++) saved.keep(tender(id), new Date(1_766_000_000_000 + id));
+    saved.keep(tender(10), new Date(1_766_000_001_000));
+    const list = saved.list();
+    expect(list.map((s) => s.tender.purchReqId)).toEqual([
+      10, 23, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 9, 8, 7, 6, 5, 4,
+    ]);
+    const ten = saved.get(10)!;
+    expect([
+      ten.tender.purchReqName,
+      ten.tender.isBasket,
+      ten.tender.photos?.[0].fileUrl,
+      ten.tender.doc?.[0]?.fileName,
+    ]).toEqual(["Тендер 10", undefined, "https://x/10.jpg", "ТЗ.pdf"]);
+    expect(ten.savedAt.getTime()).toBe(1_766_000_001_000);
+  });
+
+  it("drops a copy that cannot be read, survives a store that is not a list, and clears", () => {
+    const store = memory();
+    const saved = new SavedTenders(store);
+    saved.keep(tender(1), new Date());
+    const list = JSON.parse(store.map.get("vexa.saved_tenders")!) as unknown[];
+    store.map.set(
+      "vexa.saved_tenders",
+      JSON.stringify([{ savedAt: 1, tender: { PurchReqId: "x" }, photos: [], docs: [] }, ...list]),
+    );
+    expect(saved.list().map((s) => s.tender.purchReqId)).toEqual([1]);
+    expect(JSON.parse(store.map.get("vexa.saved_tenders")!)).toHaveLength(1);
+    store.map.set("vexa.saved_tenders", "{oops");
+    expect(saved.list()).toEqual([]);
+    saved.keep(tender(2), new Date());
+    saved.clear();
+    expect(saved.list()).toEqual([]);
+  });
+});

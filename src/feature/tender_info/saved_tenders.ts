@@ -1,0 +1,108 @@
+// The last tender pages opened, kept on the device so they can be read without a connection: the tender's own
+// public record, its photos' addresses and its documents' names, never the files and nothing of the user's
+// (the favourite mark is left out). Sign-out clears them.
+import { TenderDetailModel } from "../../models/tender_detail_model";
+import { TenderPhotoModel } from "../../models/tender_photo_model";
+import { TenderDocModel } from "../../models/tender_doc_model";
+import { log } from "../../util/log";
+
+export interface SavedTender {
+  readonly tender: TenderDetailModel;
+  readonly savedAt: Date;
+}
+
+/** Where the copies live: the page's local storage in the app; tests pass a map. */
+export interface TextStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const KEY = "vexa.saved_tenders";
+export const KEEP = 20;
+
+interface Stored {
+  savedAt: number;
+  tender: unknown;
+  photos: unknown[];
+  docs: unknown[];
+}
+
+function browserStore(): TextStore | undefined {
+  try {
+    return typeof localStorage === "undefined" ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export class SavedTenders {
+  constructor(private readonly store: TextStore | undefined = browserStore()) {}
+
+  private readAll(): Stored[] {
+    try {
+      const text = this.store?.getItem(KEY);
+      const list: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(list) ? (list as Stored[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private writeAll(list: Stored[]): void {
+    try {
+      this.store?.setItem(KEY, JSON.stringify(list));
+    } catch (error) {
+      // A full store only means fewer copies.
+      log.warn(`[SavedTenders] not kept: ${String(error)}`);
+    }
+  }
+
+  /** Keeps a copy of a tender as its page shows it now, newest first, at most twenty. */
+  keep(tender: TenderDetailModel, at: Date): void {
+    const id = tender.purchReqId;
+    if (id === undefined) return;
+    const record = { ...tender.toJson(), IsBasket: null };
+    const entry: Stored = {
+      savedAt: at.getTime(),
+      tender: record,
+      photos: (tender.photos ?? []).map((p) => p.toJson()),
+      docs: (tender.doc ?? []).flatMap((d) => (d ? [d.toJson()] : [])),
+    };
+    const others = this.readAll().filter((s) => (s.tender as { PurchReqId?: unknown })?.PurchReqId !== id);
+    this.writeAll([entry, ...others].slice(0, KEEP));
+  }
+
+  private read(stored: Stored): SavedTender | undefined {
+    try {
+      const tender = TenderDetailModel.fromJson(stored.tender);
+      tender.photos = stored.photos.map(TenderPhotoModel.fromJson);
+      tender.doc = stored.docs.map(TenderDocModel.fromJson);
+      const savedAt = new Date(stored.savedAt);
+      if (Number.isNaN(savedAt.getTime())) return undefined;
+      return { tender, savedAt };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The readable copies, newest first; one that cannot be read is dropped. */
+  list(): SavedTender[] {
+    const all = this.readAll();
+    const read = all.map((s) => this.read(s));
+    if (read.some((r) => r === undefined)) this.writeAll(all.filter((_, i) => read[i] !== undefined));
+    return read.filter((r): r is SavedTender => r !== undefined);
+  }
+
+  get(purchReqId: number): SavedTender | undefined {
+    return this.list().find((s) => s.tender.purchReqId === purchReqId);
+  }
+
+  clear(): void {
+    try {
+      this.store?.removeItem(KEY);
+    } catch {
+      // Nothing kept, nothing to clear.
+    }
+  }
+}
