@@ -1,6 +1,6 @@
 // Documents open inside the app: drawn page by page, zoomable, and only when they really are PDFs.
 import type { Page } from "@playwright/test";
-import { API, configureServer, expect, expectAccessible, openApp, test } from "./support";
+import { API, configureServer, expect, expectAccessible, openApp, openTender, test } from "./support";
 
 type Json = Record<string, unknown>;
 
@@ -20,15 +20,7 @@ async function tenderWithDocs(): Promise<{ name: string; docs: Json[] }> {
 /** Opens the tender from its card, scrolling the feed until the card shows, then its first document. */
 async function openFirstDocument(page: Page, name: string): Promise<void> {
   await openApp(page);
-  const card = top(page)
-    .getByTestId("tender-card")
-    .filter({ has: page.getByRole("heading", { name, exact: true }) });
-  await page.mouse.move(206, 600);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await card.getByRole("button").first().click();
+  await openTender(page, name);
   await top(page).getByRole("button", { name: "Открыть" }).first().click();
 }
 

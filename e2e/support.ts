@@ -62,6 +62,19 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId("tender-card").first().or(page.getByText("Ничего не найдено"))).toBeVisible();
 }
 
+/** Opens a tender from its card in the feed, scrolling the list until the card with this title shows. */
+export async function openTender(page: Page, name: string): Promise<void> {
+  const card = page
+    .getByTestId("tender-card")
+    .filter({ has: page.getByRole("heading", { name, exact: true }) });
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await card.getByRole("button").first().click();
+}
+
 /** Axe WCAG 2.2 AA scan, apart from the colour contrast that the palette sets. */
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page })

@@ -8,6 +8,7 @@ import {
   expect,
   expectAccessible,
   openApp,
+  openTender,
   seenRequests,
   signInAnswer,
   storeSession,
@@ -69,17 +70,6 @@ function dayAndMonth({ y, m, d }: { y: number; m: number; d: number }): string {
 }
 
 /** Opens the tender from the feed, scrolling the list until its card is there. */
-async function openTender(page: Page, name: string): Promise<void> {
-  const card = page
-    .getByTestId("tender-card")
-    .filter({ has: page.getByRole("heading", { name, exact: true }) });
-  await page.mouse.move(206, 600);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await card.getByRole("button").first().click();
-}
 
 const FIVE = (id: number) => [
   `/api/PurchReqTables/${id}`,
