@@ -20,6 +20,10 @@ import { RegUserCubit } from "./feature/registration/cubit/reg_user_cubit";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { TenderInfoRepository } from "./feature/tender_info/repository/tender_info_repository";
 import { FavouriteMarks } from "./feature/favourite/favourite_marks";
+import { TenderOfferCubit } from "./feature/tender_info/cubit/tender_offer_cubit";
+import { MyTenderCubit } from "./feature/my_tender/cubit/my_tender_cubit";
+import { SpecServiceCubit } from "./feature/my_tender/cubit/spec_service_cubit";
+import { MyTenderRepository } from "./feature/my_tender/repository/my_tender_repository";
 
 export interface AppServices {
   readonly api: ApiProvider;
@@ -63,7 +67,13 @@ export function createLookup(
   lookup.put(LoginCubit, new LoginCubit(login()));
   const auth = new AuthCubit(new AuthRepository(api, caches, users, storage), users);
   lookup.put(AuthCubit, auth);
+  lookup.put(
+    TenderOfferCubit,
+    new TenderOfferCubit(new TenderInfoRepository(api, storage), users, caches.businessScopes),
+  );
+  lookup.put(MyTenderCubit, new MyTenderCubit(new MyTenderRepository(api, storage), users));
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
+  lookup.put(SpecServiceCubit, new SpecServiceCubit(new MyTenderRepository(api, storage)));
 
   const marks = new FavouriteMarks();
   lookup.put(FavouriteMarks, marks);
