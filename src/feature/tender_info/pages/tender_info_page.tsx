@@ -11,10 +11,10 @@ import { share } from "../../../platform/share";
 import { AuthCubit } from "../../auth/cubit/auth_cubit";
 import { AuthSuccess } from "../../auth/cubit/auth_state";
 import { LoginStep2 } from "../../login/pages/login_route";
-import { ComingSoonPage } from "../../soon/soon_route";
 import { TenderInfoCubit, TenderInfoFailure, TenderInfoSuccess } from "../cubit/tender_info_cubit";
 import { TenderInfoWidget } from "./tender_info_widget";
 import { tenderShareContent } from "./tender_share";
+import { TenderOfferPage } from "./tender_offer_route";
 import "./tender_info.css";
 
 const isTextField = (el: Element | null) =>
@@ -45,7 +45,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
   const failed = own && state instanceof TenderInfoFailure;
 
   const onOffer = () => {
-    if (auth.state instanceof AuthSuccess) void ComingSoonPage.route(nav, "Подать предложение");
+    if (auth.state instanceof AuthSuccess) void TenderOfferPage.route(nav, purchReqId);
     else void LoginStep2.route(nav);
   };
 
