@@ -23,6 +23,7 @@ import { FavouriteTendersPage } from "../feature/favourite/pages/favourite_route
 import { NotifyMainPage } from "../feature/notify/pages/notify_route";
 import { ComingSoonPage } from "../feature/soon/soon_route";
 import { HomePage } from "../feature/main/pages/home_route";
+import { MyTenderPage } from "../feature/my_tender/pages/my_tender_route";
 
 interface Entry {
   title: string;
@@ -48,7 +49,7 @@ const ENTRIES: Entry[] = [
   {
     title: "Мои тендеры",
     icon: documentTextOutline,
-    signedIn: (nav) => ComingSoonPage.replaceRoute(nav, "Мои тендеры"),
+    signedIn: (nav) => MyTenderPage.replaceRoute(nav),
   },
   { title: "Избранные тендеры", icon: starOutline, signedIn: (nav) => void FavouriteTendersPage.route(nav) },
   { title: "Уведомления", icon: notificationsOutline, signedIn: (nav) => NotifyMainPage.replaceRoute(nav) },
