@@ -81,7 +81,7 @@ test("the form is prepared from the tender and the executor's company record", a
   await expect(pill(page, "Нет")).toHaveAttribute("aria-pressed", "true");
   await expect(f.getByText("Срок поставки")).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: "test-results-1/offer-form.png", fullPage: true });
+  await page.screenshot({ path: test.info().outputPath("offer-form.png"), fullPage: true });
 });
 
 /** Picks the 11th to the 16th of next month on the period page. */
@@ -220,7 +220,7 @@ test("the amounts: grouping, the pills and the live percentage", async ({ page }
     if (c.pill) await expect(pressed).toHaveText(c.pill);
     else await expect(pressed).toHaveCount(0);
   }
-  await page.screenshot({ path: "test-results-1/offer-amounts.png" });
+  await page.screenshot({ path: test.info().outputPath("offer-amounts.png") });
 });
 
 const pdf = (name: string) => ({
@@ -271,7 +271,7 @@ test("sending: a new id, the offer under it in its key order, then the documents
   const days = Math.round((end.getTime() - start.getTime()) / 86_400_000);
   await expect(form(page).getByText(`${days} календарных дней`)).toBeVisible();
   await form(page).getByText("Выполним работы в эти сроки").click();
-  await page.screenshot({ path: "test-results-1/offer-filled.png" });
+  await page.screenshot({ path: test.info().outputPath("offer-filled.png") });
   await clearRequests();
 
   await form(page).getByRole("button", { name: "Отправить предложение" }).click();
