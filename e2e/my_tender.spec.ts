@@ -48,6 +48,7 @@ async function openMyTenders(page: Page, who: { email: string; password: string 
 // The segment's inner button sits under its host, which takes the taps.
 const tab = (page: Page, name: string) => top(page).locator("ion-segment-button", { hasText: name });
 const shownDialog = (page: Page) => page.locator("ion-alert").filter({ visible: true });
+const back = (page: Page) => top(page).getByRole("button", { name: "Назад", exact: true }).click();
 const row = (page: Page, title: string) => top(page).getByRole("button", { name: title, exact: true });
 const cards = (page: Page) => top(page).getByTestId("tender-card");
 const cardTitles = (page: Page) => cards(page).locator(".tender-item-title");
@@ -177,24 +178,26 @@ test("the offers of a published tender, and choosing, un-choosing and a second c
   await page.screenshot({ path: test.info().outputPath("offers.png") });
   await clearRequests();
 
-  const dialog = shownDialog(page);
+  const ask = shownDialog(page).filter({
+    hasText: `Хотите выбрать исполнителем компанию ${first.CompanyName as string}?`,
+  });
   await a.getByRole("button", { name: "Выбрать исполнителем" }).click();
-  await expect(dialog).toContainText(`Хотите выбрать исполнителем компанию ${first.CompanyName as string}?`);
-  await dialog.getByRole("button", { name: "Нет" }).click();
-  await expect(dialog).toHaveCount(0);
+  await ask.getByRole("button", { name: "Нет" }).click();
+  await expect(shownDialog(page)).toHaveCount(0);
   expect(await puts()).toEqual([]);
 
   await a.getByRole("button", { name: "Выбрать исполнителем" }).click();
-  await dialog.getByRole("button", { name: "Да" }).click();
+  await ask.getByRole("button", { name: "Да" }).click();
   await expect(a.getByRole("button", { name: "Выбранный исполнитель" })).toBeVisible();
   await expect.poll(puts).toEqual([["/api/PurchReqSpecServices/501", true]]);
   const put = (await seenRequests()).find((r) => r.method === "PUT")!;
   expect(Object.keys(put.body as Json)).toContain("IsNds");
+  await expect(shownDialog(page)).toHaveCount(0);
 
   await b.getByRole("button", { name: "Выбрать исполнителем" }).click();
-  await expect(dialog).toContainText("Вы уже выбрали исполнителя!");
-  await dialog.getByRole("button", { name: "Закрыть" }).click();
-  await expect(dialog).toHaveCount(0);
+  const taken = shownDialog(page).filter({ hasText: "Вы уже выбрали исполнителя!" });
+  await taken.getByRole("button", { name: "Закрыть" }).click();
+  await expect(shownDialog(page)).toHaveCount(0);
 
   await a.getByRole("button", { name: "Выбранный исполнитель" }).click();
   await expect(a.getByRole("button", { name: "Выбрать исполнителем" })).toBeVisible();
@@ -204,7 +207,7 @@ test("the offers of a published tender, and choosing, un-choosing and a second c
   ]);
   // Any offer can be chosen again.
   await b.getByRole("button", { name: "Выбрать исполнителем" }).click();
-  await dialog.getByRole("button", { name: "Да" }).click();
+  await shownDialog(page).filter({ hasText: "Хотите выбрать" }).getByRole("button", { name: "Да" }).click();
   await expect(b.getByRole("button", { name: "Выбранный исполнитель" })).toBeVisible();
 });
 
@@ -353,6 +356,8 @@ test("a won tender whose customer's company is unknown shows the WhatsApp dialog
     .click();
   await top(page).getByRole("button", { name: "Связаться с заказчиком" }).click();
   await expect(shownDialog(page)).toContainText("У вас не установлен Whatsaap!");
-  await shownDialog(page).locator("ion-backdrop").click({ position: { x: 10, y: 10 } });
+  await shownDialog(page)
+    .locator("ion-backdrop")
+    .click({ position: { x: 10, y: 10 } });
   await expect(shownDialog(page)).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { Fragment, useCallback, useEffect } from "react";
+import { Fragment, useCallback, useEffect, useState } from "react";
 import { useNavigator } from "../../../navigation/navigator";
-import { useCubitState, useLookup } from "../../../state/hooks";
+import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import type { TenderDetailModel } from "../../../models/tender_detail_model";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
@@ -34,6 +34,9 @@ export default function TenderListView({ accepted, customer, status, title }: Pr
   const nav = useNavigator();
   const cubit = useLookup(MyTenderCubit);
   const state = useCubitState(cubit);
+  // The holder is shared by every list: until this list's load has begun it may still hold another's.
+  const [started, setStarted] = useState(false);
+  useCubitListener(cubit, () => setStarted(true));
 
   const load = useCallback(() => {
     if (customer) void cubit.clientTender(status);
@@ -56,7 +59,7 @@ export default function TenderListView({ accepted, customer, status, title }: Pr
   );
 
   let body = null;
-  if (state instanceof MyTenderClientLoading) body = <LoadingWidget />;
+  if (!started || state instanceof MyTenderClientLoading) body = <LoadingWidget />;
   else if (state instanceof MyTenderClientFailure)
     body = <FailureView text="Не удалось загрузить тендеры." onRetry={load} />;
   else if (state instanceof MyTenderClientSuccess)
