@@ -238,7 +238,7 @@ test("offers that fail to load say so; a tender without offers says Предло
   await expect(top(page).getByText("Предложения нет")).toHaveCount(0);
   await top(page).getByRole("button", { name: "Повторить" }).click();
   await expect(offerCards(page)).toHaveCount(3);
-  await top(page).getByRole("button", { name: "Назад", exact: true }).click();
+  await back(page);
 
   await cards(page)
     .filter({ hasText: await nameOf(102) })
@@ -246,6 +246,30 @@ test("offers that fail to load say so; a tender without offers says Предло
     .click();
   await tab(page, "Предложения").click();
   await expect(top(page).getByText("Предложения нет")).toBeVisible();
+  await back(page);
+
+  // An offer without amounts or a name shows empty values, not NaN.
+  const bare = { PurchReqSpecServId: 9, PurchReqId: 102, BegDate: "", EndDate: "", CreateDateTime: "" };
+  await configureServer({
+    faults: [
+      {
+        method: "GET",
+        path: "/api/PurchReqSpecServices/GetPurchReqOffers",
+        status: 200,
+        body: JSON.stringify([bare]),
+      },
+    ],
+  });
+  await cards(page)
+    .filter({ hasText: await nameOf(102) })
+    .locator(".tender-item-tap")
+    .click();
+  await tab(page, "Предложения").click();
+  const card = offerCards(page);
+  await expect(card.locator(".my-offer-name")).toHaveText("null");
+  await expect(card.getByText(/^Стоимость:/)).toHaveText("Стоимость: ");
+  await expect(card.getByText(/^Предоплата:/)).toHaveText("Предоплата:");
+  await expect(card).not.toContainText("NaN");
 });
 
 test("the offering company: its ten rows and the offer documents, and a failed load that can be retried", async ({
