@@ -88,6 +88,7 @@ test("the customer's three lists, each with its request, and what a card opens",
       `/api/PurchReqTables/GetCusMyTenders?UserId=${userId}&purchStatus=${status}`,
     ]);
     await expect(top(page).getByRole("button", { name: "В избранное" })).toHaveCount(0);
+    if (status === 1) await expectAccessible(page);
     if (status === 0) {
       await cards(page)
         .filter({ hasText: tender.PurchReqName as string })

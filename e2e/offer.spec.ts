@@ -254,7 +254,7 @@ test("documents: a second PDF is listed under the first, removing one keeps the 
   await attach(page, pdf("b.pdf"));
   const rows = form(page).getByRole("list", { name: "Документы" }).getByRole("listitem");
   await expect(rows).toHaveText(["Имя файла: a.pdf", "Имя файла: b.pdf"]);
-  await form(page).getByRole("button", { name: "Удалить a.pdf" }).click();
+  await rows.filter({ hasText: "a.pdf" }).getByRole("button", { name: "Удалить" }).click();
   await expect(rows).toHaveText(["Имя файла: b.pdf"]);
 
   await attach(page, { name: "photo.pdf", mimeType: "application/pdf", buffer: Buffer.from("\x89PNG\r\n") });

@@ -115,6 +115,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
   const regions = useLookup(RegionManager);
   const state = useCubitState(cubit);
   const vatId = useId();
+  const docsId = useId();
 
   // Until our own init has emitted, the holder may still show an earlier offer's outcome.
   const [started, setStarted] = useState(false);
@@ -328,11 +329,12 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
             <ul className="offer-docs" aria-label="Документы">
               {documents.map((d, i) => (
                 <li key={d.path} className="offer-doc">
-                  <span className="offer-doc-name">{`Имя файла: ${d.name}`}</span>
+                  <span className="offer-doc-name" id={`${docsId}-${i}`}>{`Имя файла: ${d.name}`}</span>
                   <IonButton
                     fill="clear"
                     className="offer-doc-remove"
-                    aria-label={`Удалить ${d.name}`}
+                    aria-label="Удалить"
+                    aria-describedby={`${docsId}-${i}`}
                     onClick={() => setDocuments((list) => list.filter((_x, j) => j !== i))}
                   >
                     <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
