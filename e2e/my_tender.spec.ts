@@ -88,7 +88,10 @@ test("the customer's three lists, each with its request, and what a card opens",
       `/api/PurchReqTables/GetCusMyTenders?UserId=${userId}&purchStatus=${status}`,
     ]);
     await expect(top(page).getByRole("button", { name: "В избранное" })).toHaveCount(0);
-    if (status === 1) await expectAccessible(page);
+    if (status === 1) {
+      await expectAccessible(page);
+      await page.screenshot({ path: test.info().outputPath("list.png") });
+    }
     if (status === 0) {
       await cards(page)
         .filter({ hasText: tender.PurchReqName as string })
@@ -100,6 +103,7 @@ test("the customer's three lists, each with its request, and what a card opens",
       ).toBeVisible();
       await expect(top(page).getByRole("heading", { name: tender.PurchReqName as string })).toBeVisible();
       await expectAccessible(page);
+      await page.screenshot({ path: test.info().outputPath("moderation.png") });
       await top(page).getByRole("button", { name: "Назад", exact: true }).click();
     }
     if (status === 2) {
