@@ -24,6 +24,10 @@ import { TenderOfferCubit } from "./feature/tender_info/cubit/tender_offer_cubit
 import { MyTenderCubit } from "./feature/my_tender/cubit/my_tender_cubit";
 import { SpecServiceCubit } from "./feature/my_tender/cubit/spec_service_cubit";
 import { MyTenderRepository } from "./feature/my_tender/repository/my_tender_repository";
+import { ProfileRepository } from "./feature/profile/repository/profile_repository";
+import { PersonInfoCubit } from "./feature/profile/cubit/person_info_cubit";
+import { CompanyCubit } from "./feature/profile/cubit/company_cubit";
+import { PasswordCubit } from "./feature/profile/cubit/password_cubit";
 
 export interface AppServices {
   readonly api: ApiProvider;
@@ -49,6 +53,7 @@ export function createLookup(
   };
   const feed = () => new TenderCubit(new MainTenderRepository(api, storage), users);
   const login = () => new LoginRepository(api, storage);
+  const profile = () => new ProfileRepository(api, storage);
 
   const lookup = new Lookup()
     .put(ApiProvider, api)
@@ -71,9 +76,12 @@ export function createLookup(
     TenderOfferCubit,
     new TenderOfferCubit(new TenderInfoRepository(api, storage), users, caches.businessScopes),
   );
+  lookup.put(PersonInfoCubit, new PersonInfoCubit(profile(), users));
   lookup.put(MyTenderCubit, new MyTenderCubit(new MyTenderRepository(api, storage), users));
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
+  lookup.put(CompanyCubit, new CompanyCubit(profile(), users));
   lookup.put(SpecServiceCubit, new SpecServiceCubit(new MyTenderRepository(api, storage)));
+  lookup.maker(PasswordCubit, () => new PasswordCubit(profile()));
 
   const marks = new FavouriteMarks();
   lookup.put(FavouriteMarks, marks);
