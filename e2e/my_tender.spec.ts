@@ -323,6 +323,10 @@ test("the offering company: its ten rows and the offer documents, and a failed l
   const downloading = page.waitForEvent("download");
   await docs.first().getByRole("button", { name: "Скачать" }).click();
   expect((await downloading).suggestedFilename()).toBe("Коммерческое_предложение.pdf");
+
+  // Opened inside the app, as on the tender page.
+  await docs.first().getByRole("button", { name: "Открыть" }).click();
+  await expect(top(page).locator("ion-title")).toHaveText("Коммерческое_предложение.pdf");
 });
 
 test("the executor's active and won tenders; a won tender and its WhatsApp message", async ({ page }) => {

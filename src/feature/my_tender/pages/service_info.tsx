@@ -1,10 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
-import { downloadOutline } from "ionicons/icons";
+import { downloadOutline, eyeOutline } from "ionicons/icons";
 import { useEffect, useId } from "react";
 import { useCubitState, useLookup } from "../../../state/hooks";
 import type { CompanyModel } from "../../../models/company_model";
 import type { TenderDocModel } from "../../../models/tender_doc_model";
 import { backgroundDownloader, safeFileName } from "../../../platform/downloader";
+import { isWebLink } from "../../../platform/external_links";
+import { useNavigator } from "../../../navigation/navigator";
+import { PdfViewerPage } from "../../pdf_viewer/pages/pdf_viewer_route";
 import { log } from "../../../util/log";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { SpecServiceCubit, SpecServiceFailure, SpecServiceGetInfoSuccess } from "../cubit/spec_service_cubit";
@@ -31,11 +34,22 @@ export function companyRows(c: CompanyModel): [string, string][] {
 
 function DocRow({ doc }: { doc: TenderDocModel }) {
   const nameId = useId();
+  const nav = useNavigator();
   const shown =
     doc.fileName !== "null" ? doc.fileName : doc.fileUrl ? safeFileName(undefined, doc.fileUrl) : "";
   return (
     <li className="my-company-doc">
       <span id={nameId}>{shown}</span>
+      {doc.fileUrl && isWebLink(doc.fileUrl) ? (
+        <IonButton
+          fill="clear"
+          aria-label="Открыть"
+          aria-describedby={nameId}
+          onClick={() => void PdfViewerPage.route(nav, doc.fileUrl!, shown)}
+        >
+          <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
+        </IonButton>
+      ) : null}
       <IonButton
         fill="clear"
         aria-label="Скачать"
