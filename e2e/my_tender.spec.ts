@@ -217,6 +217,20 @@ test("the offers of a published tender, and choosing, un-choosing and a second c
 });
 
 test("a choice the server did not get returns the card to its flag, with a red notice", async ({ page }) => {
+  // The local notification is raised before the request, whatever its outcome.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    class FakeNotification {
+      static permission = "granted";
+      onclick: (() => void) | null = null;
+      constructor(title: string) {
+        shown.push(title);
+      }
+      close() {}
+    }
+    (window as unknown as { Notification: unknown }).Notification = FakeNotification;
+  });
   await openMyTenders(page, CUSTOMER);
   await openOffers(page);
   await configureServer({ faults: [{ method: "PUT", path: "/api/PurchReqSpecServices/*", drop: true }] });
@@ -225,6 +239,9 @@ test("a choice the server did not get returns the card to its flag, with a red n
   await shownDialog(page).getByRole("button", { name: "Да" }).click();
   await expect(redNotice(page, "Не удалось сохранить выбор исполнителя")).toBeVisible();
   await expect(card.getByRole("button", { name: "Выбрать исполнителем" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([
+    "Test notification",
+  ]);
 });
 
 test("offers that fail to load say so; a tender without offers says Предложения нет", async ({ page }) => {
