@@ -78,6 +78,18 @@ describe("init", () => {
     expect(apiPaths(await demo.requests())).toEqual(["GET /api/PurchReqTables/102"]);
   });
 
+  it.each<[string, Record<string, unknown>, number | "failure"]>([
+    ["no registration time: the current year", { UserId: "u1" }, new Date().getFullYear()],
+    ["a registration time that is no date-time: failure", { UserId: "u1", CreationTime: "вчера" }, "failure"],
+    ["a date without a time", { UserId: "u1", CreationTime: "2011-05-04" }, 2011],
+  ])("%s", async (_name, record, expected) => {
+    app.get(UserManager).setUser(record);
+    const cubit = app.get(TenderOfferCubit);
+    await cubit.init(102);
+    if (expected === "failure") expect(cubit.state).toBeInstanceOf(TenderOfferFailure);
+    else expect((cubit.state as TenderOfferUpdated).offer.fromYear).toBe(expected);
+  });
+
   it("a tender that cannot be read ends in failure", async () => {
     await signIn("executor@vexa.kz", "Executor123");
     await demo.configure({ faults: [{ method: "GET", path: "/api/PurchReqTables/102", status: 500 }] });
