@@ -271,6 +271,6 @@ test("a signed-in user's Подать предложение goes on to the offe
   await openApp(page);
   await openTender(page, name);
   await offerButton(page).click();
-  await expect(page.getByText("В процессе разработки")).toBeVisible();
+  await expect(page.getByText("Подача предложения", { exact: true })).toBeVisible();
   await expect(page.getByRole("tabpanel", { name: "Вход" })).toHaveCount(0);
 });

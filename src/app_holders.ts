@@ -21,6 +21,10 @@ import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { TenderInfoRepository } from "./feature/tender_info/repository/tender_info_repository";
 import { FavouriteMarks } from "./feature/favourite/favourite_marks";
 import { SavedTenders } from "./feature/tender_info/saved_tenders";
+import { TenderOfferCubit } from "./feature/tender_info/cubit/tender_offer_cubit";
+import { MyTenderCubit } from "./feature/my_tender/cubit/my_tender_cubit";
+import { SpecServiceCubit } from "./feature/my_tender/cubit/spec_service_cubit";
+import { MyTenderRepository } from "./feature/my_tender/repository/my_tender_repository";
 import { ProfileRepository } from "./feature/profile/repository/profile_repository";
 import { PersonInfoCubit } from "./feature/profile/cubit/person_info_cubit";
 import { CompanyCubit } from "./feature/profile/cubit/company_cubit";
@@ -90,10 +94,16 @@ export function createLookup(
   lookup.put(AuthCubit, auth);
   lookup.put(RegIndividualCubit, new RegIndividualCubit(new PersonRegRepository(api, users, storage)));
   lookup.put(RegCompanyCubit, new RegCompanyCubit(new RegCompanyRepository(api, users, storage)));
+  lookup.put(
+    TenderOfferCubit,
+    new TenderOfferCubit(new TenderInfoRepository(api, storage), users, caches.businessScopes),
+  );
   lookup.put(PersonInfoCubit, new PersonInfoCubit(profile(), users));
+  lookup.put(MyTenderCubit, new MyTenderCubit(new MyTenderRepository(api, storage), users));
   lookup.put(RegICubit, new RegICubit());
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage), saved));
   lookup.put(CompanyCubit, new CompanyCubit(profile(), users));
+  lookup.put(SpecServiceCubit, new SpecServiceCubit(new MyTenderRepository(api, storage)));
   lookup.maker(PasswordCubit, () => new PasswordCubit(profile()));
 
   const marks = new FavouriteMarks();

@@ -23,6 +23,7 @@ import { FavouriteTendersPage } from "../feature/favourite/pages/favourite_route
 import { NotifyMainPage } from "../feature/notify/pages/notify_route";
 import { ComingSoonPage } from "../feature/soon/soon_route";
 import { HomePage } from "../feature/main/pages/home_route";
+import { MyTenderPage } from "../feature/my_tender/pages/my_tender_route";
 import { ProfileMainPage } from "../feature/profile/pages/profile_main_route";
 
 interface Entry {
@@ -49,7 +50,7 @@ const ENTRIES: Entry[] = [
   {
     title: "Мои тендеры",
     icon: documentTextOutline,
-    signedIn: (nav) => ComingSoonPage.replaceRoute(nav, "Мои тендеры"),
+    signedIn: (nav) => MyTenderPage.replaceRoute(nav),
   },
   { title: "Избранные тендеры", icon: starOutline, signedIn: (nav) => void FavouriteTendersPage.route(nav) },
   { title: "Уведомления", icon: notificationsOutline, signedIn: (nav) => NotifyMainPage.replaceRoute(nav) },

@@ -11,12 +11,12 @@ import { share } from "../../../platform/share";
 import { AuthCubit } from "../../auth/cubit/auth_cubit";
 import { AuthSuccess } from "../../auth/cubit/auth_state";
 import { LoginStep2 } from "../../login/pages/login_route";
-import { ComingSoonPage } from "../../soon/soon_route";
 import { TenderInfoCubit, TenderInfoFailure, TenderInfoSuccess } from "../cubit/tender_info_cubit";
 import { SavedTenders } from "../saved_tenders";
 import { formatDate } from "../../../util/formatting";
 import { TenderInfoWidget } from "./tender_info_widget";
 import { tenderShareContent } from "./tender_share";
+import { TenderOfferPage } from "./tender_offer_route";
 import "./tender_info.css";
 
 const isTextField = (el: Element | null) =>
@@ -54,7 +54,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
     own && state instanceof TenderInfoFailure && state.offline ? savedTenders.get(purchReqId) : undefined;
 
   const onOffer = () => {
-    if (auth.state instanceof AuthSuccess) void ComingSoonPage.route(nav, "Подать предложение");
+    if (auth.state instanceof AuthSuccess) void TenderOfferPage.route(nav, purchReqId);
     else void LoginStep2.route(nav);
   };
 

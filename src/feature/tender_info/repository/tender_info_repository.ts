@@ -5,6 +5,7 @@ import { TenderPhotoModel } from "../../../models/tender_photo_model";
 import { TenderDocModel } from "../../../models/tender_doc_model";
 import { CompanyModel } from "../../../models/company_model";
 import { OfferTenderModel } from "../../../models/offer_tender_model";
+import { ApiProvider, type JsonMap, type Reading } from "../../../repository/api_provider";
 import { log } from "../../../util/log";
 
 const id = (value: number) => encodeURIComponent(String(value));
@@ -49,4 +50,90 @@ export class TenderInfoRepository extends MainRepository {
       return undefined;
     }
   }
+
+  // ---- offers ----
+
+  /** A fresh offer id from the server; 0 when the answer is no integer. */
+  async getPurchReqSpecServId(): Promise<number> {
+    try {
+      const answer = await getScalar(this.apiProvider, "PurchReqSpecServices/Gen_Id");
+      const text = String(answer).trim();
+      return /^-?\d+$/.test(text) ? Number(text) : 0;
+    } catch (error) {
+      log.error(error, "[tender_info_repository:getPurchReqSpecServId]");
+      throw error;
+    }
+  }
+
+  async saveOfferTender(offer: JsonMap): Promise<JsonMap> {
+    try {
+      const answer = await this.apiProvider.fetchPostRequestV2("PurchReqSpecServices", offer);
+      return asJsonMap(answer);
+    } catch (error) {
+      log.error(error, "[tender_info_repository:saveOfferTender]");
+      throw error;
+    }
+  }
+
+  /**
+   * Uploads one offer document under the tender's id (the customer reads them back by it). Never throws:
+   * true when the server took the file.
+   */
+  async saveOfferTenderDocs(doc: TenderDocModel): Promise<boolean> {
+    try {
+      const answer = await this.apiProvider.fetchSetDoc(
+        doc.linkDocum,
+        `OfferSpecFiles?purchReqSpecServid=${id(doc.purchReqId ?? 0)}`,
+      );
+      if (answer !== "s") log.warn(`[tender_info_repository]saveOfferTenderDocs ${answer}`);
+      return answer === "s";
+    } catch (error) {
+      log.error(error, "[tender_info_repository]saveOfferTenderDocs");
+      return false;
+    }
+  }
+
+  /** The acceptance of an offer; the carrier returns the server's answer whatever its status. */
+  async updateOfferTender(offer: JsonMap, offerId: number): Promise<JsonMap> {
+    try {
+      return asJsonMap(
+        await this.apiProvider.putPurchRegSpecServiceId(`PurchReqSpecServices/${id(offerId)}`, offer),
+      );
+    } catch (error) {
+      log.error(error, "[tender_info_repository:updateOfferTender]");
+      throw error;
+    }
+  }
+}
+
+// The id generator answers a bare JSON number, which the client's GET (lists and objects only) refuses as the
+// wrong shape. This GET takes any JSON value and fails the way GET does otherwise.
+const SCALAR: Reading = { accepts: (status) => status === 200, empty: () => "", shape: () => "json" };
+
+async function getScalar(api: ApiProvider, path: string): Promise<unknown> {
+  const url = api.url(path);
+  log.info(`GET REQEST: ${url}`);
+  const outcome = await api.exchange(
+    url,
+    { method: "GET", headers: { Authorization: api.authorization(), "Content-Type": "application/json" } },
+    SCALAR,
+    ApiProvider.getTimeoutMs,
+  );
+  if (outcome.ok) return outcome.value;
+  const failure = outcome.failure;
+  if (failure.kind === "connection")
+    throw failure.cause instanceof TypeError ? failure.cause : new TypeError(failure.message);
+  throw failure;
+}
+
+class NotAnObjectError extends Error {
+  constructor() {
+    super("The answer is not a JSON object");
+    this.name = "NotAnObjectError";
+  }
+}
+
+function asJsonMap(value: unknown): JsonMap {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new NotAnObjectError();
+  return value as JsonMap;
 }

@@ -1,0 +1,69 @@
+import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { AppBarWidget } from "../../../widgets/app_bar_widget";
+import { LoadingWidget } from "../../../widgets/loading_widget";
+import { TenderInfoWidget } from "../../tender_info/pages/tender_info_widget";
+import { FailureView } from "./failure_view";
+import { OfferTenderWidget } from "./offer_tender_widget";
+import { useOwnTender } from "./use_own_tender";
+import "./my_tender.css";
+
+/** The customer's published tender: the task, and the offers received with the choice of the executor. */
+export default function MyPublishedTenderPageView({ purchReqId }: { purchReqId: number }) {
+  const { loaded, failed, retry } = useOwnTender(purchReqId);
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [title, setTitle] = useState("");
+  const pager = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (loaded) setTitle(loaded.tender.purchReqName ?? "");
+  }, [loaded]);
+
+  const choose = (next: 0 | 1) => {
+    setTab(next);
+    const el = pager.current;
+    if (el) el.scrollTo({ left: next * el.clientWidth, behavior: "instant" });
+  };
+
+  return (
+    <IonPage>
+      <AppBarWidget title={`Тендер №${purchReqId}`} />
+      <IonContent>
+        <div className="my-tender-header">
+          <div className="my-tender-header-title">{title}</div>
+          <hr className="my-tender-divider" />
+          <IonSegment
+            className="my-tender-segment"
+            value={String(tab)}
+            onIonChange={(e) => choose(e.detail.value === "1" ? 1 : 0)}
+          >
+            <IonSegmentButton value="0">
+              <IonLabel>Задача</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="1">
+              <IonLabel>Предложения</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </div>
+        <div className="my-tender-pager" ref={pager}>
+          <section className="my-tender-pager-page" role="tabpanel" aria-label="Задача">
+            {loaded ? (
+              <div className="my-tender-side">
+                <TenderInfoWidget tender={loaded.tender} />
+              </div>
+            ) : failed ? (
+              <FailureView text="Не удалось загрузить тендер." onRetry={retry} />
+            ) : (
+              <LoadingWidget />
+            )}
+            <div className="my-tender-gap-46" />
+          </section>
+          <section className="my-tender-pager-page" role="tabpanel" aria-label="Предложения">
+            <OfferTenderWidget purchReqId={purchReqId} />
+            <div className="my-tender-gap-46" />
+          </section>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,201 @@
+import { IonAlert, IonIcon } from "@ionic/react";
+import { arrowForward } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { useNavigator } from "../../../navigation/navigator";
+import { useCubitListener, useLookup } from "../../../state/hooks";
+import type { OfferTenderModel } from "../../../models/offer_tender_model";
+import { settings } from "../../../settings";
+import { textStyle2, textStyle3 } from "../../../util/all_text_style";
+import { formatAmount, getDefaultLocale } from "../../../util/formatting";
+import { VexaFirebaseNotification } from "../../../repository/notification_manager";
+import { AlertMessage } from "../../../widgets/alert_message";
+import { BtnWidget } from "../../../widgets/btn_widget";
+import { LoadingWidget } from "../../../widgets/loading_widget";
+import { TenderOfferCubit } from "../../tender_info/cubit/tender_offer_cubit";
+import { SpecServiceCubit, SpecServiceFailure, SpecServiceSuccess } from "../cubit/spec_service_cubit";
+import { FailureView } from "./failure_view";
+import { ServiceInfo } from "./service_info_route";
+
+type Dialog = { kind: "ask"; index: number } | { kind: "taken" } | undefined;
+
+/** "d MMMM": 5 марта. */
+const dayAndMonth = (date: Date) =>
+  new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" }).format(date);
+
+/** An amount rounded to whole units, grouped in threes; empty when there is none. */
+const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(Math.round(value)));
+
+function Avatar({ providerId }: { providerId: number | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className="vexa-avatar my-offer-avatar">
+      {failed || providerId === undefined ? null : (
+        <img
+          src={`${settings.testServerBaseUrl}/Companies/GetCompanyLogo?id=${encodeURIComponent(String(providerId))}`}
+          width={60}
+          height={60}
+          alt=""
+          onError={() => setFailed(true)}
+        />
+      )}
+    </span>
+  );
+}
+
+function Period({ offer }: { offer: OfferTenderModel }) {
+  if (offer.isCompleteWork === undefined) return null;
+  const arrow = <IonIcon icon={arrowForward} aria-hidden="true" className="my-offer-arrow" />;
+  if (!offer.isCompleteWork) return <div className="my-offer-period">{arrow}</div>;
+  return (
+    <div className="my-offer-period">
+      {offer.begDate ? (
+        <div>
+          <div style={textStyle2}>Начать</div>
+          <div className="my-offer-date">{dayAndMonth(offer.begDate)}</div>
+        </div>
+      ) : null}
+      {arrow}
+      {offer.endDate ? (
+        <div>
+          <div style={textStyle2}>&nbsp;</div>
+          <div className="my-offer-date">{dayAndMonth(offer.endDate)}</div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The offers received for a tender, with the choice of the executor. */
+export function OfferTenderWidget({ purchReqId }: { purchReqId: number }) {
+  const nav = useNavigator();
+  const specService = useLookup(SpecServiceCubit);
+  const offerCubit = useLookup(TenderOfferCubit);
+  const [offers, setOffers] = useState<readonly OfferTenderModel[]>([]);
+  // The choices made here are local copies of the server's flags, by position in the list.
+  const [accepted, setAccepted] = useState<readonly (boolean | undefined)[]>([]);
+  // Only this list's own load decides what it shows: the company page shares the holder.
+  const [phase, setPhase] = useState<"loading" | "loaded" | "failed">("loading");
+  const [dialog, setDialog] = useState<Dialog>();
+
+  useCubitListener(specService, (s) => {
+    if (s instanceof SpecServiceSuccess) {
+      setOffers((list) => [...list, ...s.offers]);
+      setAccepted((flags) => [...flags, ...s.offers.map((o) => o.isAccept)]);
+      setPhase("loaded");
+    } else if (s instanceof SpecServiceFailure) {
+      setPhase((p) => (p === "loading" ? "failed" : p));
+    }
+  });
+
+  const load = () => {
+    setPhase("loading");
+    void specService.init(purchReqId);
+  };
+  useEffect(load, [specService, purchReqId]);
+
+  const setFlag = (index: number, value: boolean | undefined) =>
+    setAccepted((flags) => flags.map((f, i) => (i === index ? value : f)));
+
+  const send = async (index: number, value: boolean) => {
+    const before = accepted[index];
+    setFlag(index, value);
+    void VexaFirebaseNotification.instance.fireTestNotification();
+    const saved = await offerCubit.acceptOffer({ ...offers[index].toJson(), IsAccept: value });
+    if (!saved) {
+      setFlag(index, before);
+      AlertMessage.topSnakBar("Не удалось сохранить выбор исполнителя. Попробуйте ещё раз.");
+    }
+  };
+
+  const choose = (index: number) => {
+    if (accepted[index] === true) void send(index, false);
+    else if (!accepted.some((f) => f === true)) setDialog({ kind: "ask", index });
+    else setDialog({ kind: "taken" });
+  };
+
+  const openCompany = (offer: OfferTenderModel) => {
+    if (offer.providerId === undefined || offer.purchReqId === undefined) return;
+    void specService.getCompanyInfo(offer.providerId, offer.purchReqId);
+    void ServiceInfo.route(nav, offer.providerId, offer.purchReqId);
+  };
+
+  if (phase === "loading") return <LoadingWidget />;
+  if (phase === "failed") return <FailureView text="Не удалось загрузить предложения." onRetry={load} />;
+  if (offers.length === 0) return <div className="vexa-centered-text">Предложения нет</div>;
+
+  const asked = dialog?.kind === "ask" ? offers[dialog.index] : undefined;
+  return (
+    <div className="my-offers">
+      {offers.map((o, i) => {
+        const chosen = accepted[i] === true;
+        const prePay = ["Предоплата:", o.prePay === undefined ? "" : `${amount(o.prePay)} ₸`];
+        if (o.payPercent !== undefined) prePay.push(`(${amount(o.payPercent)}%)`);
+        return (
+          <article key={o.purchReqSpecServId ?? `i${i}`} className="my-offer" data-testid="offer-card">
+            <div
+              className="my-offer-tap"
+              role="button"
+              tabIndex={0}
+              onClick={() => openCompany(o)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter" || e.key === " ") openCompany(o);
+              }}
+            >
+              <div className="my-offer-head">
+                <Avatar providerId={o.providerId} />
+                <div className="my-offer-company">
+                  <div className="my-offer-name">{o.companyName ?? "null"}</div>
+                  <div className="my-offer-checked">Документы подтверждены</div>
+                </div>
+              </div>
+              <hr className="my-tender-divider" />
+              <div
+                style={textStyle3}
+              >{`Стоимость: ${o.cost === undefined ? "" : `${amount(o.cost)} ₸`}`}</div>
+              <div style={textStyle2} className="my-offer-prepay">
+                {prePay.filter((p) => p !== "").join(" ")}
+              </div>
+              <hr className="my-tender-divider" />
+              <div className="my-offer-heading">Срок поставки</div>
+              <Period offer={o} />
+              <hr className="my-tender-divider" />
+              <hr className="my-tender-divider" />
+            </div>
+            <BtnWidget
+              label={chosen ? "Выбранный исполнитель" : "Выбрать исполнителем"}
+              color={chosen ? "#28A745" : "#0C2E8A"}
+              action={() => choose(i)}
+            />
+          </article>
+        );
+      })}
+      <IonAlert
+        isOpen={asked !== undefined}
+        cssClass="my-offer-dialog"
+        message={asked ? `Хотите выбрать исполнителем компанию ${asked.companyName ?? "null"}?` : ""}
+        buttons={[
+          {
+            text: "Да",
+            handler: () => {
+              if (dialog?.kind === "ask") void send(dialog.index, true);
+            },
+          },
+          {
+            text: "Нет",
+            handler: () => {
+              if (dialog?.kind === "ask") setFlag(dialog.index, false);
+            },
+          },
+        ]}
+        onDidDismiss={() => setDialog(undefined)}
+      />
+      <IonAlert
+        isOpen={dialog?.kind === "taken"}
+        cssClass="my-offer-dialog"
+        header="Вы уже выбрали исполнителя!"
+        buttons={["Закрыть"]}
+        onDidDismiss={() => setDialog(undefined)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { downloadOutline, eyeOutline } from "ionicons/icons";
+import { useEffect, useId } from "react";
+import { useCubitState, useLookup } from "../../../state/hooks";
+import type { CompanyModel } from "../../../models/company_model";
+import type { TenderDocModel } from "../../../models/tender_doc_model";
+import { backgroundDownloader, safeFileName } from "../../../platform/downloader";
+import { isWebLink } from "../../../platform/external_links";
+import { useNavigator } from "../../../navigation/navigator";
+import { PdfViewerPage } from "../../pdf_viewer/pages/pdf_viewer_route";
+import { log } from "../../../util/log";
+import { AppBarWidget } from "../../../widgets/app_bar_widget";
+import { SpecServiceCubit, SpecServiceFailure, SpecServiceGetInfoSuccess } from "../cubit/spec_service_cubit";
+import { FailureView } from "./failure_view";
+import "./my_tender.css";
+
+const text = (value: unknown) => (value === undefined || value === null ? "null" : String(value));
+
+/** The ten rows, in their order. */
+export function companyRows(c: CompanyModel): [string, string][] {
+  return [
+    ["Название Компании", text(c.companyName)],
+    ["БИН", text(c.bin)],
+    ["BIK", text(c.bik)],
+    ["Адрес", text(c.actualAddress)],
+    ["Номер моб.", text(c.phone1)],
+    ["Запасной номер", text(c.phone2)],
+    ["Почта", text(c.email)],
+    ["НДС", c.isNds === true ? "Да" : "Нет"],
+    ["KBE", text(c.kbe)],
+    ["Сайт Компании", text(c.site)],
+  ];
+}
+
+function DocRow({ doc }: { doc: TenderDocModel }) {
+  const nameId = useId();
+  const nav = useNavigator();
+  const shown =
+    doc.fileName !== "null" ? doc.fileName : doc.fileUrl ? safeFileName(undefined, doc.fileUrl) : "";
+  return (
+    <li className="my-company-doc">
+      <span id={nameId}>{shown}</span>
+      {doc.fileUrl && isWebLink(doc.fileUrl) ? (
+        <IonButton
+          fill="clear"
+          aria-label="Открыть"
+          aria-describedby={nameId}
+          onClick={() => void PdfViewerPage.route(nav, doc.fileUrl!, shown)}
+        >
+          <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
+        </IonButton>
+      ) : null}
+      <IonButton
+        fill="clear"
+        aria-label="Скачать"
+        aria-describedby={nameId}
+        onClick={() => {
+          if (doc.fileUrl) void backgroundDownloader().enqueue({ url: doc.fileUrl, fileName: doc.fileName });
+        }}
+      >
+        <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+      </IonButton>
+    </li>
+  );
+}
+
+/** The offering executor's company and the documents attached to the offers, as the customer sees them. */
+export default function ServiceInfoView({
+  companyId,
+  purchReqId,
+}: {
+  companyId: number;
+  purchReqId: number;
+}) {
+  const cubit = useLookup(SpecServiceCubit);
+  const state = useCubitState(cubit);
+  const loaded = state instanceof SpecServiceGetInfoSuccess ? state : undefined;
+
+  useEffect(() => {
+    if (loaded) log.info(JSON.stringify(loaded.company.toJson()));
+  }, [loaded]);
+
+  if (state instanceof SpecServiceFailure)
+    return (
+      <IonPage>
+        <AppBarWidget title="Компания" />
+        <IonContent>
+          <FailureView
+            text="Не удалось загрузить данные компании."
+            onRetry={() => void cubit.getCompanyInfo(companyId, purchReqId)}
+          />
+        </IonContent>
+      </IonPage>
+    );
+  if (!loaded)
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="vexa-loading" role="status" aria-label="Загрузка">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+
+  return (
+    <IonPage>
+      <AppBarWidget title="Компания" />
+      <IonContent>
+        <div className="my-company">
+          {companyRows(loaded.company).map(([label, value]) => (
+            <div key={label} className="my-company-box">
+              <div className="my-company-label">{label}</div>
+              <div className="my-company-value">{value}</div>
+            </div>
+          ))}
+          {loaded.documents.length > 0 ? (
+            <div className="my-company-box">
+              <div className="my-company-label">Документы:</div>
+              <ul className="my-company-docs" aria-label="Документы">
+                {loaded.documents.map((d, i) => (
+                  <DocRow key={d.purchReqTableFileId ?? `i${i}`} doc={d} />
+                ))}
+              </ul>
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

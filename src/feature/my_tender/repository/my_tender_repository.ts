@@ -1,0 +1,67 @@
+import { MainRepository } from "../../../repository/main_repository";
+import { readList } from "../../../models/json_read";
+import { TenderDetailModel } from "../../../models/tender_detail_model";
+import { OfferTenderModel } from "../../../models/offer_tender_model";
+import { CompanyModel } from "../../../models/company_model";
+import { TenderDocModel } from "../../../models/tender_doc_model";
+import { log } from "../../../util/log";
+
+const q = (value: string | number | boolean) => encodeURIComponent(String(value));
+
+/** The user's own tenders, the offers of one tender, and an offering executor's company. */
+export class MyTenderRepository extends MainRepository {
+  async clientTender(status: number, userId: string): Promise<TenderDetailModel[]> {
+    const answer = await this.apiProvider.fetchGetRequest(
+      `PurchReqTables/GetCusMyTenders?UserId=${q(userId)}&purchStatus=${q(status)}`,
+    );
+    return readList(answer, TenderDetailModel.fromJson);
+  }
+
+  /** Accepted: the tenders won (the status is not sent); otherwise the tenders of that status. */
+  async serviceTender(accepted: boolean, userId: string, status: number): Promise<TenderDetailModel[]> {
+    log.info(`[Repository:serviceTender] user ${userId} and ${accepted}`);
+    const path = accepted
+      ? `PurchReqTables/GetIspMyTenders?UserId=${q(userId)}&isAccept=${q(true)}`
+      : `PurchReqTables/GetCusMyTenders?UserId=${q(userId)}&purchStatus=${q(status)}`;
+    const answer = await this.apiProvider.fetchGetRequest(path);
+    log.debug(`[Repository:serviceTender] ${JSON.stringify(answer)}`);
+    if (Array.isArray(answer))
+      for (const e of answer) log.debug(`[Repository:serviceTender] ${JSON.stringify(e)}`);
+    return readList(answer, TenderDetailModel.fromJson);
+  }
+
+  async getSpecServiceList(purchReqId: number): Promise<OfferTenderModel[]> {
+    const answer = await this.apiProvider.fetchGetRequest(
+      `PurchReqSpecServices/GetPurchReqOffers?purchReqId=${q(purchReqId)}`,
+    );
+    log.debug(JSON.stringify(answer));
+    return readList(answer, OfferTenderModel.fromJson);
+  }
+
+  async getCompanyInfo(companyId: number): Promise<CompanyModel> {
+    return CompanyModel.fromJson(await this.apiProvider.fetchGetRequest(`Companies/${q(companyId)}`));
+  }
+
+  /**
+   * The documents of every offer for the tender (they are filed under the tender's id), the first of each
+   * name only; none when they could not be read.
+   */
+  async getDocs(purchReqId: number): Promise<TenderDocModel[] | undefined> {
+    try {
+      const answer = await this.apiProvider.fetchGetRequest(
+        `OfferSpecFiles?purchReqSpecServid=${q(purchReqId)}`,
+      );
+      const docs = readList(answer, TenderDocModel.fromJson);
+      log.info(`[my_tender_repository]  and ${docs.length}`);
+      const seen = new Set<string>();
+      return docs.filter((d) => {
+        if (seen.has(d.fileName)) return false;
+        seen.add(d.fileName);
+        return true;
+      });
+    } catch (error) {
+      log.error(error, "[my_tender/repository/repository] Exception:");
+      return undefined;
+    }
+  }
+}

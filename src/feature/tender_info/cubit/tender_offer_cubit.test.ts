@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AuthCubit } from "../../auth/cubit/auth_cubit";
+import { USER_DATA_KEY } from "../../auth/repository/auth_repository";
+import { UserManager } from "../../../managers/user_manager";
+import { localFiles } from "../../../platform/local_files";
+import { TenderDocModel } from "../../../models/tender_doc_model";
+import type { Lookup } from "../../../state/lookup";
+import { apiPaths, recordStates, withDemoServer } from "../../../testing/demo_server.testing";
+import {
+  TenderOfferCubit,
+  TenderOfferFailure,
+  TenderOfferLoading,
+  TenderOfferSuccess,
+  TenderOfferUpdated,
+} from "./tender_offer_cubit";
+
+const demo = withDemoServer();
+let app: Lookup;
+
+async function signIn(email: string, password: string): Promise<void> {
+  await demo.storage.write(USER_DATA_KEY, JSON.stringify(await demo.signInAnswer(email, password)));
+  await app.get(AuthCubit).init();
+  await demo.clearRequests();
+}
+
+const pdf = (name: string) =>
+  localFiles().keep(
+    new File([new TextEncoder().encode("%PDF-1.4\n%demo\n")], name, { type: "application/pdf" }),
+  );
+
+const doc = (tenderId: number, name: string, path = pdf(name)) =>
+  new TenderDocModel({
+    purchReqTableFileId: 2,
+    purchReqId: tenderId,
+    linkDocum: path,
+    fileName: name,
+    fileType: "pdf",
+  });
+
+const offerBody = (tenderId: number) => ({
+  PurchReqSpecServId: null,
+  PurchReqId: tenderId,
+  ProviderId: 2,
+  Cost: 100000,
+  PrePay: 25000,
+  PayPercent: 25,
+  IsAccept: false,
+});
+
+beforeEach(() => {
+  app = demo.app();
+});
+
+describe("init", () => {
+  it("prepares the offer from the tender and the signed-in user's record", async () => {
+    await signIn("executor@vexa.kz", "Executor123");
+    const cubit = app.get(TenderOfferCubit);
+    const states = recordStates(cubit);
+    await cubit.init(102);
+
+    expect(states.map((s) => s.constructor)).toEqual([TenderOfferLoading, TenderOfferUpdated]);
+    const offer = (states[1] as TenderOfferUpdated).offer;
+    const user = app.get(UserManager).user;
+    expect(offer.tender?.purchReqId).toBe(102);
+    expect(offer).toMatchObject({
+      purchReqId: 102,
+      providerId: user.companyId,
+      providerName: user.companyName,
+      userName: "executor@vexa.kz",
+      bin: user.bin,
+      iik: user.iik,
+      bik: user.bik,
+      registrationDate: user.creationTime,
+      fromYear: Number(user.creationTime?.slice(0, 4)),
+    });
+    expect(offer.businessScopeName).not.toBe("");
+    expect(offer.documents).toEqual([]);
+    expect(apiPaths(await demo.requests())).toEqual(["GET /api/PurchReqTables/102"]);
+  });
+
+  it.each<[string, Record<string, unknown>, number | "failure"]>([
+    ["no registration time: the current year", { UserId: "u1" }, new Date().getFullYear()],
+    ["a registration time that is no date-time: failure", { UserId: "u1", CreationTime: "вчера" }, "failure"],
+    ["a date without a time", { UserId: "u1", CreationTime: "2011-05-04" }, 2011],
+  ])("%s", async (_name, record, expected) => {
+    app.get(UserManager).setUser(record);
+    const cubit = app.get(TenderOfferCubit);
+    await cubit.init(102);
+    if (expected === "failure") expect(cubit.state).toBeInstanceOf(TenderOfferFailure);
+    else expect((cubit.state as TenderOfferUpdated).offer.fromYear).toBe(expected);
+  });
+
+  it("a tender that cannot be read ends in failure", async () => {
+    await signIn("executor@vexa.kz", "Executor123");
+    await demo.configure({ faults: [{ method: "GET", path: "/api/PurchReqTables/102", status: 500 }] });
+    const cubit = app.get(TenderOfferCubit);
+    const states = recordStates(cubit);
+    await cubit.init(102);
+    expect(states.map((s) => s.constructor)).toEqual([TenderOfferLoading, TenderOfferFailure]);
+  });
+});
+
+describe("saveOffer", () => {
+  it("asks for an id, posts the offer under it, then uploads every document under the tender's id", async () => {
+    await signIn("executor@vexa.kz", "Executor123");
+    const cubit = app.get(TenderOfferCubit);
+    const states = recordStates(cubit);
+    await cubit.saveOffer(offerBody(102), [doc(102, "Смета.pdf"), undefined, doc(102, "Лицензия.pdf")]);
+
+    expect(states.map((s) => s.constructor)).toEqual([TenderOfferLoading, TenderOfferSuccess]);
+    expect((states[1] as TenderOfferSuccess).failedDocuments).toEqual([]);
+    const seen = await demo.requests();
+    expect(apiPaths(seen)).toEqual([
+      "GET /api/PurchReqSpecServices/Gen_Id",
+      "POST /api/PurchReqSpecServices",
+      "POST /api/OfferSpecFiles?purchReqSpecServid=102",
+      "POST /api/OfferSpecFiles?purchReqSpecServid=102",
+    ]);
+    const id = Number(
+      await (
+        await fetch(`${demo.base}/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102`)
+      )
+        .json()
+        .then((l: { PurchReqSpecServId: number }[]) => l[0].PurchReqSpecServId),
+    );
+    const body = seen[1].body as Record<string, unknown>;
+    expect(Object.keys(body)[0]).toBe("PurchReqSpecServId");
+    expect(body.PurchReqSpecServId).toBe(id);
+  });
+
+  it("documents the server did not take are named in the success; the offer stands", async () => {
+    await signIn("executor@vexa.kz", "Executor123");
+    await demo.configure({
+      faults: [{ method: "POST", path: "/api/OfferSpecFiles", status: 500, times: 1 }],
+    });
+    const cubit = app.get(TenderOfferCubit);
+    await cubit.saveOffer(offerBody(102), [
+      doc(102, "Смета.pdf"),
+      doc(102, "Пропавший.pdf", "memory://picked/none/Пропавший.pdf"),
+    ]);
+    const state = cubit.state as TenderOfferSuccess;
+    expect(state).toBeInstanceOf(TenderOfferSuccess);
+    expect([...state.failedDocuments].sort()).toEqual(["Пропавший.pdf", "Смета.pdf"]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "no id",
+      { method: "GET", path: "/api/PurchReqSpecServices/Gen_Id", status: 500 },
+      ["GET /api/PurchReqSpecServices/Gen_Id"],
+    ],
+    [
+      "the post rejected",
+      { method: "POST", path: "/api/PurchReqSpecServices", status: 400 },
+      ["GET /api/PurchReqSpecServices/Gen_Id", "POST /api/PurchReqSpecServices"],
+    ],
+    [
+      "no connection for the post",
+      { method: "POST", path: "/api/PurchReqSpecServices", drop: true },
+      ["GET /api/PurchReqSpecServices/Gen_Id", "POST /api/PurchReqSpecServices"],
+    ],
+  ])("%s: failure, and no document goes out", async (_name, fault, asked) => {
+    await signIn("executor@vexa.kz", "Executor123");
+    await demo.configure({ faults: [fault] });
+    const cubit = app.get(TenderOfferCubit);
+    const states = recordStates(cubit);
+    await cubit.saveOffer(offerBody(102), [doc(102, "Смета.pdf")]);
+    expect(states.map((s) => s.constructor)).toEqual([TenderOfferLoading, TenderOfferFailure]);
+    expect(apiPaths(await demo.requests())).toEqual(asked);
+  });
+});
+
+describe("acceptOffer", () => {
+  it("puts the whole offer to its address and reports that the server has it", async () => {
+    await signIn("customer@vexa.kz", "Customer123");
+    const cubit = app.get(TenderOfferCubit);
+    const states = recordStates(cubit);
+    const offer = { PurchReqSpecServId: 502, PurchReqId: 101, IsAccept: true };
+    await expect(cubit.acceptOffer(offer)).resolves.toBe(true);
+    expect(states.map((s) => s.constructor)).toEqual([TenderOfferLoading, TenderOfferSuccess]);
+    const seen = await demo.requests();
+    expect(apiPaths(seen)).toEqual(["PUT /api/PurchReqSpecServices/502"]);
+    expect(seen[0].body).toEqual(offer);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>[], number]>([
+    ["an offer without an integer id is not sent", { PurchReqSpecServId: "502", IsAccept: true }, [], 0],
+    [
+      "a dropped connection",
+      { PurchReqSpecServId: 502, IsAccept: true },
+      [{ method: "PUT", path: "/api/PurchReqSpecServices/502", drop: true }],
+      1,
+    ],
+    [
+      "an answer that is not an object",
+      { PurchReqSpecServId: 502, IsAccept: true },
+      [{ method: "PUT", path: "/api/PurchReqSpecServices/502", status: 200, body: "[1]" }],
+      1,
+    ],
+  ])("%s: failure", async (_name, offer, faults, requests) => {
+    await signIn("customer@vexa.kz", "Customer123");
+    await demo.configure({ faults });
+    const cubit = app.get(TenderOfferCubit);
+    await expect(cubit.acceptOffer(offer)).resolves.toBe(false);
+    expect(cubit.state).toBeInstanceOf(TenderOfferFailure);
+    expect(await demo.requests()).toHaveLength(requests);
+  });
+});
