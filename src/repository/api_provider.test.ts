@@ -123,7 +123,7 @@ describe("fetchGetRequest", () => {
     ["404", json(404, '{"a":1}'), { text: "ErrorTypeSystemError" }],
     ["201 is not success for GET", json(201, "[]"), { text: "ErrorTypeSystemError" }],
     ["not JSON", json(200, "<html>"), { text: "ErrorTypeSystemError" }],
-    ["a bare number is the wrong shape", json(200, "42"), { text: "ErrorTypeSystemError" }],
+    ["a bare number is a value: the id generators answer one", json(200, "42"), { ok: 42 }],
     [
       "malformed UTF-8",
       bytes(200, Uint8Array.of(0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d), "application/json; charset=utf-8"),

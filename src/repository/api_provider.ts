@@ -19,7 +19,7 @@ export type JsonMap = Record<string, unknown>;
 export interface Reading {
   accepts(status: number): boolean;
   empty(status: number): unknown;
-  shape(status: number): "json" | "object" | "listOrObject" | "text";
+  shape(status: number): "json" | "object" | "text";
 }
 
 export type Outcome = { ok: true; status: number; value: unknown } | { ok: false; failure: RequestFailure };
@@ -29,7 +29,8 @@ const always = () => true;
 
 /** The readings of the client's operations. */
 export const READINGS = {
-  get: { accepts: fixed([200]), empty: () => [], shape: () => "listOrObject" },
+  // Any JSON value: the id generators answer a bare integer.
+  get: { accepts: fixed([200]), empty: () => [], shape: () => "json" },
   post: {
     accepts: always,
     empty: (status) => (status === 200 ? {} : undefined),
@@ -105,8 +106,6 @@ export async function classify(
   }
   if (shape === "object" && !isJsonObject(value))
     return failed("shape", "Expected a JSON object", status, value);
-  if (shape === "listOrObject" && (typeof value !== "object" || value === null))
-    return failed("shape", "Expected a JSON list or object", status, value);
   return { ok: true, status, value };
 }
 

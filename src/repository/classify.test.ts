@@ -59,7 +59,7 @@ const cases: [string, Reply | "refused" | "hang", Reading, unknown][] = [
   ],
   ["GET 200 not JSON", send(200, "<html>"), READINGS.get, { kind: "undecodable", status: 200 }],
   ["GET 200 truncated JSON", send(200, '[{"a":'), READINGS.get, { kind: "undecodable", status: 200 }],
-  ["GET 200 a bare number", send(200, "42"), READINGS.get, { kind: "shape", status: 200 }],
+  ["GET 200 a bare number, as the id generators answer", send(200, "42"), READINGS.get, { ok: 42 }],
   [
     "GET malformed UTF-8",
     send(200, Uint8Array.of(0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d)),

@@ -5,7 +5,7 @@ import { TenderPhotoModel } from "../../../models/tender_photo_model";
 import { TenderDocModel } from "../../../models/tender_doc_model";
 import { CompanyModel } from "../../../models/company_model";
 import { OfferTenderModel } from "../../../models/offer_tender_model";
-import { ApiProvider, type JsonMap, type Reading } from "../../../repository/api_provider";
+import type { JsonMap } from "../../../repository/api_provider";
 import { log } from "../../../util/log";
 
 const id = (value: number) => encodeURIComponent(String(value));
@@ -56,7 +56,7 @@ export class TenderInfoRepository extends MainRepository {
   /** A fresh offer id from the server; 0 when the answer is no integer. */
   async getPurchReqSpecServId(): Promise<number> {
     try {
-      const answer = await getScalar(this.apiProvider, "PurchReqSpecServices/Gen_Id");
+      const answer = await this.apiProvider.fetchGetRequest("PurchReqSpecServices/Gen_Id");
       const text = String(answer).trim();
       return /^-?\d+$/.test(text) ? Number(text) : 0;
     } catch (error) {
@@ -104,26 +104,6 @@ export class TenderInfoRepository extends MainRepository {
       throw error;
     }
   }
-}
-
-// The id generator answers a bare JSON number, which the client's GET (lists and objects only) refuses as the
-// wrong shape. This GET takes any JSON value and fails the way GET does otherwise.
-const SCALAR: Reading = { accepts: (status) => status === 200, empty: () => "", shape: () => "json" };
-
-async function getScalar(api: ApiProvider, path: string): Promise<unknown> {
-  const url = api.url(path);
-  log.info(`GET REQEST: ${url}`);
-  const outcome = await api.exchange(
-    url,
-    { method: "GET", headers: { Authorization: api.authorization(), "Content-Type": "application/json" } },
-    SCALAR,
-    ApiProvider.getTimeoutMs,
-  );
-  if (outcome.ok) return outcome.value;
-  const failure = outcome.failure;
-  if (failure.kind === "connection")
-    throw failure.cause instanceof TypeError ? failure.cause : new TypeError(failure.message);
-  throw failure;
 }
 
 class NotAnObjectError extends Error {
