@@ -11,6 +11,11 @@ export interface LocalFiles {
   read(path: string): Promise<LocalFile>;
   /** Browser only: keeps a picked file and returns the path to read it back by. */
   keep(file: File): string;
+  /**
+   * Device only: the name a picked file is uploaded under. A picker's path (a content:// address) often
+   * ends in an opaque id rather than the file's name.
+   */
+  remember(path: string, name: string): void;
 }
 
 export class FileNotFoundError extends Error {
@@ -36,6 +41,10 @@ export class MemoryLocalFiles implements LocalFiles {
     return path;
   }
 
+  remember(): void {
+    // The generated path already ends in the name.
+  }
+
   async read(path: string): Promise<LocalFile> {
     const file = this.files.get(path);
     if (!file) throw new FileNotFoundError(path);
@@ -43,9 +52,15 @@ export class MemoryLocalFiles implements LocalFiles {
   }
 }
 
-class DeviceLocalFiles implements LocalFiles {
+export class DeviceLocalFiles implements LocalFiles {
+  private readonly names = new Map<string, string>();
+
   keep(): string {
     throw new Error("Device files are picked with their own paths");
+  }
+
+  remember(path: string, name: string): void {
+    this.names.set(path, baseName(name));
   }
 
   async read(path: string): Promise<LocalFile> {
@@ -55,7 +70,7 @@ class DeviceLocalFiles implements LocalFiles {
       typeof result.data === "string"
         ? new Blob([Uint8Array.from(atob(result.data), (c) => c.charCodeAt(0))])
         : result.data;
-    return { name: baseName(path), data };
+    return { name: this.names.get(path) ?? baseName(path), data };
   }
 }
 

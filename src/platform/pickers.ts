@@ -1,0 +1,223 @@
+// The gallery picker and the PDF picker. A picked file is registered with the local-files port, so its path
+// is what an upload takes. Device: the Android photo picker (@capacitor/camera) and the system document
+// picker (@capawesome/capacitor-file-picker); browser: an <input type=file>. A file whose first bytes are not
+// of the kind asked for is refused, whatever its name or declared type says.
+import { isNative } from "./native";
+import { baseName, localFiles } from "./local_files";
+import { log } from "../util/log";
+
+export interface PickedFile {
+  /** The file's own name, for display and as the upload's file name. */
+  readonly name: string;
+  /** What `localFiles().read` and the uploads take. */
+  readonly path: string;
+}
+
+export interface Pickers {
+  /** Photos from the gallery; an empty list when the user backed out. */
+  pickImages(): Promise<PickedFile[]>;
+  /** One PDF document; undefined when the user backed out. */
+  pickPdf(): Promise<PickedFile | undefined>;
+}
+
+/** A picked file is not what it should be; the message is for a top notice. */
+export class WrongFileTypeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "WrongFileTypeError";
+  }
+}
+
+export const NOT_A_PDF = "Выбранный файл не является PDF-документом";
+export const NOT_AN_IMAGE = "Выбранный файл не является изображением";
+export const UNREADABLE = "Не удалось прочитать выбранный файл";
+
+export type FileKind = "pdf" | "jpeg" | "png" | "gif" | "webp" | "heic";
+
+/** How many leading bytes `fileKind` needs. */
+export const SIGNATURE_LENGTH = 12;
+
+const HEIF_BRANDS = new Set(["heic", "heix", "hevc", "hevx", "heim", "heis", "hevm", "hevs", "mif1", "msf1"]);
+
+function ascii(bytes: Uint8Array, from: number, to: number): string {
+  return String.fromCharCode(...bytes.subarray(from, to));
+}
+
+function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
+  return bytes.length >= signature.length && signature.every((b, i) => bytes[i] === b);
+}
+
+/** The kind of file its first bytes show, or undefined for anything else. */
+export function fileKind(bytes: Uint8Array): FileKind | undefined {
+  if (ascii(bytes, 0, 5) === "%PDF-") return "pdf";
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return "jpeg";
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "png";
+  const six = ascii(bytes, 0, 6);
+  if (six === "GIF87a" || six === "GIF89a") return "gif";
+  if (ascii(bytes, 0, 4) === "RIFF" && ascii(bytes, 8, 12) === "WEBP") return "webp";
+  if (ascii(bytes, 4, 8) === "ftyp" && HEIF_BRANDS.has(ascii(bytes, 8, 12))) return "heic";
+  return undefined;
+}
+
+export function isPdfData(bytes: Uint8Array): boolean {
+  return fileKind(bytes) === "pdf";
+}
+
+export function isImageData(bytes: Uint8Array): boolean {
+  const kind = fileKind(bytes);
+  return kind !== undefined && kind !== "pdf";
+}
+
+/** The first bytes of a file, as many as `fileKind` needs. */
+export async function headOf(data: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await data.slice(0, SIGNATURE_LENGTH).arrayBuffer());
+}
+
+const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+
+type CameraModule = typeof import("@capacitor/camera");
+type FilePickerModule = typeof import("@capawesome/capacitor-file-picker");
+
+export interface DevicePickerPlugins {
+  camera(): Promise<CameraModule>;
+  filePicker(): Promise<FilePickerModule>;
+  /** The first bytes of a picked file, read through the WebView's address of it. */
+  head(webPath: string): Promise<Uint8Array>;
+}
+
+async function headByFetch(webPath: string): Promise<Uint8Array> {
+  const response = await fetch(webPath);
+  if (!response.ok || !response.body) throw new Error(`reading a picked file answered ${response.status}`);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    // Only the start is needed: the rest of a large document is not read into memory.
+    while (length < SIGNATURE_LENGTH) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.length;
+    }
+  } finally {
+    void reader.cancel().catch(() => {});
+  }
+  const head = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    head.set(chunk, at);
+    at += chunk.length;
+  }
+  return head.subarray(0, SIGNATURE_LENGTH);
+}
+
+const defaultPlugins: DevicePickerPlugins = {
+  camera: () => import("@capacitor/camera"),
+  filePicker: () => import("@capawesome/capacitor-file-picker"),
+  head: headByFetch,
+};
+
+export class DevicePickers implements Pickers {
+  constructor(private readonly plugins: DevicePickerPlugins = defaultPlugins) {}
+
+  async pickImages(): Promise<PickedFile[]> {
+    const { Camera } = await this.plugins.camera();
+    let photos;
+    try {
+      // The photo picker needs no storage permission; the plugin saves each choice as a JPEG of its own.
+      ({ photos } = await Camera.pickImages({ quality: 90, limit: 0, correctOrientation: true }));
+    } catch (error) {
+      if (isCancel(error)) return [];
+      throw error;
+    }
+    const picked: PickedFile[] = [];
+    for (const photo of photos) {
+      if (!photo.path) continue;
+      picked.push(this.register(photo.path, baseName(photo.path)));
+    }
+    return picked;
+  }
+
+  async pickPdf(): Promise<PickedFile | undefined> {
+    const { FilePicker } = await this.plugins.filePicker();
+    let file;
+    try {
+      ({
+        files: [file],
+      } = await FilePicker.pickFiles({ types: ["application/pdf"], limit: 1, readData: false }));
+    } catch (error) {
+      if (isCancel(error)) return undefined;
+      throw error;
+    }
+    if (!file?.path) return undefined;
+    let head: Uint8Array;
+    try {
+      head = await this.plugins.head(file.webPath ?? file.path);
+    } catch (error) {
+      log.error(error, "[pickers] pdf head");
+      throw new WrongFileTypeError(UNREADABLE);
+    }
+    if (!isPdfData(head)) throw new WrongFileTypeError(NOT_A_PDF);
+    return this.register(file.path, file.name || baseName(file.path));
+  }
+
+  private register(path: string, name: string): PickedFile {
+    localFiles().remember(path, name);
+    return { name: baseName(name), path };
+  }
+}
+
+/** The browser's file chooser: resolves with the chosen files, or an empty list when it was closed. */
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = "none";
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener("change", () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener("cancel", () => finish([]), { once: true });
+    document.body.append(input);
+    // Called straight from the press, before any await, so the browser lets the chooser open.
+    input.click();
+  });
+}
+
+export class BrowserPickers implements Pickers {
+  constructor(private readonly choose: typeof chooseFiles = chooseFiles) {}
+
+  async pickImages(): Promise<PickedFile[]> {
+    const files = await this.choose("image/*", true);
+    const images: File[] = [];
+    for (const file of files) if (isImageData(await headOf(file))) images.push(file);
+    // Some refused among good ones: the good ones are kept. Only refused ones: the user is told.
+    if (files.length > 0 && images.length === 0) throw new WrongFileTypeError(NOT_AN_IMAGE);
+    return images.map((file) => this.register(file));
+  }
+
+  async pickPdf(): Promise<PickedFile | undefined> {
+    const [file] = await this.choose("application/pdf,.pdf", false);
+    if (!file) return undefined;
+    if (!isPdfData(await headOf(file))) throw new WrongFileTypeError(NOT_A_PDF);
+    return this.register(file);
+  }
+
+  private register(file: File): PickedFile {
+    return { name: baseName(file.name), path: localFiles().keep(file) };
+  }
+}
+
+let current: Pickers = isNative ? new DevicePickers() : new BrowserPickers();
+
+export function pickers(): Pickers {
+  return current;
+}
+
+/** Tests put pickers of their own in place. */
+export function setPickers(next: Pickers): void {
+  current = next;
+}
