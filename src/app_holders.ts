@@ -20,6 +20,8 @@ import { RegUserCubit } from "./feature/registration/cubit/reg_user_cubit";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { TenderInfoRepository } from "./feature/tender_info/repository/tender_info_repository";
 import { FavouriteMarks } from "./feature/favourite/favourite_marks";
+import { CreateTenderCubit } from "./feature/create_tender/cubit/create_tender_cubit";
+import { CreateTenderRepository } from "./feature/create_tender/repository/create_tender_repository";
 
 export interface AppServices {
   readonly api: ApiProvider;
@@ -63,6 +65,7 @@ export function createLookup(
   lookup.put(LoginCubit, new LoginCubit(login()));
   const auth = new AuthCubit(new AuthRepository(api, caches, users, storage), users);
   lookup.put(AuthCubit, auth);
+  lookup.put(CreateTenderCubit, new CreateTenderCubit(new CreateTenderRepository(api, storage), users));
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
 
   const marks = new FavouriteMarks();
