@@ -23,6 +23,7 @@ import { FavouriteTendersPage } from "../feature/favourite/pages/favourite_route
 import { NotifyMainPage } from "../feature/notify/pages/notify_route";
 import { ComingSoonPage } from "../feature/soon/soon_route";
 import { HomePage } from "../feature/main/pages/home_route";
+import { CreateTenderStep1 } from "../feature/create_tender/pages/create_tender_step_1_route";
 
 interface Entry {
   title: string;
@@ -37,7 +38,7 @@ const ENTRIES: Entry[] = [
   {
     title: "Создать тендер",
     icon: addOutline,
-    signedIn: (nav) => ComingSoonPage.replaceRoute(nav, "Создать тендер"),
+    signedIn: (nav) => CreateTenderStep1.replaceRoute(nav),
   },
   {
     title: "Найти тендер",
