@@ -294,6 +294,7 @@ test("step 4 to moderation: the editor, photos and documents, the preview, the r
   await top(page)
     .getByRole("button", { name: /Добавьте описание задачи/ })
     .click();
+  await expectAccessible(page);
   await top(page).getByRole("button", { name: "Сохранить" }).click();
   await expect(next(page)).toBeDisabled();
   await describe(page, "Замена покрытия, 120 м2");
@@ -408,7 +409,13 @@ test("files the server refused are named on the moderation page; the tender stan
   await step1(page);
   await step2(page);
   await step3(page);
-  await addPhotos(page, [png("Фасад.png"), png("Крыша.png")]);
+  await addPhotos(page, [png("Фасад.png")]);
+  // The camera row takes a photo too (in the browser, a file input that asks for the camera).
+  await top(page).getByRole("button", { name: "Добавить фото" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("ion-modal.show-modal").getByText("Сделать снимок с телефона").click();
+  await (await chooser).setFiles([png("Крыша.png")]);
+  await expect(thumbnails(page)).toHaveCount(2);
   await addDocument(page, pdf("Смета.pdf"));
   await next(page).click();
   await configureServer({
@@ -475,4 +482,18 @@ test("Отменить empties the draft and returns to the feed; passing step 1
   await expect(page.locator(".vexa-layer")).toHaveCount(1);
   await page.goBack();
   await expect(page.getByText("Шаг 4 из 4")).toHaveCount(0);
+});
+
+test("with no regions loaded the region list is empty and offers no button", async ({ page }) => {
+  await configureServer({ faults: [{ method: "GET", path: "/api/Region", status: 500 }] });
+  await openWizard(page);
+  await step1(page);
+  await top(page)
+    .getByRole("button", { name: /Место исполнения/ })
+    .click();
+  await expect(top(page).getByText("Место исполнения", { exact: true })).toBeVisible();
+  await expect(top(page).getByRole("checkbox")).toHaveCount(0);
+  await expect(top(page).getByRole("button", { name: "Сохранить" })).toHaveCount(0);
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(next(page)).toBeDisabled();
 });

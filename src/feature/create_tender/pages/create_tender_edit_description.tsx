@@ -46,18 +46,21 @@ export default function CreateTenderEditDescriptionView() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <IonTextarea
-          className="create-tender-description-editor"
-          aria-label="Описание задачи"
-          placeholder={HINT}
-          value={text}
-          rows={6}
-          autoGrow
-          inputmode="text"
-          enterkeyhint="enter"
-          onIonInput={(e) => setText(String(e.detail.value ?? ""))}
-        />
+      <IonContent>
+        <div className="create-tender-editor-body">
+          <IonTextarea
+            className="create-tender-description-editor"
+            aria-label="Описание задачи"
+            placeholder={HINT}
+            value={text}
+            rows={6}
+            autoGrow
+            autofocus
+            inputmode="text"
+            enterkeyhint="enter"
+            onIonInput={(e) => setText(String(e.detail.value ?? ""))}
+          />
+        </div>
       </IonContent>
       <IonFooter className="create-tender-footer">
         <BtnWidget label="Сохранить" color="#0C2E8A" action={save} />
