@@ -232,6 +232,7 @@ test("step 3: the period chooser takes a first and a second tap, shows the days,
   await expect(setPeriod).toBeDisabled();
   // It opens on the current month.
   await expect(day(page, "2026-05-04")).toBeInViewport();
+  await expectAccessible(page);
 
   await day(page, "2026-05-05").click();
   await expect(start).toHaveText(/Начнем работы\s*5 мая, вт/);
@@ -240,6 +241,14 @@ test("step 3: the period chooser takes a first and a second tap, shows the days,
   await day(page, "2026-05-25").click();
   await expect(end).toHaveText(/Закончим работы\s*25 мая, пн/);
   await expect(setPeriod).toBeEnabled();
+
+  // No bound either way: months are added as the list nears its top or its end, the view staying put.
+  const calendar = top(page).locator(".select-time-calendar");
+  await calendar.evaluate((el) => (el.scrollTop = 0));
+  await expect(top(page).locator('[data-calendar-month="2024-11"]')).toBeAttached();
+  await expect(top(page).locator('[data-calendar-month="2025-11"]')).toBeInViewport();
+  await calendar.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(top(page).locator('[data-calendar-month="2027-11"]')).toBeAttached();
 
   // A third tap starts again; an earlier second tap becomes the start; the past is allowed.
   await day(page, "2026-05-20").click();
@@ -251,7 +260,6 @@ test("step 3: the period chooser takes a first and a second tap, shows the days,
   // The cross of a box puts today there; what the box shows is what is returned.
   await top(page).getByRole("button", { name: "Сбросить окончание" }).click();
   await expect(end).toHaveText(/4 мая, пн/);
-  await expectAccessible(page);
   await setPeriod.click();
   await expect(top(page).locator(".create-tender-period")).toHaveText(/Начать\s*1 апреля.*Закончить\s*4 мая/);
   await expect(next(page)).toBeEnabled();
