@@ -420,6 +420,8 @@ test("files the server refused are named on the moderation page; the tender stan
   await addPhotos(page, [png("Фасад.png")]);
   // The camera row takes a photo too (in the browser, a file input that asks for the camera).
   await top(page).getByRole("button", { name: "Добавить фото" }).click();
+  await expect(page.locator("ion-modal.show-modal").getByText("Добавить изображения")).toBeVisible();
+  await expectAccessible(page);
   const chooser = page.waitForEvent("filechooser");
   await page.locator("ion-modal.show-modal").getByText("Сделать снимок с телефона").click();
   await (await chooser).setFiles([png("Крыша.png")]);
@@ -443,9 +445,13 @@ test("a failed send says ERROR and keeps the draft; the next send from a fresh p
   await openWizard(page);
   await step1(page);
   await step2(page);
-  await step3(page);
+  // A one-day period in the past.
+  await choosePeriod(page, "2026-04-01", "2026-04-01");
+  await next(page).click();
   await addPhotos(page, [png("1.png")]);
   await next(page).click();
+  await expect(top(page).getByText("01 апреля", { exact: true })).toHaveCount(2);
+  await expect(top(page).getByText("0 календарных дней", { exact: true })).toBeVisible();
   await configureServer({ faults: [{ path: "/api/PurchReqTables/Gen_Id", body: '"12"', times: 1 }] });
   await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
   await expect(redNotice(page, "ERROR")).toBeVisible();
@@ -456,6 +462,7 @@ test("a failed send says ERROR and keeps the draft; the next send from a fresh p
   await clearRequests();
   await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
   await expect(top(page).getByText("На модерации")).toBeVisible();
+  await expect(top(page).getByText(" 0 календарных дней")).toBeVisible();
   const uploads = (await seenRequests()).filter((r) => r.path.startsWith("/api/PurchReqTableFotoes?"));
   expect(uploads.map((r) => r.fileParts?.[0]?.filename)).toEqual(["1.png"]);
 });
