@@ -21,6 +21,8 @@ const config: ShellConfig = {
   plugins: {
     LocalNotifications: { smallIcon: "ic_stat_notify", iconColor: "#0D6EFD" },
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
+    // Only Google: the other providers' SDKs (Facebook's brings the advertising id) stay out of the APK.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
   },
 };
 

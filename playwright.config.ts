@@ -8,6 +8,10 @@ const demoPort = 8787 + slot * 10;
 const appPort = 4173 + slot;
 const demo = `http://127.0.0.1:${demoPort}`;
 process.env.E2E_DEMO_PORT = String(demoPort);
+// The page stack's bench (e2e/harness): trivial pages on the real navigator, built apart from the app.
+const harnessPort = 4273 + slot;
+const harnessOut = `dist-e2e-harness-${slot}`;
+process.env.E2E_HARNESS_URL = `http://127.0.0.1:${harnessPort}/`;
 
 const appCommand =
   slot === 0
@@ -49,6 +53,12 @@ export default defineConfig({
       command: appCommand,
       url: `http://127.0.0.1:${appPort}`,
       env: { VITE_API_BASE_URL: `${demo}/api`, VITE_TEST_SERVER_BASE_URL: `${demo}/test/api` },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite build --config e2e/harness/vite.config.ts --outDir ../../${harnessOut} --bypass-lock && npx vite preview --config e2e/harness/vite.config.ts --outDir ../../${harnessOut} --bypass-lock --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

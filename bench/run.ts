@@ -74,10 +74,16 @@ const PORTS: Record<Arm, number> = { app: 8901, starter: 8902, bare: 8903 };
 
 // Watches for the first visible card (or the starter's title) and stamps the frame after it was painted.
 const PROBE = `
-  window.__bench = { painted: null, longTasks: [] };
+  window.__bench = { painted: null, longTasks: [], shifts: [], events: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__bench.shifts.push([e.startTime, e.value]);
+  }).observe({ type: "layout-shift", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) window.__bench.events.push([e.name, e.startTime, e.duration]);
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
   const selector = '[data-testid="tender-card"], [data-testid="starter-title"].hydrated';
   const look = () => {
     const el = document.querySelector(selector);
@@ -92,6 +98,10 @@ const PROBE = `
 
 interface Sample {
   painted: number;
+  /** Layout shift from the start until 2 s after the first card. */
+  cls?: number;
+  /** Tap on the first card as soon as it shows, until the tender page is painted. */
+  opened?: number;
   longTaskSum: number;
   bytesGz: number;
   feedEnd?: number;
@@ -99,7 +109,27 @@ interface Sample {
   heap?: number;
 }
 
-async function measure(browser: Browser, arm: Arm, opts: { scrollToEnd?: boolean } = {}): Promise<Sample> {
+/** Stamps the frame after the tender page has been painted. */
+// A string, not a function: the runner's transform would name inner functions with a helper the page lacks.
+const OPENED = `new Promise((done) => {
+  const look = () => {
+    const layer = document.querySelector(".vexa-layer-top");
+    if (layer && /Тендер №/.test(layer.textContent || "") && layer.querySelector(".tender-info"))
+      requestAnimationFrame(() => done(performance.now()));
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+async function waitOpened(page: Page): Promise<number> {
+  return page.evaluate(OPENED) as Promise<number>;
+}
+
+async function measure(
+  browser: Browser,
+  arm: Arm,
+  opts: { scrollToEnd?: boolean; shifts?: boolean; tap?: boolean } = {},
+): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -136,18 +166,29 @@ async function measure(browser: Browser, arm: Arm, opts: { scrollToEnd?: boolean
       timeout: 60_000,
     },
   );
-  await page.waitForTimeout(300);
+  let opened: number | undefined;
+  if (opts.tap) {
+    // The first card as it shows, drawn by whichever layer shows it: the tap must not be lost.
+    await page.locator('[data-testid="tender-card"] .tender-item-tap').first().tap({ timeout: 60_000 });
+    opened = await waitOpened(page);
+  }
+  await page.waitForTimeout(opts.shifts ? 2300 : 300);
   const probe = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { painted: number; longTasks: [number, number][] } }).__bench;
+    const b = (
+      window as unknown as {
+        __bench: { painted: number; longTasks: [number, number][]; shifts: [number, number][] };
+      }
+    ).__bench;
     const feed = performance.getEntriesByName("vexa:answer:PurchReqTables")[0];
     return {
       painted: b.painted,
       longTaskSum: b.longTasks.filter(([start]) => start < b.painted).reduce((s, [, d]) => s + d, 0),
       feedEnd: feed?.startTime,
+      cls: b.shifts.filter(([t]) => t <= b.painted + 2000).reduce((sum, [, v]) => sum + v, 0),
       domCount: document.getElementsByTagName("*").length,
     };
   });
-  const sample: Sample = { ...probe, bytesGz };
+  const sample: Sample = { ...probe, bytesGz, opened };
   if (opts.scrollToEnd) {
     await page.evaluate(async () => {
       const scroller = document.querySelector(".vexa-layer-top .tender-list") as HTMLElement;
@@ -164,6 +205,82 @@ async function measure(browser: Browser, arm: Arm, opts: { scrollToEnd?: boolean
   }
   await context.close();
   return sample;
+}
+
+/** A filter switch in the open filter sheet: the longest interaction from the tap to the next paint. */
+async function measureFilterSwitch(browser: Browser): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  await page.addInitScript(PROBE);
+  await page.goto(`http://127.0.0.1:${PORTS.app}/`);
+  const top = page.locator(".vexa-layer-top");
+  await top.locator('[data-testid="tender-card"]').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  await top.getByRole("button", { name: "Фильтры" }).tap();
+  const sheet = page.locator("ion-modal.show-modal");
+  await sheet.waitFor();
+  await page.waitForTimeout(800);
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { events: unknown[] } }).__bench.events.length = 0;
+  });
+  await sheet.getByText("Тендеры без предложений").tap();
+  await page.waitForTimeout(800);
+  const inp = await page.evaluate(() =>
+    Math.max(
+      0,
+      ...(window as unknown as { __bench: { events: [string, number, number][] } }).__bench.events.map(
+        ([, , d]) => d,
+      ),
+    ),
+  );
+  await context.close();
+  return inp;
+}
+
+/** Lighthouse's mobile performance score of the built app's feed, on the same Chromium. */
+async function lighthouseScore(): Promise<number | undefined> {
+  const { execFile } = await import("node:child_process");
+  const chrome = findChromium();
+  const flags = ["--headless=new", ...CHROMIUM_ARGS].join(" ");
+  const args = [
+    join(ROOT, "node_modules", "lighthouse", "cli", "index.js"),
+    `http://127.0.0.1:${PORTS.app}/`,
+    "--quiet",
+    "--output=json",
+    "--output-path=stdout",
+    "--only-categories=performance",
+    `--chrome-flags=${flags}`,
+  ];
+  return new Promise((done) => {
+    execFile(
+      process.execPath,
+      args,
+      {
+        env: { ...process.env, CHROME_PATH: chrome || undefined },
+        maxBuffer: 64 * 1024 * 1024,
+        timeout: 180_000,
+      },
+      (error, stdout) => {
+        if (error) {
+          console.log(`lighthouse did not run: ${error.message.split("\n")[0]}`);
+          return done(undefined);
+        }
+        try {
+          const report = JSON.parse(stdout) as { categories: { performance: { score: number } } };
+          done(Math.round(report.categories.performance.score * 100));
+        } catch {
+          done(undefined);
+        }
+      },
+    );
+  });
 }
 
 const median = (xs: number[]) => {
@@ -199,8 +316,12 @@ function feedBody(count: number): string {
 interface Figure {
   name: string;
   value: number;
+  /** At most this. */
   target?: number;
+  /** At least this. */
+  atLeast?: number;
   note?: string;
+  digits?: number;
 }
 
 async function main(): Promise<void> {
@@ -224,11 +345,15 @@ async function main(): Promise<void> {
     const app: Sample[] = [];
     const starter: Sample[] = [];
     const bare: Sample[] = [];
+    const tapped: Sample[] = [];
+    const switches: number[] = [];
     await measure(browser, "app"); // warm-up: first launch of the browser and the server
     for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, "app"));
+      app.push(await measure(browser, "app", { shifts: true }));
       starter.push(await measure(browser, "starter"));
       bare.push(await measure(browser, "bare"));
+      tapped.push(await measure(browser, "app", { tap: true }));
+      switches.push(await measureFilterSwitch(browser));
     }
 
     const big = feedBody(10_000);
@@ -244,21 +369,28 @@ async function main(): Promise<void> {
 
     const m = (xs: Sample[], f: (s: Sample) => number) => median(xs.map(f));
     const answerToCard = (s: Sample) => s.painted - (s.feedEnd ?? s.painted);
+    const lighthouse = await lighthouseScore();
     const figures: Figure[] = [
       {
         name: "start to first card / bare Ionic starter's title",
         value: m(app, (s) => s.painted) / m(starter, (s) => s.painted),
-        target: 1.3,
+        target: 1.0,
       },
       {
-        name: "start to first card / bare HTML page with the same requests (physical limit)",
+        name: "start to first card / bare HTML page with the same requests",
         value: m(app, (s) => s.painted) / m(bare, (s) => s.painted),
-        note: "tracked, no target",
+        target: 1.6,
       },
       {
-        name: "start-up weight (gzip JS+CSS) / bare Ionic starter",
-        value: m(app, (s) => s.bytesGz) / m(starter, (s) => s.bytesGz),
+        name: "start to a tapped first card's tender page / bare Ionic starter's title",
+        value: m(tapped, (s) => s.opened ?? Infinity) / m(starter, (s) => s.painted),
         target: 1.3,
+      },
+      {
+        name: "layout shift (CLS) from start until 2 s after the first card",
+        value: m(app, (s) => s.cls ?? 0),
+        target: 0.02,
+        digits: 3,
       },
       {
         name: "10,000-tender feed: answer to first card / 10-tender feed",
@@ -283,7 +415,24 @@ async function main(): Promise<void> {
             1,
             m(starter, (s) => s.longTaskSum),
           ),
-        target: 1.5,
+        target: 1.0,
+      },
+      {
+        name: "a filter switch: tap to the next paint (INP-style), ms",
+        value: median(switches),
+        target: 200,
+        digits: 0,
+      },
+      {
+        name: "start-up weight (gzip JS+CSS) / bare Ionic starter",
+        value: m(app, (s) => s.bytesGz) / m(starter, (s) => s.bytesGz),
+        target: 1.0,
+      },
+      {
+        name: "Lighthouse mobile performance score on the feed",
+        value: lighthouse ?? 0,
+        atLeast: 95,
+        digits: 0,
       },
     ];
     console.log(
@@ -294,11 +443,17 @@ async function main(): Promise<void> {
     let met = 0;
     let targeted = 0;
     for (const f of figures) {
-      const ok = f.target === undefined ? undefined : f.value <= f.target;
-      if (f.target !== undefined) targeted += 1;
+      const ok =
+        f.target !== undefined
+          ? f.value <= f.target
+          : f.atLeast !== undefined
+            ? f.value >= f.atLeast
+            : undefined;
+      if (ok !== undefined) targeted += 1;
       if (ok) met += 1;
-      const goal = f.target === undefined ? `(${f.note})` : `target <= ${f.target} ${ok ? "met" : "NOT met"}`;
-      console.log(`${f.name}: ${f.value.toFixed(2)}  ${goal}`);
+      const bound = f.target !== undefined ? `<= ${f.target}` : `>= ${f.atLeast}`;
+      const goal = ok === undefined ? `(${f.note})` : `target ${bound} ${ok ? "met" : "NOT met"}`;
+      console.log(`${f.name}: ${f.value.toFixed(f.digits ?? 2)}  ${goal}`);
     }
     console.log(`${met} of ${targeted} figures meet their targets`);
   } finally {

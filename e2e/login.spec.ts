@@ -98,6 +98,51 @@ test("each failure the server or the connection can cause is a red notice, and t
   await expect(page.getByRole("tab", { name: "Вход" })).toBeVisible();
 });
 
+test("the top notice floats 16 px from the screen's edges, with 6 px corners", async ({ page }) => {
+  await openSignIn(page);
+  await signInWith(page, "", "Customer123");
+  const notice = redNotice(page, "Введите электронную почту");
+  await expect(notice).toBeVisible();
+  const box = () =>
+    notice.evaluate((toast) => {
+      const wrapper = toast.shadowRoot!.querySelector(".toast-wrapper")!;
+      const r = wrapper.getBoundingClientRect();
+      return {
+        left: r.left,
+        right: window.innerWidth - r.right,
+        top: Math.round(r.top),
+        radius: getComputedStyle(wrapper).borderRadius,
+      };
+    });
+  // The box slides in; measure once it has come to rest.
+  await expect.poll(box).toEqual({ left: 16, right: 16, top: 16, radius: "6px" });
+  await page.screenshot({ path: test.info().outputPath("top-notice.png") });
+});
+
+test("e-mails go to the server exactly as typed, blanks included", async ({ page }) => {
+  await openSignIn(page);
+  const emailField = top(page)
+    .getByRole("tabpanel", { name: "Вход" })
+    .getByLabel("Электронная почта", { exact: true });
+  await expect(emailField).toHaveAttribute("inputmode", "email");
+  const sentLogins = async () =>
+    (await seenRequests()).filter((r) => r.path === "/api/Account/Login").map((r) => r.body);
+  for (const email of [" customer@vexa.kz ", "   "]) {
+    await clearRequests();
+    await signInWith(page, email, "Customer123");
+    await expect.poll(sentLogins).toEqual([{ Email: email, Password: "Customer123" }]);
+    await expect(emailField).toHaveValue(email);
+  }
+
+  await clearRequests();
+  await register(page, " new.user@mail.kz ", "Secret123", "Secret123");
+  await expect
+    .poll(async () =>
+      (await seenRequests()).filter((r) => r.path === "/api/Account/Register").map((r) => r.body),
+    )
+    .toEqual([{ Email: " new.user@mail.kz ", Password: "Secret123", ConfirmPassword: "Secret123" }]);
+});
+
 test("a slow sign-in shows only the progress indicator in place of the form", async ({ page }) => {
   await openSignIn(page);
   await configureServer({ faults: [{ method: "POST", path: "/api/Account/Login", delayMs: 1500 }] });

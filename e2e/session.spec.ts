@@ -199,3 +199,47 @@ test("with no favourites the page says so", async ({ page }) => {
   await menu.getByText("Избранные тендеры", { exact: true }).click();
   await expect(page.getByText(/В избранном пока нет тендеров/)).toBeVisible();
 });
+
+test("signing in on top of the search page turns its cards into a signed-in list, without a reload", async ({
+  page,
+}) => {
+  await openApp(page);
+  const top = page.locator(".vexa-layer-top");
+  await top.getByRole("searchbox", { name: "По названию работ" }).click();
+  await top.getByRole("searchbox", { name: "Поиск тендеров" }).fill("уборка");
+  await expect(top.getByTestId("tender-card").first()).toBeVisible();
+  await expect(top.getByRole("button", { name: "В избранное" })).toHaveCount(0);
+
+  await top.getByTestId("tender-card").first().locator(".tender-item-tap").click();
+  await top.getByRole("button", { name: "Подать предложение" }).click();
+  const form = top.getByRole("tabpanel", { name: "Вход" });
+  await form.getByLabel("Электронная почта", { exact: true }).fill(CUSTOMER.email);
+  await form.getByLabel("Пароль", { exact: true }).fill(CUSTOMER.password);
+  await form.getByRole("button", { name: "Войти", exact: true }).click();
+  await expect(top.getByRole("button", { name: "Подать предложение" })).toBeVisible();
+
+  await top.getByRole("button", { name: "Назад" }).click();
+  await expect(top.getByRole("searchbox", { name: "Поиск тендеров" })).toBeVisible();
+  await expect(top.getByRole("button", { name: /В избранное|Убрать из избранного/ }).first()).toBeVisible();
+});
+
+test("a star changed on the favourites page shows on the feed beneath, without a new feed request", async ({
+  page,
+}) => {
+  await storeSession(page, await signInAnswer(CUSTOMER.email, CUSTOMER.password));
+  await openApp(page);
+  const top = page.locator(".vexa-layer-top");
+  const menu = await openDrawer(page);
+  await menu.getByText("Избранные тендеры", { exact: true }).click();
+  await expect(top.getByText("Избранные тендеры")).toBeVisible();
+  const card = top.getByTestId("tender-card").first();
+  const title = (await card.locator(".tender-item-title").textContent()) ?? "";
+  await card.getByRole("button", { name: "Убрать из избранного" }).click();
+  await expect(card.getByRole("button", { name: "В избранное" })).toBeVisible();
+  await clearRequests();
+
+  await page.goBack();
+  const feedCard = top.getByTestId("tender-card").filter({ hasText: title }).first();
+  await expect(feedCard.getByRole("button", { name: "В избранное" })).toBeVisible();
+  expect((await seenRequests()).filter((r) => r.path.startsWith("/api/PurchReqTables"))).toEqual([]);
+});

@@ -261,7 +261,9 @@ test("Скачать downloads the document under its own name from its address"
   expect(download.suggestedFilename()).toBe(docs[0].FileName);
   const bytes = await readFile(await download.path());
   expect(bytes.subarray(0, 5).toString("latin1")).toBe("%PDF-");
-  const fetched = (await seenRequests()).filter((r) => r.path.startsWith("/files/")).map((r) => r.path);
+  // Only the documents' own paths count: the photo strip loads its later photos lazily, at any moment.
+  const docPaths = new Set(docs.map((d) => new URL(d.FileUrl as string).pathname));
+  const fetched = (await seenRequests()).map((r) => r.path).filter((path) => docPaths.has(path));
   expect(fetched).toEqual([new URL(docs[0].FileUrl as string).pathname]);
 });
 

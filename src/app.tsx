@@ -6,16 +6,21 @@ import { NavigatorProvider, PageStack } from "./navigation/navigator";
 import { PageHost } from "./navigation/page_host";
 import { MainPage } from "./main_page";
 import { setDefaultLocale } from "./util/formatting";
+import { releaseFirstFrame } from "./boot/first_frame";
 
 export function MyApp({ lookup }: { lookup: Lookup }) {
   const [stack] = useState(() => new PageStack(() => <MainPage />));
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // The feed page takes the first frame's place; should it never come (another first page, a crash), the
+    // frame goes anyway rather than cover the app.
+    const timer = setTimeout(releaseFirstFrame, 5000);
+    return () => {
+      clearTimeout(timer);
+      releaseFirstFrame();
       stack.dispose();
       lookup.closeAll();
-    },
-    [stack, lookup],
-  );
+    };
+  }, [stack, lookup]);
   setDefaultLocale("ru");
   return (
     <IonApp>
@@ -38,6 +43,7 @@ class CrashBoundary extends Component<{ children: ReactNode; onHome: () => void 
   }
 
   componentDidCatch(error: unknown) {
+    releaseFirstFrame();
     void import("./util/log").then(({ log }) => log.error(error, "[MyApp] page crashed"));
   }
 

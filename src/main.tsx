@@ -1,28 +1,23 @@
-import { createLookup } from "./app_holders";
-import { firebase } from "./platform/firebase";
-import { backgroundDownloader } from "./platform/downloader";
-import { DefaultFirebaseOptions } from "./firebase_options";
-import { VexaFirebaseNotification } from "./repository/notification_manager";
-import { VexaMessageMgr } from "./managers/message_manager";
-import { AuthCubit } from "./feature/auth/cubit/auth_cubit";
-import { TenderCubit } from "./feature/main/cubit/tender_cubit";
+// The entry: as little as it takes to send the start-up requests and draw the progress view, so both happen
+// before the rest of the code has even been read. Everything else comes with `start`.
+// The toolkit's base styles load with it, so what is drawn first looks as the real pages will.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme.css";
+import { settings } from "./settings";
+import { secureStorage } from "./platform/secure_storage";
+import { GET_TIMEOUT_MS, startEarlyRequests } from "./boot/early_requests";
+import { paintProgressFrame } from "./boot/first_frame";
 
-async function main(): Promise<void> {
-  const lookup = createLookup();
-  // The session check and then the feed only read storage and send their requests in order, so they start
-  // while the screen code is still loading; MainPage and the feed page join them instead of asking again.
-  const auth = lookup.get(AuthCubit);
-  await auth.prefetchStartup();
-  const session = auth.init();
-  lookup.get(TenderCubit).prefetch(session);
-  const shell = await import("./shell");
-
-  shell.setupToolkit();
-  await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
-  await backgroundDownloader().initialize({ debug: true });
-  void VexaFirebaseNotification.instance.init();
-  void VexaMessageMgr.instance.intiMessageManager();
-  shell.showApp(lookup);
-}
-
-void main();
+paintProgressFrame();
+// Nobody is signed in yet as far as the client knows: the header is empty until the session sets the token.
+const early = startEarlyRequests(
+  secureStorage(),
+  (path) => `${settings.apiBaseUrl}/${path}`,
+  "",
+  GET_TIMEOUT_MS,
+).catch(() => undefined);
+// The rest loads meanwhile; it starts once the early requests are registered, so that it joins them.
+void Promise.all([early, import("./start")]).then(([, { start }]) => start());

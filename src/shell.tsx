@@ -1,11 +1,6 @@
 // The screen toolkit and the page tree: the bulk of the start-up code, loaded while the session check runs.
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import "./theme.css";
 import { MyApp } from "./app";
 import type { Lookup } from "./state/lookup";
 

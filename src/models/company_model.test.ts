@@ -72,11 +72,23 @@ describe("CompanyModel", () => {
     const json = model.toJson();
     expect(Object.keys(json)).toEqual(KEYS);
     expect(json).toMatchObject({
-      CreationTime: "2021-05-04T10:00:00.000",
-      ModifiedTime: "2024-03-01T08:30:00.000",
+      CreationTime: "2021-05-04T10:00:00",
+      ModifiedTime: "2024-03-01T08:30:00",
       FromYear: 2021,
       IsNDS: false,
       Phone2: 7271234567,
+    });
+  });
+
+  it("writes a date-time read with a zone back as the same instant in UTC", () => {
+    const json = CompanyModel.fromJson({
+      ...company,
+      CreationTime: "2021-05-04T10:00:00Z",
+      ModifiedTime: "2024-03-01T08:30:00+05:00",
+    }).toJson();
+    expect(json).toMatchObject({
+      CreationTime: "2021-05-04T10:00:00.000Z",
+      ModifiedTime: "2024-03-01T03:30:00.000Z",
     });
   });
 

@@ -241,3 +241,55 @@ describe("date-time texts", () => {
     expect(writeDateTime(moment)).toBe("2021-05-04T09:05:07.008");
   });
 });
+
+describe("writing back a date-time that was read", () => {
+  it.each([
+    ["2024-05-04T10:00:00Z", "2024-05-04T10:00:00.000Z"],
+    ["2024-05-04T10:00:00.250z", "2024-05-04T10:00:00.250Z"],
+    ["2024-05-04T15:00:00+05:00", "2024-05-04T10:00:00.000Z"],
+    ["2024-05-04T02:00:00+0530", "2024-05-03T20:30:00.000Z"],
+    ["2024-05-04T10:00:00-01:30", "2024-05-04T11:30:00.000Z"],
+    ["2024-05-04T10:00:00", "2024-05-04T10:00:00"],
+    ["2024-05-04 10:00:00.5", "2024-05-04 10:00:00.5"],
+    ["2024-05-04T10:00:00.1234567", "2024-05-04T10:00:00.1234567"],
+    ["2024-05-04", "2024-05-04"],
+  ])("%s is written as %s", (text, written) => {
+    const date = readDateTime({ T: text }, "T");
+    expect(writeDateTime(date)).toBe(written);
+    expect(parseDateTime(written)?.getTime()).toBe(date.getTime());
+  });
+
+  it("a read date-time that is then changed is written as one made on the device", () => {
+    const date = readDateTime({ T: "2024-05-04T10:00:00Z" }, "T");
+    date.setHours(12, 0, 0, 0);
+    expect(writeDateTime(date)).toBe("2024-05-04T12:00:00.000");
+  });
+
+  it("a copy of a read date-time is written as one made on the device", () => {
+    const date = readDateTime({ T: "2024-05-04T10:00:00Z" }, "T");
+    expect(writeDateTime(new Date(date))).toBe("2024-05-04T15:30:00.000");
+  });
+});
+
+describe("texts repeated across a list", () => {
+  it("share one string while the list is read, and nothing is held after it", async () => {
+    const { TenderDetailModel } = await import("./tender_detail_model");
+    // Strings built at run time, as a parser makes them: equal, but not the same object.
+    const text = (s: string) => [...s].join("");
+    const answer = [1, 2, 3].map((id) => ({
+      PurchReqId: id,
+      Description: text("Поставка бумаги"),
+      RegionId: text("71"),
+    }));
+    const tenders = readList(answer, TenderDetailModel.fromJson);
+    expect(tenders.map((t) => t.description)).toEqual([
+      "Поставка бумаги",
+      "Поставка бумаги",
+      "Поставка бумаги",
+    ]);
+    expect(tenders.map((t) => t.purchReqId)).toEqual([1, 2, 3]);
+    // A failing element still leaves the next list with a table of its own.
+    expect(() => readList([{ PurchReqId: "x" }], TenderDetailModel.fromJson)).toThrow(RecordFormatError);
+    expect(readList([{ Description: text("a") }], TenderDetailModel.fromJson)[0].description).toBe("a");
+  });
+});

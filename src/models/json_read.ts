@@ -34,10 +34,28 @@ export function asObject(json: unknown): JsonObject {
   return json as JsonObject;
 }
 
+// While a list is read, equal texts of its records share one string: a long feed repeats its regions, dates,
+// addresses and user ids thousands of times, and the parser makes a new string for each.
+let shared: Map<string, string> | undefined;
+
+function sharedText(value: string): string {
+  if (!shared) return value;
+  const known = shared.get(value);
+  if (known !== undefined) return known;
+  shared.set(value, value);
+  return value;
+}
+
 /** The value must be a JSON list; each element goes through `reader`. */
 export function readList<T>(json: unknown, reader: (element: unknown) => T): T[] {
   if (!Array.isArray(json)) throw new RecordFormatError(`expected a list, got ${jsonType(json)}`);
-  return json.map((element: unknown) => reader(element));
+  const outer = shared === undefined;
+  if (outer) shared = new Map();
+  try {
+    return json.map((element: unknown) => reader(element));
+  } finally {
+    if (outer) shared = undefined;
+  }
 }
 
 // Own keys only, so that "constructor" or "toString" never read a prototype's member.
@@ -83,9 +101,12 @@ export const readReal = (obj: JsonObject, key: string): number => required(obj, 
 export const readRealOrNone = (obj: JsonObject, key: string): number | undefined =>
   optional(obj, key, isReal, "a number");
 
-export const readText = (obj: JsonObject, key: string): string => required(obj, key, isText, "a text");
-export const readTextOrNone = (obj: JsonObject, key: string): string | undefined =>
-  optional(obj, key, isText, "a text");
+export const readText = (obj: JsonObject, key: string): string =>
+  sharedText(required(obj, key, isText, "a text"));
+export const readTextOrNone = (obj: JsonObject, key: string): string | undefined => {
+  const value = optional(obj, key, isText, "a text");
+  return value === undefined ? undefined : sharedText(value);
+};
 
 export const readFlag = (obj: JsonObject, key: string): boolean => required(obj, key, isFlag, "a flag");
 export const readFlagOrNone = (obj: JsonObject, key: string): boolean | undefined =>
@@ -122,6 +143,30 @@ export function readDateTimeOrNone(obj: JsonObject, key: string): Date | undefin
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
 
+/**
+ * A date-time read from a server text. It keeps the text, so that writing it back keeps the moment: a text
+ * with a zone goes back as the same instant in UTC, one without a zone (the server's local time) unchanged.
+ * Once the value is changed it is written like any date-time made on the device.
+ */
+export class ServerDateTime extends Date {
+  readonly #text: string;
+  readonly #zoned: boolean;
+  readonly #readTime: number;
+
+  constructor(time: number, text: string, zoned: boolean) {
+    super(time);
+    this.#text = text;
+    this.#zoned = zoned;
+    this.#readTime = time;
+  }
+
+  /** The text to write back, or none once the value differs from what was read. */
+  get writtenBack(): string | undefined {
+    if (this.getTime() !== this.#readTime) return undefined;
+    return this.#zoned ? this.toISOString() : this.#text;
+  }
+}
+
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);
   probe.setUTCFullYear(year, month, 0);
@@ -132,7 +177,7 @@ function daysInMonth(year: number, month: number): number {
  * An ISO-8601 date or date-time ("2021-05-04", "2021-05-04T10:00:00.123", "...Z", "...+05:00").
  * A text without a zone is local time. Impossible calendar values give none rather than rolling over.
  */
-export function parseDateTime(text: string): Date | undefined {
+export function parseDateTime(text: string): ServerDateTime | undefined {
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -148,7 +193,7 @@ export function parseDateTime(text: string): Date | undefined {
   if (m[8] === undefined && m[9] === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millis);
-    return date;
+    return new ServerDateTime(date.getTime(), text, false);
   }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
@@ -159,7 +204,7 @@ export function parseDateTime(text: string): Date | undefined {
     const sign = m[9] === "-" ? -1 : 1;
     date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
   }
-  return date;
+  return new ServerDateTime(date.getTime(), text, true);
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
@@ -174,16 +219,20 @@ function localTime(date: Date): string {
 }
 
 /**
- * Local "yyyy-MM-ddTHH:mm:ss.SSS", no zone: the server writes its times zoneless and reads such a text back
- * as the same wall-clock time, so a value read from it goes back unchanged.
+ * Local "yyyy-MM-ddTHH:mm:ss.SSS", no zone: the server takes a zoneless text as local time, so a moment made
+ * on the device keeps its wall-clock time.
  */
 export function formatIsoDateTime(date: Date): string {
   return `${formatDay(date)}T${localTime(date)}`;
 }
 
-/** The ISO-8601 text of a date-time, or null for none, as writers put it into JSON. */
+/**
+ * The ISO-8601 text of a date-time, or null for none, as writers put it into JSON: a date-time read from the
+ * server as it was read (see `ServerDateTime`), one made on the device in the local form.
+ */
 export function writeDateTime(date: Date | undefined): string | null {
-  return date === undefined ? null : formatIsoDateTime(date);
+  if (date === undefined) return null;
+  return (date instanceof ServerDateTime ? date.writtenBack : undefined) ?? formatIsoDateTime(date);
 }
 
 /** The standard date-time text form: local "yyyy-MM-dd HH:mm:ss.SSS", no zone. */

@@ -73,15 +73,35 @@ describe("OfferTenderModel", () => {
     const json = OfferTenderModel.fromJson(offer).toJson();
     expect(Object.keys(json)).toEqual(WRITTEN_KEYS);
     expect(json).toMatchObject({
-      BegDate: "2024-04-01T00:00:00.000",
-      EndDate: "2024-05-01T18:30:00.000",
-      CreateDateTime: "2024-03-02T12:00:00.000",
+      BegDate: "2024-04-01T00:00:00",
+      EndDate: "2024-05-01T18:30:00",
+      CreateDateTime: "2024-03-02T12:00:00",
       OwnBegDate: null,
       OwnEndDate: null,
       IsNds: true,
       Cost: 5000.5,
     });
     expect(json).not.toHaveProperty("IsNDS");
+  });
+
+  it("writes the date-times read with a zone back as the same instants in UTC", () => {
+    const json = OfferTenderModel.fromJson({
+      ...offer,
+      BegDate: "2024-05-04T10:00:00Z",
+      EndDate: "2024-05-10T23:00:00-02:00",
+      CreateDateTime: "2024-03-02T12:00:00.125+05:30",
+    }).toJson();
+    expect(json).toMatchObject({
+      BegDate: "2024-05-04T10:00:00.000Z",
+      EndDate: "2024-05-11T01:00:00.000Z",
+      CreateDateTime: "2024-03-02T06:30:00.125Z",
+    });
+  });
+
+  it("writes a date-time set on the device in the local form", () => {
+    const model = OfferTenderModel.fromJson(offer);
+    model.endDate = new Date(2024, 5, 1, 9, 30);
+    expect(model.toJson().EndDate).toBe("2024-06-01T09:30:00.000");
   });
 
   it("reads a VAT flag spelled IsNds as none", () => {

@@ -32,12 +32,17 @@ const photo = {
 };
 
 describe("TenderPhotoModel", () => {
-  it("reads the creation time as local time and writes it back in the same form", () => {
+  it("reads the creation time as local time and writes it back as it was read", () => {
     const model = TenderPhotoModel.fromJson(photo);
     expect(model.creationTime).toEqual(new Date(2024, 2, 1, 9, 15, 30, 500));
     const json = model.toJson();
     expect(Object.keys(json)).toEqual(KEYS);
-    expect(json.CreationTime).toBe("2024-03-01T09:15:30.500");
+    expect(json.CreationTime).toBe("2024-03-01T09:15:30.5");
+  });
+
+  it("writes a creation time read with a zone back as the same instant in UTC", () => {
+    const model = TenderPhotoModel.fromJson({ ...photo, CreationTime: "2024-03-01T09:15:30+06:00" });
+    expect(model.toJson().CreationTime).toBe("2024-03-01T03:15:30.000Z");
   });
 
   it("keeps the any-value keys as they are", () => {

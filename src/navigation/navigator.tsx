@@ -1,8 +1,40 @@
 // One page stack for the whole app. Pages beneath the top stay mounted (a feed keeps its filters and scroll
 // under a tender page); the browser's back and Android's back button close the top overlay first, then the top
-// page. A page pushed with `route` can hand a result back through `pop(result)`; any other way out resolves
-// the waiting caller with undefined.
+// page, and Android's back on the last page leaves the app.
+//
+// What a waiting caller gets: `route` resolves with the value of `pop(result)` on that page, and with undefined
+// on any other way out (the browser's back, Android's back, `pop()` without a value, `routeAndRemoveUntil`).
+// `replaceRoute` hands the replaced page's caller on to the new page: the replacement itself answers nobody,
+// and the caller gets what the new page pops (or undefined when it goes another way), however many times the
+// top page is replaced in between.
+//
+// The history. Every page and every overlay that is open over the pages (sheet, modal, drawer, action sheet,
+// alert, popover) is one slot, bottom to top; the browser's history holds one entry per slot, each entry naming
+// its slot, this run of the app and its depth (`at`, 0 for the first page). `written` is what this run has
+// put into the history up to the current entry. Changes to the stack change the slots at once and `reconcile`
+// then brings the history in line: it keeps the entries that still match, steps back over the rest with one
+// `history.go(-n)` and pushes or replaces entries for the new slots. Only one step is in flight at a time;
+// `arrived` is the one that waits for its popstate, and whatever changed meanwhile is put right in the next
+// round, so steps never pile up. Nothing is counted (backs pending, overlays open, overlays closing by back):
+// counts drift as soon as an overlay refuses to close, closes without its event or goes with its page, and then
+// every later back is one entry off; a comparison of the history with the slots cannot drift.
+//
+// A popstate that is not ours is the user's. Its `at` says where the browser now stands: backwards, the slots
+// above it are gone, so their overlays are closed and their pages removed (their callers get undefined);
+// forwards (a page that is closed does not come back), the next round steps back again. For overlays what is
+// on screen decides, not the events: an overlay that refuses to close (its canDismiss says no, or it does not close on
+// a tap outside) keeps its slot, so its entry comes back. An overlay closed any other way (its button, a swipe,
+// a tap outside) drops its slot, and the round takes its entry back. An overlay that goes with its page needs
+// nothing: its slot went with the page's. A reload starts a new run: the entries the previous run left behind
+// are stepped over, so back from the first page leaves the app; an entry of no run of ours is taken over by
+// the page on screen.
+//
+// Android's back arrives as Ionic's `ionBackButton` (see takeHardwareBack). Ionic closes the top overlay
+// (priority 100) and the open drawer (99) itself; below them the stack leaves an overlay that stays on a tap
+// outside, closes a drawer still sliding in, else closes the top page, else leaves the app (exitApp: the
+// device's App.exitApp; a browser tab only announces it).
 import { createContext, useContext, useSyncExternalStore, type ReactElement } from "react";
+import { exitApp, takeHardwareBack } from "../platform/app_exit";
 
 export type PageBuilder = () => ReactElement;
 
@@ -13,41 +45,85 @@ interface Entry {
 }
 
 export interface Navigator {
+  /** Pushes a page; resolves with its `pop(result)`, or undefined when it goes any other way. */
   route<T = unknown>(build: PageBuilder): Promise<T | undefined>;
+  /** Replaces the top page; whoever waits on the old one now waits on the new one. */
   replaceRoute(build: PageBuilder): void;
+  /** Pushes a page and removes every other; their callers get undefined. */
   routeAndRemoveUntil(build: PageBuilder): void;
+  /** Closes the top page, handing `result` to its caller; nothing on the last page. */
   pop(result?: unknown): void;
   canPop(): boolean;
   /** Closes the top overlay (sheet, modal, drawer) if one is open; true when it did. */
   closeTopOverlay(): Promise<boolean>;
 }
 
+type OverlayElement = HTMLElement & {
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  backdropDismiss?: boolean;
+};
+
+/** A page, or an overlay open over the pages: one entry of the browser's history. */
+interface Slot {
+  readonly id: string;
+  readonly page?: Entry;
+  readonly overlay?: OverlayElement;
+  /** The key of the page an overlay was opened over. */
+  readonly owner?: string;
+}
+
+interface HistoryState {
+  readonly vexa: string;
+  readonly run: string;
+  readonly at: number;
+}
+
 let counter = 0;
 const nextKey = () => `p${++counter}`;
 
-const OVERLAYS = "ion-modal.show-modal, ion-popover.show-popover, ion-action-sheet, ion-alert, ion-picker";
+/** Stands for an entry whose slot is unknown (another run's): it never matches a slot. */
+const UNKNOWN = "";
 
-// Sheets, modals and the drawer each take a history entry while open, so the browser's back closes them first.
-const OVERLAY_OPEN = ["ionModalWillPresent", "ionWillOpen"];
-const OVERLAY_CLOSED = ["ionModalDidDismiss", "ionDidClose"];
+const OVERLAY_TAGS = new Set(["ION-MODAL", "ION-MENU", "ION-ACTION-SHEET", "ION-ALERT", "ION-POPOVER"]);
+const OVERLAY_OPEN = [
+  "ionModalWillPresent",
+  "ionActionSheetWillPresent",
+  "ionAlertWillPresent",
+  "ionPopoverWillPresent",
+  "ionWillOpen",
+];
+const OVERLAY_CLOSED = [
+  "ionModalDidDismiss",
+  "ionActionSheetDidDismiss",
+  "ionAlertDidDismiss",
+  "ionPopoverDidDismiss",
+  "ionDidClose",
+];
 
 export class PageStack implements Navigator {
-  private entries: readonly Entry[] = [];
+  private entries: readonly Entry[];
+  private slots: readonly Slot[];
   private readonly listeners = new Set<() => void>();
-  /** History changes run one after another: a back() must land before the next push. */
-  private historyOps: Promise<void> = Promise.resolve();
-  private readonly pendingBacks: (() => void)[] = [];
-  private openOverlays = 0;
-  private closingByBack = 0;
+  private readonly run = Math.random().toString(36).slice(2);
+  private written: string[];
+  private reconciling = false;
+  private arrived: (() => void) | null = null;
+  private overlayCount = 0;
+  private readonly releaseHardwareBack: () => void;
 
   constructor(root: PageBuilder) {
-    const entry = { key: nextKey(), build: root, resolve: () => {} };
+    const entry: Entry = { key: nextKey(), build: root, resolve: () => {} };
     this.entries = [entry];
-    history.replaceState({ vexa: entry.key }, "");
+    this.slots = [{ id: entry.key, page: entry }];
+    const left = readState(history.state);
+    const behind = left ? Math.max(0, Math.min(left.at, history.length - 1)) : 0;
+    this.written = Array.from({ length: behind + 1 }, () => UNKNOWN);
     window.addEventListener("popstate", this.onPopState);
     document.addEventListener("ionBackButton", this.onHardwareBack as EventListener);
     for (const name of OVERLAY_OPEN) document.addEventListener(name, this.onOverlayOpen);
     for (const name of OVERLAY_CLOSED) document.addEventListener(name, this.onOverlayClosed);
+    this.releaseHardwareBack = takeHardwareBack();
+    this.sync();
   }
 
   dispose(): void {
@@ -55,6 +131,7 @@ export class PageStack implements Navigator {
     document.removeEventListener("ionBackButton", this.onHardwareBack as EventListener);
     for (const name of OVERLAY_OPEN) document.removeEventListener(name, this.onOverlayOpen);
     for (const name of OVERLAY_CLOSED) document.removeEventListener(name, this.onOverlayClosed);
+    this.releaseHardwareBack();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -64,46 +141,46 @@ export class PageStack implements Navigator {
 
   snapshot = (): readonly Entry[] => this.entries;
 
-  private set(next: readonly Entry[]): void {
-    this.entries = next;
-    for (const l of [...this.listeners]) l();
-  }
-
   private get top(): Entry {
     return this.entries[this.entries.length - 1];
   }
 
-  private queueHistory(op: () => void | Promise<void>): void {
-    this.historyOps = this.historyOps.then(op).catch(() => {});
+  /** The slots from the top page's own up: the page and what is open over it. */
+  private topPageAt(): number {
+    const top = this.top;
+    return this.slots.findIndex((s) => s.page === top);
   }
 
-  private back(): Promise<void> {
-    return new Promise((resolve) => {
-      this.pendingBacks.push(resolve);
-      history.back();
-    });
+  private setSlots(next: readonly Slot[]): void {
+    this.slots = next;
+    const pages = next.flatMap((s) => (s.page ? [s.page] : []));
+    const same = pages.length === this.entries.length && pages.every((p, i) => p === this.entries[i]);
+    if (!same) {
+      this.entries = pages;
+      for (const l of [...this.listeners]) l();
+    }
+    this.sync();
   }
 
   route<T = unknown>(build: PageBuilder): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = { key: nextKey(), build, resolve: resolve as (v: unknown) => void };
-      this.queueHistory(() => history.pushState({ vexa: entry.key }, ""));
-      this.set([...this.entries, entry]);
+      this.setSlots([...this.slots, { id: entry.key, page: entry }]);
     });
   }
 
   replaceRoute(build: PageBuilder): void {
     const entry: Entry = { key: nextKey(), build, resolve: this.top.resolve };
-    this.queueHistory(() => history.replaceState({ vexa: entry.key }, ""));
-    this.set([...this.entries.slice(0, -1), entry]);
+    const removed = this.slots.slice(this.topPageAt());
+    this.setSlots([...this.slots.slice(0, this.topPageAt()), { id: entry.key, page: entry }]);
+    closeOverlays(removed);
   }
 
   routeAndRemoveUntil(build: PageBuilder): void {
-    const removed = this.entries;
+    const removed = this.slots;
     const entry: Entry = { key: nextKey(), build, resolve: () => {} };
-    this.queueHistory(() => history.replaceState({ vexa: entry.key }, ""));
-    this.set([entry]);
-    for (const e of removed) e.resolve(undefined);
+    this.setSlots([{ id: entry.key, page: entry }]);
+    this.leave(removed);
   }
 
   canPop(): boolean {
@@ -113,85 +190,192 @@ export class PageStack implements Navigator {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const top = this.top;
-    this.set(this.entries.slice(0, -1));
+    const removed = this.slots.slice(this.topPageAt());
+    this.setSlots(this.slots.slice(0, this.topPageAt()));
     top.resolve(result);
-    this.queueHistory(() => this.back());
+    closeOverlays(removed);
   }
 
   async closeTopOverlay(): Promise<boolean> {
-    const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(OVERLAYS);
-    const last = overlays[overlays.length - 1];
-    if (last?.dismiss) {
-      await last.dismiss();
-      return true;
+    const slot = this.slots[this.slots.length - 1];
+    if (!slot.overlay || !isOpen(slot.overlay)) return false;
+    return closeOverlay(slot.overlay);
+  }
+
+  /** Answers the callers of removed pages (top first) and closes their overlays that stay on screen. */
+  private leave(removed: readonly Slot[]): void {
+    closeOverlays(removed);
+    for (const s of [...removed].reverse()) s.page?.resolve(undefined);
+  }
+
+  private sync(): void {
+    if (this.reconciling) return;
+    this.reconciling = true;
+    void this.reconcile();
+  }
+
+  private async reconcile(): Promise<void> {
+    try {
+      for (let back = this.step(); back !== 0; back = this.step()) await this.go(back);
+    } finally {
+      this.reconciling = false;
     }
-    const menu = document.querySelector<HTMLIonMenuElement>("ion-menu.show-menu");
-    if (menu) {
-      await closeMenu(menu);
-      return true;
+  }
+
+  /** Writes entries until the history matches the slots or must step back first; returns that step (0: done). */
+  private step(): number {
+    for (;;) {
+      const want = this.slots;
+      const real = this.written;
+      let same = 0;
+      while (same < real.length && same < want.length && real[same] === want[same].id) same += 1;
+      if (same === real.length && same === want.length) return 0;
+      if (same === real.length) {
+        this.write(want[same], "push");
+        continue;
+      }
+      const to = same === want.length ? same - 1 : same;
+      if (real.length - 1 > to) return to - (real.length - 1);
+      this.write(want[same], "replace");
     }
-    return false;
+  }
+
+  private write(slot: Slot, how: "push" | "replace"): void {
+    const at = how === "push" ? this.written.length : this.written.length - 1;
+    const state: HistoryState = { vexa: slot.id, run: this.run, at };
+    if (how === "push") history.pushState(state, "");
+    else history.replaceState(state, "");
+    this.written = [...this.written.slice(0, at), slot.id];
+  }
+
+  private go(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.arrived = resolve;
+      history.go(delta);
+    });
+  }
+
+  /** Notes where the browser now stands; an entry of no run of ours is taken as the first page's. */
+  private land(state: HistoryState | null): void {
+    if (!state || state.run !== this.run) {
+      this.written = [UNKNOWN];
+      return;
+    }
+    const next = this.written.slice(0, state.at + 1);
+    while (next.length < state.at + 1) next.push(UNKNOWN);
+    next[state.at] = state.vexa;
+    this.written = next;
+  }
+
+  private onPopState = (event: PopStateEvent): void => {
+    const state = readState(event.state);
+    const arrived = this.arrived;
+    if (arrived) {
+      this.arrived = null;
+      this.land(state);
+      arrived();
+      return;
+    }
+    const from = this.written.length - 1;
+    this.land(state);
+    const at = this.written.length - 1;
+    if (state?.run === this.run && at < from) this.stepBack(at);
+    this.sync();
+  };
+
+  /** The user stepped back to `at`: the slots above it are gone, but an overlay that stays open keeps its own. */
+  private stepBack(at: number): void {
+    let keep = at + 1;
+    for (let i = this.slots.length - 1; i > at; i -= 1) {
+      const overlay = this.slots[i].overlay;
+      if (overlay && isOpen(overlay) && !closesOnBack(overlay)) {
+        keep = i + 1;
+        break;
+      }
+    }
+    const removed = this.slots.slice(keep);
+    this.setSlots(this.slots.slice(0, keep));
+    for (const s of [...removed].reverse()) {
+      if (s.overlay) void this.closeOrKeep(s);
+      else s.page?.resolve(undefined);
+    }
+  }
+
+  /** An overlay that refuses to close (its canDismiss says no) takes its slot back, while its page is there. */
+  private async closeOrKeep(slot: Slot): Promise<void> {
+    const overlay = slot.overlay!;
+    if (!isOpen(overlay) || (await closeOverlay(overlay)) || !isOpen(overlay)) return;
+    const pageThere = this.entries.some((e) => e.key === slot.owner);
+    if (pageThere && !this.slots.some((s) => s.overlay === overlay)) this.setSlots([...this.slots, slot]);
   }
 
   private onOverlayOpen = (event: Event): void => {
-    if (!isTracked(event)) return;
-    this.openOverlays += 1;
-    const key = this.top.key;
-    this.queueHistory(() => history.pushState({ vexa: key, overlay: true }, ""));
+    const overlay = trackedOverlay(event);
+    if (!overlay || this.slots.some((s) => s.overlay === overlay)) return;
+    this.overlayCount += 1;
+    const owner = this.top.key;
+    this.setSlots([...this.slots, { id: `${owner}~${this.overlayCount}`, overlay, owner }]);
   };
 
   private onOverlayClosed = (event: Event): void => {
-    if (!isTracked(event) || this.openOverlays === 0) return;
-    this.openOverlays -= 1;
-    if (this.closingByBack > 0) {
-      this.closingByBack -= 1;
-      return;
-    }
-    // Closed by a button, a swipe or a tap outside: take its history entry back too.
-    this.queueHistory(() => this.back());
+    const overlay = trackedOverlay(event);
+    if (!overlay || !this.slots.some((s) => s.overlay === overlay)) return;
+    this.setSlots(this.slots.filter((s) => s.overlay !== overlay));
   };
 
-  private onPopState = (event: PopStateEvent): void => {
-    const ours = this.pendingBacks.shift();
-    if (ours) {
-      ours();
-      return;
-    }
-    const key = (event.state as { vexa?: string } | null)?.vexa;
-    // What is open on screen decides, not our count: a page may have gone with its sheet still open.
-    this.closingByBack += 1;
-    void this.closeTopOverlay().then((closed) => {
-      if (closed) return;
-      this.closingByBack -= 1;
-      this.popTo(key);
-    });
-  };
-
-  private popTo(key: string | undefined): void {
-    const index = this.entries.findIndex((e) => e.key === key);
-    if (index >= 0 && index < this.entries.length - 1) {
-      const removed = this.entries.slice(index + 1);
-      this.set(this.entries.slice(0, index + 1));
-      for (const e of removed.reverse()) e.resolve(undefined);
-    } else if (index < 0 && this.canPop()) {
-      const top = this.top;
-      this.set(this.entries.slice(0, -1));
-      top.resolve(undefined);
-    }
-  }
-
-  // Ionic's overlays and menus take the hardware back first (higher priorities); we handle pages.
+  // Ionic's overlays and menus take the hardware back first (higher priorities); the stack handles the rest.
   private onHardwareBack = (
     event: CustomEvent<{ register: (priority: number, handler: () => void) => void }>,
   ) => {
     event.detail.register(10, () => {
-      if (this.canPop()) {
-        this.pop();
+      const slot = this.slots[this.slots.length - 1];
+      if (slot.overlay && isOpen(slot.overlay)) {
+        if (closesOnBack(slot.overlay)) void closeOverlay(slot.overlay);
         return;
       }
-      void import("@capacitor/app").then(({ App }) => App.exitApp());
+      if (this.canPop()) this.pop();
+      else exitApp();
     });
   };
+}
+
+function readState(state: unknown): HistoryState | null {
+  const s = state as Partial<HistoryState> | null;
+  return s && typeof s.vexa === "string" && typeof s.run === "string" && Number.isInteger(s.at)
+    ? (s as HistoryState)
+    : null;
+}
+
+function trackedOverlay(event: Event): OverlayElement | null {
+  const target = event.target as OverlayElement | null;
+  return target && OVERLAY_TAGS.has(target.tagName) ? target : null;
+}
+
+function isOpen(overlay: OverlayElement): boolean {
+  if (!overlay.isConnected) return false;
+  return overlay.tagName === "ION-MENU"
+    ? overlay.classList.contains("show-menu")
+    : !overlay.classList.contains("overlay-hidden");
+}
+
+/** A drawer always closes on back; an overlay that stays on a tap outside stays on back too, as Ionic has it. */
+function closesOnBack(overlay: OverlayElement): boolean {
+  return overlay.tagName === "ION-MENU" || overlay.backdropDismiss !== false;
+}
+
+async function closeOverlay(overlay: OverlayElement): Promise<boolean> {
+  if (overlay.tagName === "ION-MENU") {
+    await closeMenu(overlay as HTMLIonMenuElement);
+    return !isOpen(overlay);
+  }
+  return (await overlay.dismiss?.(undefined, "backdrop")) ?? false;
+}
+
+/** Overlays of pages that are gone: most went with their page, one opened through a controller has not. */
+function closeOverlays(slots: readonly Slot[]): void {
+  for (const s of [...slots].reverse()) {
+    if (s.overlay && isOpen(s.overlay)) void closeOverlay(s.overlay);
+  }
 }
 
 /**
@@ -206,11 +390,6 @@ export async function closeMenu(menu: HTMLIonMenuElement | null): Promise<void> 
     });
   }
   await menu.close();
-}
-
-function isTracked(event: Event): boolean {
-  const tag = (event.target as Element | null)?.tagName;
-  return tag === "ION-MODAL" || tag === "ION-MENU";
 }
 
 const NavigatorContext = createContext<PageStack | null>(null);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceDownloader, safeFileName, type DownloadProgress } from "./downloader";
+import { deviceNotificationTaps, setNotificationTaps } from "./local_notifications";
 import { setLogSink } from "../util/log";
 
 describe("safeFileName", () => {
@@ -47,6 +48,7 @@ describe("safeFileName", () => {
 const plugin = vi.hoisted(() => ({
   existing: new Set<string>(),
   failGetUri: false,
+  storage: "granted",
   failDownload: false,
   downloads: [] as Record<string, unknown>[],
   notifications: [] as Record<string, unknown>[],
@@ -56,8 +58,9 @@ const plugin = vi.hoisted(() => ({
 }));
 
 vi.mock("@capacitor/filesystem", () => ({
-  Directory: { External: "EXTERNAL" },
+  Directory: { Documents: "DOCUMENTS" },
   Filesystem: {
+    requestPermissions: async () => ({ publicStorage: plugin.storage }),
     stat: async ({ path }: { path: string }) => {
       if (!plugin.existing.has(path)) throw new Error("File does not exist");
       return {};
@@ -90,9 +93,10 @@ vi.mock("@capacitor/file-transfer", () => ({
   },
 }));
 
-vi.mock("@capacitor/local-notifications", () => ({
-  LocalNotifications: {
+vi.mock("@capacitor/local-notifications", async () => ({
+  LocalNotifications: (await import("./plugin_fake.testing")).capacitorPlugin("LocalNotifications", {
     createChannel: async () => {},
+    checkPermissions: async () => ({ display: "granted" }),
     schedule: async ({ notifications }: { notifications: Record<string, unknown>[] }) => {
       plugin.notifications.push(...notifications);
       return { notifications: [] };
@@ -101,7 +105,7 @@ vi.mock("@capacitor/local-notifications", () => ({
       plugin.tap = fn;
       return { remove: async () => {} };
     },
-  },
+  }),
 }));
 
 vi.mock("@capacitor/share", () => ({
@@ -117,10 +121,12 @@ describe("the device downloader", () => {
   beforeEach(() => {
     plugin.existing = new Set();
     plugin.failGetUri = false;
+    plugin.storage = "granted";
     plugin.failDownload = false;
     plugin.downloads = [];
     plugin.notifications = [];
     plugin.shared = [];
+    setNotificationTaps(deviceNotificationTaps());
     setLogSink(() => {});
   });
 
@@ -136,13 +142,13 @@ describe("the device downloader", () => {
     return { started, seen };
   }
 
-  it("saves into the external directory under the safe name, with the time limits and a progress notification", async () => {
+  it("saves into the public Documents folder under the safe name, with the time limits and a progress notification", async () => {
     const { started, seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "../Смета.pdf" });
     expect(started).toBe(true);
     expect(plugin.downloads).toEqual([
       {
         url: "https://x.kz/files/1/a.pdf",
-        path: "file:///storage/EXTERNAL/Смета.pdf",
+        path: "file:///storage/DOCUMENTS/Смета.pdf",
         progress: true,
         connectTimeout: 15_000,
         readTimeout: 15_000,
@@ -168,7 +174,7 @@ describe("the device downloader", () => {
     plugin.tap?.({ notification: plugin.notifications.at(-1)! });
     await vi.waitFor(() =>
       expect(plugin.shared).toEqual([
-        { files: ["file:///storage/EXTERNAL/a.pdf"], dialogTitle: "Открыть файл" },
+        { files: ["file:///storage/DOCUMENTS/a.pdf"], dialogTitle: "Открыть файл" },
       ]),
     );
   });
@@ -176,7 +182,7 @@ describe("the device downloader", () => {
   it("keeps an earlier file of the same name", async () => {
     plugin.existing = new Set(["a.pdf", "a (1).pdf"]);
     await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
-    expect(plugin.downloads[0].path).toBe("file:///storage/EXTERNAL/a (2).pdf");
+    expect(plugin.downloads[0].path).toBe("file:///storage/DOCUMENTS/a (2).pdf");
   });
 
   it("a failed download ends in a failure notification", async () => {
@@ -186,12 +192,14 @@ describe("the device downloader", () => {
     expect(plugin.notifications.at(-1)).toMatchObject({ body: "Не удалось загрузить файл", ongoing: false });
   });
 
-  it.each<[string, string, boolean]>([
-    ["not a web address", "file:///etc/passwd", false],
-    ["a script", "javascript:alert(1)", false],
-    ["no storage directory", "https://x.kz/a.pdf", true],
-  ])("%s: nothing is started", async (_case, url, noStorage) => {
+  it.each<[string, string, boolean, string]>([
+    ["not a web address", "file:///etc/passwd", false, "granted"],
+    ["a script", "javascript:alert(1)", false, "granted"],
+    ["no storage directory", "https://x.kz/a.pdf", true, "granted"],
+    ["the storage permission refused (Android 10 and older)", "https://x.kz/a.pdf", false, "denied"],
+  ])("%s: nothing is started", async (_case, url, noStorage, storage) => {
     plugin.failGetUri = noStorage;
+    plugin.storage = storage;
     const { started } = await run({ url, fileName: "a.pdf" });
     expect(started).toBe(false);
     expect(plugin.downloads).toEqual([]);

@@ -1,8 +1,9 @@
-// Background downloads. On the device a document goes to the app's external storage directory with a progress
+// Background downloads. On the device a document goes to the public Documents folder with a progress
 // notification, and a tap on the finished notification offers the file to other apps; in the browser it is an
 // ordinary download.
 import { isNative } from "./native";
 import { isWebLink } from "./external_links";
+import { notificationTaps } from "./local_notifications";
 import { log } from "../util/log";
 
 export interface DownloaderOptions {
@@ -120,12 +121,12 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     void this.listenForTaps();
   }
 
+  // Through the one tap listener of the notifications port: a listener of its own here would take the tap
+  // that started the process away from the notification manager.
   private async listenForTaps(): Promise<void> {
     try {
-      const { LocalNotifications } = await import("@capacitor/local-notifications");
-      await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
-        const extra = action.notification.extra as Record<string, unknown> | undefined;
-        const uri = extra?.[OPEN_FILE_KEY];
+      await notificationTaps().subscribe((tap) => {
+        const uri = tap.extra?.[OPEN_FILE_KEY];
         if (typeof uri === "string") void this.offerFile(uri);
       });
     } catch (error) {
@@ -192,6 +193,14 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     return this.progressHooked;
   }
 
+  // Android 10 and older need the storage permission to write to a public folder; later ones answer
+  // "granted" without asking.
+  private async storageAllowed(): Promise<boolean> {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    const { publicStorage } = await Filesystem.requestPermissions();
+    return publicStorage === "granted";
+  }
+
   private async freeUri(name: string): Promise<string | undefined> {
     const { Filesystem, Directory } = await import("@capacitor/filesystem");
     const dot = name.lastIndexOf(".");
@@ -201,9 +210,9 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     for (let n = 0; n < 100; n++) {
       const path = n === 0 ? name : `${stem} (${n})${ext}`;
       try {
-        await Filesystem.stat({ directory: Directory.External, path });
+        await Filesystem.stat({ directory: Directory.Documents, path });
       } catch {
-        return (await Filesystem.getUri({ directory: Directory.External, path })).uri;
+        return (await Filesystem.getUri({ directory: Directory.Documents, path })).uri;
       }
     }
     return undefined;
@@ -214,6 +223,10 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     const fileName = safeFileName(task.fileName, task.url);
     let uri: string | undefined;
     try {
+      if (!(await this.storageAllowed())) {
+        log.warn("[downloader] storage permission refused");
+        return false;
+      }
       uri = await this.freeUri(fileName);
     } catch (error) {
       log.error(error, "[downloader] no storage directory");

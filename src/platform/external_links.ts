@@ -15,7 +15,7 @@ export interface ExternalLinks {
   open(url: string): Promise<boolean>;
 }
 
-class DeviceLinks implements ExternalLinks {
+export class DeviceLinks implements ExternalLinks {
   async open(url: string): Promise<boolean> {
     if (!isWebLink(url)) return false;
     try {

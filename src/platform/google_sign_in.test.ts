@@ -1,18 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import { DeviceGoogleSignIn } from "./google_sign_in";
 import { settings } from "../settings";
+import { capacitorPlugin } from "./plugin_fake.testing";
 
 type Login = (options: unknown) => Promise<unknown>;
 
 /** A stand-in for the social-login device plugin only. */
 function fakePlugin(login: Login, initialize = vi.fn(async () => {})) {
   const plugin = { initialize, login: vi.fn(login) };
-  const load = vi.fn(async () => ({ SocialLogin: plugin }) as never);
+  const load = vi.fn(async () => ({ SocialLogin: capacitorPlugin("SocialLogin", plugin) }) as never);
   return { plugin, load, port: new DeviceGoogleSignIn(load) };
 }
 
 describe("DeviceGoogleSignIn", () => {
-  it("configures the plugin once, asks for email and profile, and hands back the ID token", async () => {
+  it("configures the plugin once with the client id setting, asks with the default scopes, and hands back the ID token", async () => {
     const { plugin, port } = fakePlugin(async () => ({
       provider: "google",
       result: { idToken: "id-1", accessToken: null, profile: {} },
@@ -22,9 +23,7 @@ describe("DeviceGoogleSignIn", () => {
     expect(plugin.initialize.mock.calls).toEqual([
       [{ google: { webClientId: settings.googleClientId, mode: "online" } }],
     ]);
-    expect(plugin.login.mock.calls[0]).toEqual([
-      { provider: "google", options: { scopes: ["email", "profile"] } },
-    ]);
+    expect(plugin.login.mock.calls[0]).toEqual([{ provider: "google", options: {} }]);
   });
 
   it.each<[string, Login, unknown]>([

@@ -20,30 +20,32 @@ type SocialLoginModule = typeof import("@capgo/capacitor-social-login");
 type SocialLoginPlugin = SocialLoginModule["SocialLogin"];
 
 export class DeviceGoogleSignIn implements GoogleSignIn {
-  private ready: Promise<SocialLoginPlugin> | undefined;
+  private ready: Promise<void> | undefined;
 
   constructor(
     private readonly load: () => Promise<SocialLoginModule> = () => import("@capgo/capacitor-social-login"),
   ) {}
 
-  // Configured once; a failed set-up is tried again on the next press.
-  private plugin(): Promise<SocialLoginPlugin> {
-    this.ready ??= this.load()
-      .then(async ({ SocialLogin }) => {
-        await SocialLogin.initialize({ google: { webClientId: settings.googleClientId, mode: "online" } });
-        return SocialLogin;
-      })
-      .catch((error: unknown) => {
-        this.ready = undefined;
-        throw error;
-      });
-    return this.ready;
+  // Configured once; a failed set-up is tried again on the next press. The promise carries nothing: the
+  // plugin is a proxy that a promise would take for a thenable.
+  private async plugin(): Promise<{ plugin: SocialLoginPlugin }> {
+    const { SocialLogin } = await this.load();
+    this.ready ??= SocialLogin.initialize({
+      google: { webClientId: settings.googleClientId, mode: "online" },
+    }).catch((error: unknown) => {
+      this.ready = undefined;
+      throw error;
+    });
+    await this.ready;
+    return { plugin: SocialLogin };
   }
 
   async signIn(): Promise<GoogleAccount | undefined> {
-    const plugin = await this.plugin();
+    const { plugin } = await this.plugin();
     try {
-      const { result } = await plugin.login({ provider: "google", options: { scopes: [...GOOGLE_SCOPES] } });
+      // No scopes of our own: on Android the plugin always asks for openid, email and profile (GOOGLE_SCOPES),
+      // and any list given would send it through a second authorisation screen that the activity must relay.
+      const { result } = await plugin.login({ provider: "google", options: {} });
       return { idToken: "idToken" in result ? (result.idToken ?? undefined) : undefined };
     } catch (error) {
       if ((error as { code?: unknown } | null)?.code === "USER_CANCELLED") return undefined;

@@ -1,5 +1,6 @@
 // Reads a picked file back by its path, for uploads. On the device the path is a real file path;
 // in the browser a picked File is kept in memory under a generated path.
+import { Capacitor } from "@capacitor/core";
 import { isNative } from "./native";
 
 export interface LocalFile {
@@ -64,13 +65,22 @@ export class DeviceLocalFiles implements LocalFiles {
   }
 
   async read(path: string): Promise<LocalFile> {
+    const name = this.names.get(path) ?? baseName(path);
+    // Through the WebView's own address of the file first: a picked document (a content:// address) comes
+    // as a Blob without a base64 copy over the bridge.
+    try {
+      const response = await fetch(Capacitor.convertFileSrc(path));
+      if (response.ok) return { name, data: await response.blob() };
+    } catch {
+      // Read through the plugin below.
+    }
     const { Filesystem } = await import("@capacitor/filesystem");
     const result = await Filesystem.readFile({ path });
     const data =
       typeof result.data === "string"
         ? new Blob([Uint8Array.from(atob(result.data), (c) => c.charCodeAt(0))])
         : result.data;
-    return { name: this.names.get(path) ?? baseName(path), data };
+    return { name, data };
   }
 }
 

@@ -3,6 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { isNative } from "./native";
+import { log } from "../util/log";
 
 export type NotificationImportance = "min" | "low" | "default" | "high" | "max";
 
@@ -44,6 +45,69 @@ export interface NotificationTap {
   actionId: string;
   input?: string;
   payload?: string;
+  /** Everything the notification carried, the payload included. */
+  extra?: Record<string, unknown>;
+}
+
+/** `launch` is true for the tap that started the process. */
+export type TapListener = (tap: NotificationTap, launch: boolean) => void;
+
+/**
+ * The one way taps on the client's notifications come in. The device plugin keeps a tap that started the
+ * process and hands it only to the first listener attached, so there is exactly one plugin listener, and
+ * everyone who needs taps (the notification manager, the downloader) subscribes here. The launch tap is kept
+ * and handed to subscribers that come later too.
+ */
+export class NotificationTapRouter {
+  private readonly listeners = new Set<TapListener>();
+  private launchTap: NotificationTap | undefined;
+  private attached: Promise<void> | undefined;
+  private settled = false;
+
+  /** `attach` puts the platform's one listener in place; a router without it gets taps from `deliver`. */
+  constructor(private readonly attach?: (deliver: (tap: NotificationTap) => void) => Promise<void>) {}
+
+  /** Resolves once the platform listener is in place and a kept launch tap has come in; returns the way out. */
+  async subscribe(listener: TapListener): Promise<() => void> {
+    this.listeners.add(listener);
+    if (this.launchTap) this.call(listener, this.launchTap, true);
+    this.attached ??= this.start();
+    try {
+      await this.attached;
+    } catch (error) {
+      // The caller may try again; it must not then hear every tap twice.
+      this.listeners.delete(listener);
+      throw error;
+    }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.attach?.((tap) => this.deliver(tap));
+      this.settled = true;
+    } catch (error) {
+      this.attached = undefined;
+      throw error;
+    }
+  }
+
+  /** A tap before the platform listener has settled is the one that started the process. */
+  deliver(tap: NotificationTap): void {
+    const launch = !this.settled && this.attach !== undefined;
+    if (launch) this.launchTap ??= tap;
+    for (const listener of [...this.listeners]) this.call(listener, tap, launch);
+  }
+
+  private call(listener: TapListener, tap: NotificationTap, launch: boolean): void {
+    try {
+      listener(tap, launch);
+    } catch (error) {
+      log.error(error, "[notifications] tap listener");
+    }
+  }
 }
 
 export interface LaunchDetails {
@@ -76,50 +140,84 @@ export interface LocalNotifications {
 const IMPORTANCE = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
 const VISIBILITY = { secret: -1, private: 0, public: 1 } as const;
 
-function payloadOf(extra: unknown): string | undefined {
-  if (typeof extra === "object" && extra !== null) {
-    const payload = (extra as Record<string, unknown>).payload;
-    if (typeof payload === "string") return payload;
-  }
-  return undefined;
+function extraOf(extra: unknown): Record<string, unknown> | undefined {
+  return typeof extra === "object" && extra !== null ? (extra as Record<string, unknown>) : undefined;
 }
 
-class DeviceLocalNotifications implements LocalNotifications {
-  private pluginPromise: Promise<LocalNotificationsPlugin> | undefined;
-  private launch: LaunchDetails = { launchedFromNotification: false };
+function payloadOf(extra: unknown): string | undefined {
+  const payload = extraOf(extra)?.payload;
+  return typeof payload === "string" ? payload : undefined;
+}
 
-  private plugin(): Promise<LocalNotificationsPlugin> {
-    this.pluginPromise ??= import("@capacitor/local-notifications").then((m) => m.LocalNotifications);
-    return this.pluginPromise;
-  }
+type PluginModule = typeof import("@capacitor/local-notifications");
 
-  async requestPermission(): Promise<boolean> {
-    const { display } = await (await this.plugin()).requestPermissions();
-    return display === "granted";
-  }
+// The module, never the plugin itself, goes through a promise: the plugin is a proxy that would be taken for
+// a thenable.
+const loadPlugin = (): Promise<PluginModule> => import("@capacitor/local-notifications");
 
-  async initialize(settings: InitializationSettings, onTap: (tap: NotificationTap) => void): Promise<void> {
-    const plugin = await this.plugin();
-    // The plugin keeps a tap that started the process until a listener is attached and hands it over at
-    // once; a tap that arrives before the set-up has finished is that launch tap, not one while running.
-    let ready = false;
-    await plugin.addListener("localNotificationActionPerformed", (action) => {
-      const tap: NotificationTap = {
+/** A router over the device plugin's one tap listener. */
+export function deviceNotificationTaps(
+  load: () => Promise<PluginModule> = loadPlugin,
+): NotificationTapRouter {
+  return new NotificationTapRouter(async (deliver) => {
+    const { LocalNotifications: plugin } = await load();
+    await plugin.addListener("localNotificationActionPerformed", (action) =>
+      deliver({
         id: action.notification.id,
         actionId: action.actionId,
         input: action.inputValue,
         payload: payloadOf(action.notification.extra),
-      };
-      if (ready) onTap(tap);
-      else this.launch = { launchedFromNotification: true, response: tap };
+        extra: extraOf(action.notification.extra),
+      }),
+    );
+    // The kept launch tap comes as a message of its own once the shell has registered the listener, which
+    // is after addListener has resolved here. The shell answers calls in order, so once a later call has
+    // come back the kept tap, if any, has arrived.
+    await plugin.checkPermissions().catch(() => undefined);
+  });
+}
+
+let taps: NotificationTapRouter = isNative ? deviceNotificationTaps() : new NotificationTapRouter();
+
+export function notificationTaps(): NotificationTapRouter {
+  return taps;
+}
+
+/** Tests put a router of their own in place. */
+export function setNotificationTaps(next: NotificationTapRouter): void {
+  taps = next;
+}
+
+export class DeviceLocalNotifications implements LocalNotifications {
+  private launch: LaunchDetails = { launchedFromNotification: false };
+
+  constructor(
+    private readonly load: () => Promise<PluginModule> = loadPlugin,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {}
+
+  private async plugin(): Promise<{ plugin: LocalNotificationsPlugin }> {
+    return { plugin: (await this.load()).LocalNotifications };
+  }
+
+  // On Android 13 and later this is the system's notification permission, for push messages too.
+  async requestPermission(): Promise<boolean> {
+    const { plugin } = await this.plugin();
+    const { display } = await plugin.requestPermissions();
+    return display === "granted";
+  }
+
+  async initialize(settings: InitializationSettings, onTap: (tap: NotificationTap) => void): Promise<void> {
+    const { plugin } = await this.plugin();
+    await notificationTaps().subscribe((tap, launch) => {
+      if (launch) this.launch = { launchedFromNotification: true, response: tap };
+      else onTap(tap);
     });
-    if (Capacitor.getPlatform() === "ios") {
+    if (this.platform() === "ios") {
       await plugin.addListener("localNotificationReceived", (n) =>
         settings.apple.onDidReceiveLocalNotification(n.id, n.title, n.body, payloadOf(n.extra)),
       );
     }
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    ready = true;
   }
 
   async launchDetails(): Promise<LaunchDetails> {
@@ -127,10 +225,10 @@ class DeviceLocalNotifications implements LocalNotifications {
   }
 
   async show(n: LocalNotification): Promise<void> {
-    const plugin = await this.plugin();
+    const { plugin } = await this.plugin();
     const channel = n.android.channel;
     // Android 8+ drops a notification whose channel does not exist; creating it again keeps the user's settings.
-    if (Capacitor.getPlatform() === "android") {
+    if (this.platform() === "android") {
       await plugin.createChannel({
         id: channel.id,
         name: channel.name,
@@ -164,8 +262,6 @@ class DeviceLocalNotifications implements LocalNotifications {
 }
 
 class BrowserLocalNotifications implements LocalNotifications {
-  private onTap: ((tap: NotificationTap) => void) | undefined;
-
   private allowed(): boolean {
     return typeof Notification !== "undefined" && Notification.permission === "granted";
   }
@@ -176,7 +272,7 @@ class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async initialize(_settings: InitializationSettings, onTap: (tap: NotificationTap) => void): Promise<void> {
-    this.onTap = onTap;
+    await notificationTaps().subscribe((tap) => onTap(tap));
   }
 
   async launchDetails(): Promise<LaunchDetails> {
@@ -189,7 +285,12 @@ class BrowserLocalNotifications implements LocalNotifications {
     const shown = new Notification(n.title, { body: n.body, tag: String(n.id), data: n.payload });
     shown.onclick = () => {
       shown.close();
-      this.onTap?.({ id: n.id, actionId: "tap", payload: n.payload });
+      notificationTaps().deliver({
+        id: n.id,
+        actionId: "tap",
+        payload: n.payload,
+        extra: n.payload === undefined ? undefined : { payload: n.payload },
+      });
     };
   }
 }

@@ -2,6 +2,7 @@
 // is what an upload takes. Device: the Android photo picker (@capacitor/camera) and the system document
 // picker (@capawesome/capacitor-file-picker); browser: an <input type=file>. A file whose first bytes are not
 // of the kind asked for is refused, whatever its name or declared type says.
+import { Capacitor } from "@capacitor/core";
 import { isNative } from "./native";
 import { baseName, localFiles } from "./local_files";
 import { log } from "../util/log";
@@ -152,7 +153,7 @@ export class DevicePickers implements Pickers {
     if (!file?.path) return undefined;
     let head: Uint8Array;
     try {
-      head = await this.plugins.head(file.webPath ?? file.path);
+      head = await this.plugins.head(file.webPath ?? Capacitor.convertFileSrc(file.path));
     } catch (error) {
       log.error(error, "[pickers] pdf head");
       throw new WrongFileTypeError(UNREADABLE);

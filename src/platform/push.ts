@@ -13,27 +13,33 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: () => void): Promise<void>;
 }
 
-class DevicePush implements PushMessaging {
+export class DevicePush implements PushMessaging {
   private registered: FirebaseMessagingPlugin | undefined;
 
+  constructor(
+    private readonly register: () => FirebaseMessagingPlugin = () =>
+      registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"),
+  ) {}
+
   // Registered by name rather than through the package's entry module: that module would pull the Firebase
-  // web SDK into the bundle for its browser fallback, which the browser build does not use.
-  private async plugin(): Promise<FirebaseMessagingPlugin> {
-    this.registered ??= registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
+  // web SDK into the bundle for its browser fallback, which the browser build does not use. Handed out
+  // synchronously: the plugin is a proxy that a promise would take for a thenable.
+  private plugin(): FirebaseMessagingPlugin {
+    this.registered ??= this.register();
     return this.registered;
   }
 
   async getToken(): Promise<string | undefined> {
-    const { token } = await (await this.plugin()).getToken();
+    const { token } = await this.plugin().getToken();
     return token || undefined;
   }
 
   async onForegroundMessage(listener: () => void): Promise<void> {
-    await (await this.plugin()).addListener("notificationReceived", () => listener());
+    await this.plugin().addListener("notificationReceived", () => listener());
   }
 
   async onMessageOpenedApp(listener: () => void): Promise<void> {
-    await (await this.plugin()).addListener("notificationActionPerformed", () => listener());
+    await this.plugin().addListener("notificationActionPerformed", () => listener());
   }
 }
 

@@ -1,6 +1,7 @@
 // The one entry that outlives the process (the sign-in answer) lives here. On the device it is the Android
 // Keystore-backed store; the browser build keeps it in localStorage, which is for development only.
 import { isNative } from "./native";
+import { log } from "../util/log";
 
 export interface SecureStorage {
   read(key: string): Promise<string | undefined>;
@@ -8,21 +9,51 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
-class DeviceSecureStorage implements SecureStorage {
-  private plugin() {
-    return import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
-  }
+type SecureStorageModule = typeof import("@aparajita/capacitor-secure-storage");
+
+/**
+ * The Android Keystore store. Its key does not survive a reinstall and is never in a backup, so a value that
+ * was restored or left behind cannot be decrypted: that value is taken as absent and removed, and the user
+ * simply signs in again.
+ */
+export class DeviceSecureStorage implements SecureStorage {
+  constructor(
+    private readonly load: () => Promise<SecureStorageModule> = () =>
+      import("@aparajita/capacitor-secure-storage"),
+  ) {}
 
   async read(key: string): Promise<string | undefined> {
-    return (await (await this.plugin()).getItem(key)) ?? undefined;
+    const { SecureStorage, StorageErrorType } = await this.load();
+    try {
+      return (await SecureStorage.getItem(key)) ?? undefined;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      // A wrong key (osError), a value that is not the store's format (invalidData) or one that is not even
+      // base64 (unknownError): all of them leave nothing to read.
+      const unreadable = [
+        StorageErrorType.osError,
+        StorageErrorType.invalidData,
+        StorageErrorType.unknownError,
+      ];
+      if (!unreadable.includes(code as never)) throw error;
+      log.warn(`[SecureStorage] "${key}" cannot be decrypted and is dropped (${String(code)})`);
+      try {
+        await SecureStorage.removeItem(key);
+      } catch (removal) {
+        log.error(removal, "[SecureStorage] remove");
+      }
+      return undefined;
+    }
   }
 
   async write(key: string, value: string): Promise<void> {
-    await (await this.plugin()).setItem(key, value);
+    const { SecureStorage } = await this.load();
+    await SecureStorage.setItem(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
+    const { SecureStorage } = await this.load();
+    await SecureStorage.removeItem(key);
   }
 }
 

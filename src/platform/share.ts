@@ -18,7 +18,7 @@ export interface SharePort {
 const isCancel = (error: unknown) =>
   error instanceof Error && /cancel|abort/i.test(`${error.name} ${error.message}`);
 
-class DeviceShare implements SharePort {
+export class DeviceShare implements SharePort {
   async share({ title, text, dialogTitle }: ShareContent): Promise<void> {
     try {
       const { Share } = await import("@capacitor/share");

@@ -328,3 +328,18 @@ describe("multipart uploads", () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe("what a write's exception carries", () => {
+  it.each<[string, Reply, string, number | undefined]>([
+    ["an error status keeps its status and JSON body", json(409, '{"Message":"занято"}'), "status", 409],
+    ["an empty success body where an object is owed", json(200, "[]"), "shape", 200],
+    ["a dropped connection", drop, "connection", undefined],
+  ])("%s", async (_name, r, kind, status) => {
+    reply = r;
+    const error = await new ApiProvider(base).fetchPutRequest("Companies/1", {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(VerificationException);
+    const failure = (error as VerificationException).failure;
+    expect([failure?.kind, failure?.status]).toEqual([kind, status]);
+    if (status === 409) expect(failure?.body).toEqual({ Message: "занято" });
+  });
+});

@@ -6,6 +6,7 @@ import { decodeBody } from "./charset";
 import { VerificationException } from "./verification_exception";
 import { NO_CONNECTION, RequestFailure, SYSTEM_ERROR } from "./request_failure";
 import { takePrefetched, type Prefetched } from "./prefetch";
+import { GET_TIMEOUT_MS } from "../boot/early_requests";
 
 export { RequestFailure, failureOf, isConnectionFailure, type FailureKind } from "./request_failure";
 
@@ -128,7 +129,7 @@ let sharedToken: string | undefined;
 
 export class ApiProvider {
   /** The GET time limit, counted from the moment the request goes out; tests shorten it. */
-  static getTimeoutMs = 30_000;
+  static getTimeoutMs = GET_TIMEOUT_MS;
 
   readonly systemErrorMessage = SYSTEM_ERROR;
   readonly noConnectionMessage = NO_CONNECTION;

@@ -1,4 +1,4 @@
-// The early sender's own code, run in-process: Node has no module workers.
+// An early sender that tests can watch: the same sending code, its stop recorded.
 import type { EarlySender } from "./prefetch";
 import { sendJobs } from "./prefetch_jobs";
 

@@ -1,15 +1,15 @@
-// Start-up GETs sent early by a worker, in their fixed order; the client takes each answer once, in place of
-// sending the same request (same URL, same Authorization) itself. A request the worker has taken on is always
+// Start-up GETs sent early, in their fixed order; the client takes each answer once, in place of
+// sending the same request (same URL, same Authorization) itself. A request the sender has taken on is always
 // waited for, however long the queue before it: sending it again would ask the server twice. Only an answer
 // that arrived and was not taken is dropped after a while.
-import type { JobResult } from "./prefetch_jobs";
+import { sendJobs, type JobResult } from "./prefetch_jobs";
 
 export type Prefetched =
   | { status: number; contentType: string | null; body: ArrayBuffer; receivedAt: number }
   | { timeout: true }
   | { socket: string };
 
-/** What sends the jobs: a module worker in the app, the same code in-process in tests. */
+/** What sends the jobs; tests watch it. */
 export interface EarlySender {
   onResult: ((r: JobResult) => void) | undefined;
   onFailure: (() => void) | undefined;
@@ -22,29 +22,26 @@ const key = (url: string, authorization: string) => `${authorization}\n${url}`;
 /** How long an answer that arrived waits to be taken; tests shorten it. */
 export const earlyAnswers = { unclaimedMs: 60_000 };
 
-function workerSender(): EarlySender | undefined {
-  if (typeof Worker === "undefined") return undefined;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL("./prefetch_worker.ts", import.meta.url), { type: "module" });
-  } catch {
-    return undefined;
-  }
+/**
+ * Sends the jobs from this thread: the screen code is loaded only after the first frame, so the thread is free
+ * while they are under way, and a worker would first have to start.
+ */
+function directSender(): EarlySender {
   const sender: EarlySender = {
     onResult: undefined,
     onFailure: undefined,
-    start: (jobs, timeoutMs) => worker.postMessage({ jobs, timeoutMs }),
-    stop: () => worker.terminate(),
+    start: (jobs, timeoutMs) => {
+      sendJobs(jobs, timeoutMs, (r) => sender.onResult?.(r)).catch(() => sender.onFailure?.());
+    },
+    stop: () => {},
   };
-  worker.onmessage = (event: MessageEvent<JobResult>) => sender.onResult?.(event.data);
-  worker.onerror = () => sender.onFailure?.();
   return sender;
 }
 
 export function startPrefetch(
   jobs: { url: string; authorization: string }[],
   timeoutMs: number,
-  sender: EarlySender | undefined = workerSender(),
+  sender: EarlySender | undefined = directSender(),
 ): void {
   if (!sender || jobs.length === 0) return;
   const resolvers = new Map<string, (r: Prefetched | undefined) => void>();
@@ -59,7 +56,7 @@ export function startPrefetch(
     if (resolvers.size === 0) sender.stop();
     setTimeout(() => pending.delete(k), earlyAnswers.unclaimedMs);
   };
-  // A worker that cannot run leaves the requests it has not answered to the client itself.
+  // A sender that fails leaves the requests it has not answered to the client itself.
   sender.onFailure = () => {
     for (const resolve of resolvers.values()) resolve(undefined);
     resolvers.clear();

@@ -1,4 +1,4 @@
-// The early sender's work, apart from the worker that runs it, so the same code can be driven in-process.
+// The early requests themselves: sent one after the other, each answer handed on as it arrives.
 import type { Prefetched } from "./prefetch";
 
 export interface Job {

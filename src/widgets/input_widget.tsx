@@ -18,11 +18,13 @@ interface Props {
   autocomplete?: ComponentProps<typeof IonInput>["autocomplete"];
 }
 
+// An e-mail field is a text field with the e-mail keyboard: the browser trims type="email" values,
+// and the texts must reach the server as typed.
 const TYPES: Record<InputMode, ComponentProps<typeof IonInput>["type"]> = {
   text: "text",
   tel: "tel",
   numeric: "text",
-  email: "email",
+  email: "text",
   decimal: "text",
 };
 

@@ -1,6 +1,7 @@
 import { MainRepository } from "../../../repository/main_repository";
 import { ApiProvider } from "../../../repository/api_provider";
-import { startPrefetch, type EarlySender } from "../../../repository/prefetch";
+import type { EarlySender } from "../../../repository/prefetch";
+import { USER_DATA_KEY, readStoredSignIn, startEarlyRequests } from "../../../boot/early_requests";
 import type { UserManager } from "../../../managers/user_manager";
 import type { SecureStorage } from "../../../platform/secure_storage";
 import type {
@@ -18,32 +19,7 @@ export interface ReferenceCaches {
   readonly businessScopes: BusinessScopeManager;
 }
 
-export const USER_DATA_KEY = "user_data";
-
-class StoredSessionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "StoredSessionError";
-  }
-}
-
-/** The stored sign-in answer must be a JSON object with text "userName" and "access_token". */
-function readStoredSignIn(entry: string): { userName: string; token: string } {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(entry);
-  } catch {
-    throw new StoredSessionError("The stored sign-in is not JSON");
-  }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new StoredSessionError("The stored sign-in is not an object");
-  }
-  const { userName, access_token: token } = parsed as Record<string, unknown>;
-  if (typeof userName !== "string") throw new StoredSessionError('The stored sign-in has no text "userName"');
-  if (typeof token !== "string")
-    throw new StoredSessionError('The stored sign-in has no text "access_token"');
-  return { userName, token };
-}
+export { USER_DATA_KEY };
 
 export class AuthRepository extends MainRepository {
   constructor(
@@ -71,29 +47,12 @@ export class AuthRepository extends MainRepository {
     return true;
   }
 
-  /**
-   * Hands the start-up GETs (the four lists, the user's record, the feed), exactly as the session check and the
-   * feed page will send them, to an early sender, so they need not wait for the screen code.
-   */
+  /** The start-up GETs sent early, exactly as this check and the feed page will send them. */
   async prefetchStartup(sender?: EarlySender): Promise<void> {
-    const entry = await this.storage.read(USER_DATA_KEY);
-    const none = this.apiProvider.authorization();
-    const jobs = ["CategoryWorks", "countries", "Region", "BusinessScope"].map((path) => ({
-      path,
-      authorization: none,
-    }));
-    let signedIn: { userName: string; token: string } | undefined;
-    try {
-      signedIn = entry === undefined ? undefined : readStoredSignIn(entry);
-    } catch {
-      signedIn = undefined;
-    }
-    const bearer = signedIn?.token ? `Bearer ${signedIn.token}` : none;
-    if (signedIn)
-      jobs.push({ path: `PUsers?email=${encodeURIComponent(signedIn.userName)}`, authorization: bearer });
-    jobs.push({ path: "PurchReqTables", authorization: signedIn ? bearer : none });
-    startPrefetch(
-      jobs.map((j) => ({ url: this.apiProvider.url(j.path), authorization: j.authorization })),
+    await startEarlyRequests(
+      this.storage,
+      (path) => this.apiProvider.url(path),
+      this.apiProvider.authorization(),
       ApiProvider.getTimeoutMs,
       sender,
     );

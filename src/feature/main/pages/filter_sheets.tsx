@@ -9,6 +9,8 @@ import {
   IonLabel,
   IonList,
   IonModal,
+  IonRadio,
+  IonRadioGroup,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -19,6 +21,7 @@ import type { CategoryModel } from "../../../models/category_model";
 import type { RegionModel } from "../../../models/region_model";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { textStyle2, textStyle3 } from "../../../util/all_text_style";
+import { FEED_ORDERS, type FeedOrder } from "../feed_order";
 
 export interface Filters {
   regionId: string;
@@ -42,11 +45,23 @@ interface Props {
   categories: readonly CategoryModel[];
   regions: readonly RegionModel[];
   onChange: (next: Filters) => void;
+  /** The order of the list already shown; changing it sends nothing. */
+  order: FeedOrder;
+  onOrder: (order: FeedOrder) => void;
   /** Closing the sheet in any way (cross, swipe, tap outside) refetches the feed. */
   onClosed: () => void;
 }
 
-export function FilterSheet({ isOpen, filters, categories, regions, onChange, onClosed }: Props) {
+export function FilterSheet({
+  isOpen,
+  filters,
+  categories,
+  regions,
+  onChange,
+  order,
+  onOrder,
+  onClosed,
+}: Props) {
   const [sheet, setSheet] = useState<"none" | "category" | "region">("none");
 
   const regionChosen = filters.regionId !== "";
@@ -108,6 +123,20 @@ export function FilterSheet({ isOpen, filters, categories, regions, onChange, on
             </IonToggle>
           </IonItem>
         </IonList>
+        <div className="filter-order" role="group" aria-labelledby="filter-order-title">
+          <div id="filter-order-title" className="filter-order-title">
+            Порядок
+          </div>
+          <IonRadioGroup value={order} onIonChange={(e) => onOrder(e.detail.value as FeedOrder)}>
+            {FEED_ORDERS.map((o) => (
+              <IonItem key={o.id} lines="none">
+                <IonRadio value={o.id} justify="start" labelPlacement="end">
+                  {o.label}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </div>
       </div>
       <ChoiceSheet
         isOpen={sheet === "category"}

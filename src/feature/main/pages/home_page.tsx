@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { optionsOutline, searchOutline } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator, usePageKey } from "../../../navigation/navigator";
 import { CategoryManager, RegionManager } from "../../../managers/reference_caches";
@@ -25,7 +25,20 @@ import { TenderCubit } from "../cubit/tender_cubit";
 import { TenderFailure, TenderSuccess } from "../cubit/tender_state";
 import { FilterSheet, NO_FILTERS, type Filters } from "./filter_sheets";
 import { TenderFailureWidget } from "./tender_item";
-import { TenderList } from "./tender_list";
+import { TenderList, toggleFavourite } from "./tender_list";
+import { FavouriteMarks } from "../../favourite/favourite_marks";
+import { TenderInfoPage } from "../../tender_info/pages/tender_info_route";
+import { releaseFirstFrame } from "../../../boot/first_frame";
+import { clock } from "../../../util/clock";
+import {
+  isNewSince,
+  orderTenders,
+  readFeedOrder,
+  readLastVisit,
+  saveFeedOrder,
+  saveLastVisit,
+  type FeedOrder,
+} from "../feed_order";
 import "./home.css";
 
 export function HomePageView() {
@@ -46,6 +59,25 @@ export function HomePageView() {
   // Built on first use: an idle sheet would cost the first frame.
   const [sheetUsed, setSheetUsed] = useState(false);
   const signedIn = useSignedIn();
+  const [order, setOrder] = useState<FeedOrder>(readFeedOrder);
+  // The marks compare with the visit before this one, for as long as this page lives.
+  const [lastVisit] = useState(readLastVisit);
+
+  // The visit ends when the feed is left (another page in its place, the app closed or sent away), not while a
+  // tender page lies over it.
+  useEffect(() => {
+    const leave = () => saveLastVisit(clock.now());
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") leave();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", leave);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("pagehide", leave);
+      leave();
+    };
+  }, []);
 
   // The timers and sheet callbacks read the latest values, not those of the render that set them up.
   const latest = useRef({ filters, search });
@@ -58,6 +90,29 @@ export function HomePageView() {
       isOffer: f.withoutOffers,
       searchText: text,
     });
+
+  const favourites = useLookup(FavouriteMarks);
+  // Takes the place of the first frame drawn at start-up, in the same frame, and acts on a tap made on it.
+  useLayoutEffect(() => {
+    const tap = releaseFirstFrame();
+    if (!tap) return;
+    if (tap.kind === "tender") void TenderInfoPage.route(nav, tap.purchReqId);
+    else if (tap.kind === "star") toggleFavourite(cubit, favourites, tap.purchReqId, tap.favourite);
+    else if (tap.kind === "search") void SearchTender.route(nav);
+    else if (tap.kind === "filters") {
+      setSheetUsed(true);
+      setSheetOpen(true);
+    } else {
+      requestAnimationFrame(() => {
+        const menu = [...document.querySelectorAll<HTMLIonMenuElement>("ion-menu")].find(
+          (m) => m.menuId === contentId,
+        );
+        void menu?.componentOnReady().then(() => menu.open());
+      });
+    }
+    // Once, for the page that starts the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const before = cubit.state;
@@ -95,9 +150,12 @@ export function HomePageView() {
     fetchAnew(NO_FILTERS, "");
   };
 
+  const tenders = state instanceof TenderSuccess ? state.tenders : undefined;
+  const ordered = useMemo(() => (tenders ? orderTenders(tenders, order) : []), [tenders, order]);
+
   let body;
   if (state instanceof TenderSuccess && state.tenders.length > 0) {
-    body = <TenderList tenders={state.tenders} signedIn={signedIn} />;
+    body = <TenderList tenders={ordered} signedIn={signedIn} isNew={(t) => isNewSince(t, lastVisit)} />;
   } else if (state instanceof TenderSuccess || state instanceof TenderFailure) {
     body = <TenderFailureWidget onClear={clearFilters} />;
   } else {
@@ -158,6 +216,11 @@ export function HomePageView() {
           <FilterSheet
             isOpen={sheetOpen}
             filters={filters}
+            order={order}
+            onOrder={(next) => {
+              setOrder(next);
+              saveFeedOrder(next);
+            }}
             categories={categories}
             regions={regions}
             onChange={setFilters}

@@ -10,6 +10,8 @@ interface Props {
   tender: TenderDetailModel;
   favourite: boolean;
   signedIn: boolean;
+  /** Published since the user's last visit to the feed. */
+  isNew?: boolean;
   onFavourite: (purchReqId: number, favourite: boolean) => void;
   onOpen: (tender: TenderDetailModel) => void;
 }
@@ -19,6 +21,7 @@ export const TenderItem = memo(function TenderItem({
   tender,
   favourite,
   signedIn,
+  isNew = false,
   onFavourite,
   onOpen,
 }: Props) {
@@ -35,7 +38,10 @@ export const TenderItem = memo(function TenderItem({
           if (e.key === "Enter" || e.key === " ") onOpen(tender);
         }}
       >
-        <div className="tender-item-age">{`Опубликовано: ${relativeAgeOf(tender.createDateTime)}`}</div>
+        <div className="tender-item-age">
+          {`Опубликовано: ${relativeAgeOf(tender.createDateTime)}`}
+          {isNew ? <span className="tender-item-new">Новый</span> : null}
+        </div>
         <h2 className="tender-item-title">{tender.purchReqName ?? ""}</h2>
         <p className="tender-item-description">{tender.description ?? ""}</p>
         <div className="tender-item-deadline">{`Предложения принимаются до: ${formatServerDate(tender.purchEndDate)}`}</div>

@@ -14,28 +14,41 @@ const FIRST_CARDS = 6;
 interface Props {
   tenders: readonly TenderDetailModel[];
   signedIn: boolean;
+  /** Which cards carry the "new" mark (the feed's alone). */
+  isNew?: (tender: TenderDetailModel) => boolean;
+}
+
+/**
+ * Turns a star: the new state shows at once on every page that lists the tender, and a refused request puts
+ * it back with a notice.
+ */
+export function toggleFavourite(
+  cubit: TenderCubit,
+  favourites: FavouriteMarks,
+  purchReqId: number,
+  favourite: boolean,
+): void {
+  const next = !favourite;
+  favourites.set(purchReqId, next);
+  void (next ? cubit.saveFavorite(purchReqId) : cubit.deleteFavorite(purchReqId)).then((ok) => {
+    if (ok) return;
+    favourites.set(purchReqId, favourite);
+    AlertMessage.topSnakBar(next ? "Не удалось добавить в избранное" : "Не удалось убрать из избранного");
+  });
 }
 
 /**
  * The cards, built as they scroll into view. A star shows its new state at once, on every page that lists the
  * tender; the next press sends the opposite request, and a failed request puts the star back.
  */
-export function TenderList({ tenders, signedIn }: Props) {
+export function TenderList({ tenders, signedIn, isNew }: Props) {
   const nav = useNavigator();
   const cubit = useLookup(TenderCubit);
   const favourites = useLookup(FavouriteMarks);
   const marks = useCubitState(favourites);
 
   const onFavourite = useCallback(
-    (purchReqId: number, favourite: boolean) => {
-      const next = !favourite;
-      favourites.set(purchReqId, next);
-      void (next ? cubit.saveFavorite(purchReqId) : cubit.deleteFavorite(purchReqId)).then((ok) => {
-        if (ok) return;
-        favourites.set(purchReqId, favourite);
-        AlertMessage.topSnakBar(next ? "Не удалось добавить в избранное" : "Не удалось убрать из избранного");
-      });
-    },
+    (purchReqId: number, favourite: boolean) => toggleFavourite(cubit, favourites, purchReqId, favourite),
     [cubit, favourites],
   );
 
@@ -55,6 +68,7 @@ export function TenderList({ tenders, signedIn }: Props) {
         false
       }
       signedIn={signedIn}
+      isNew={isNew?.(tender) ?? false}
       onFavourite={onFavourite}
       onOpen={onOpen}
     />

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { arrowForward, downloadOutline } from "ionicons/icons";
+import { arrowForward, downloadOutline, eyeOutline } from "ionicons/icons";
 import { useId, useState } from "react";
 import type { TenderDetailModel } from "../../../models/tender_detail_model";
 import type { TenderDocModel } from "../../../models/tender_doc_model";
@@ -10,6 +10,8 @@ import { formatServerDate, getDefaultLocale, parseServerDate, relativeAgeOf } fr
 import { daysBetween } from "../../../util/static_function";
 import { isWebLink } from "../../../platform/external_links";
 import { backgroundDownloader, safeFileName } from "../../../platform/downloader";
+import { useNavigator } from "../../../navigation/navigator";
+import { PdfViewerPage } from "../../pdf_viewer/pages/pdf_viewer_route";
 import "./tender_info.css";
 
 /** "d MMMM" in the app's locale: 5 марта. */
@@ -48,6 +50,7 @@ function PhotoPager({ photos }: { photos: readonly TenderPhotoModel[] }) {
 
 function DocRow({ doc }: { doc: TenderDocModel }) {
   const nameId = useId();
+  const nav = useNavigator();
   const shown =
     doc.fileName !== "null" ? doc.fileName : doc.fileUrl ? safeFileName(undefined, doc.fileUrl) : "";
   return (
@@ -55,6 +58,17 @@ function DocRow({ doc }: { doc: TenderDocModel }) {
       <span id={nameId} className="tender-info-doc-name">
         {shown}
       </span>
+      {doc.fileUrl && isWebLink(doc.fileUrl) ? (
+        <IonButton
+          fill="clear"
+          className="tender-info-doc-download"
+          aria-label="Открыть"
+          aria-describedby={nameId}
+          onClick={() => void PdfViewerPage.route(nav, doc.fileUrl!, shown)}
+        >
+          <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
+        </IonButton>
+      ) : null}
       <IonButton
         fill="clear"
         className="tender-info-doc-download"

@@ -1,0 +1,67 @@
+// The start-up GETs, planned from the stored sign-in alone, so they can go out before the rest of the code has
+// loaded. The session check and the feed send exactly these (same URLs, same Authorization) and join them.
+import { startPrefetch, type EarlySender } from "../repository/prefetch";
+import type { SecureStorage } from "../platform/secure_storage";
+
+export const USER_DATA_KEY = "user_data";
+
+/** GETs have this long to answer, counted from the moment each goes out. */
+export const GET_TIMEOUT_MS = 30_000;
+
+class StoredSessionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StoredSessionError";
+  }
+}
+
+/** The stored sign-in answer must be a JSON object with text "userName" and "access_token". */
+export function readStoredSignIn(entry: string): { userName: string; token: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(entry);
+  } catch {
+    throw new StoredSessionError("The stored sign-in is not JSON");
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new StoredSessionError("The stored sign-in is not an object");
+  }
+  const { userName, access_token: token } = parsed as Record<string, unknown>;
+  if (typeof userName !== "string") throw new StoredSessionError('The stored sign-in has no text "userName"');
+  if (typeof token !== "string")
+    throw new StoredSessionError('The stored sign-in has no text "access_token"');
+  return { userName, token };
+}
+
+/**
+ * Hands the start-up GETs (the four lists, the user's record, the feed), in the order the session check and the
+ * feed page send them, to an early sender. `authorization` is the header the client sends now (no token yet).
+ */
+export async function startEarlyRequests(
+  storage: SecureStorage,
+  url: (path: string) => string,
+  authorization: string,
+  timeoutMs: number,
+  sender?: EarlySender,
+): Promise<void> {
+  const entry = await storage.read(USER_DATA_KEY);
+  let signedIn: { userName: string; token: string } | undefined;
+  try {
+    signedIn = entry === undefined ? undefined : readStoredSignIn(entry);
+  } catch {
+    signedIn = undefined;
+  }
+  const bearer = signedIn?.token ? `Bearer ${signedIn.token}` : authorization;
+  const jobs = ["CategoryWorks", "countries", "Region", "BusinessScope"].map((path) => ({
+    path,
+    authorization,
+  }));
+  if (signedIn)
+    jobs.push({ path: `PUsers?email=${encodeURIComponent(signedIn.userName)}`, authorization: bearer });
+  jobs.push({ path: "PurchReqTables", authorization: signedIn ? bearer : authorization });
+  startPrefetch(
+    jobs.map((j) => ({ url: url(j.path), authorization: j.authorization })),
+    timeoutMs,
+    sender,
+  );
+}

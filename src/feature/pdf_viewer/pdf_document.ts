@@ -1,0 +1,92 @@
+// Reads a document for the viewer: only a web address, only a file that really is a PDF (by its first bytes).
+// The toolkit that draws it loads on first use, so it never weighs on start-up.
+import { isWebLink } from "../../platform/external_links";
+
+export class PdfOpenError extends Error {
+  constructor(
+    readonly reason: "address" | "download" | "notPdf" | "unreadable",
+    detail: string,
+  ) {
+    super(detail);
+    this.name = "PdfOpenError";
+  }
+}
+
+/** The message the viewer shows for each reason. */
+export function pdfErrorText(reason: PdfOpenError["reason"]): string {
+  switch (reason) {
+    case "notPdf":
+      return "Этот файл не является документом PDF";
+    case "unreadable":
+      return "Не удалось прочитать документ";
+    default:
+      return "Не удалось загрузить документ";
+  }
+}
+
+export function isPdfBytes(bytes: Uint8Array): boolean {
+  const head = "%PDF-";
+  return bytes.length >= head.length && [...head].every((c, i) => bytes[i] === c.charCodeAt(0));
+}
+
+export async function fetchPdf(url: string): Promise<Uint8Array> {
+  if (!isWebLink(url)) throw new PdfOpenError("address", "Not a web address");
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: "omit", cache: "no-store" });
+  } catch (error) {
+    throw new PdfOpenError("download", String(error));
+  }
+  if (!response.ok) throw new PdfOpenError("download", `Answered ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (!isPdfBytes(bytes)) throw new PdfOpenError("notPdf", "No PDF header");
+  return bytes;
+}
+
+export interface PdfPage {
+  readonly width: number;
+  readonly height: number;
+  render(canvas: HTMLCanvasElement, scale: number): Promise<void>;
+}
+
+export interface PdfFile {
+  readonly pages: number;
+  page(n: number): Promise<PdfPage>;
+  close(): void;
+}
+
+export async function openPdf(bytes: Uint8Array): Promise<PdfFile> {
+  const [pdfjs, worker] = await Promise.all([
+    import("pdfjs-dist"),
+    import("pdfjs-dist/build/pdf.worker.min.mjs?url"),
+  ]);
+  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  let doc: Awaited<ReturnType<typeof pdfjs.getDocument>["promise"]>;
+  try {
+    // No code from the file runs: no eval, no scripting.
+    doc = await pdfjs.getDocument({ data: bytes, isEvalSupported: false, enableXfa: false }).promise;
+  } catch (error) {
+    throw new PdfOpenError("unreadable", String(error));
+  }
+  return {
+    pages: doc.numPages,
+    async page(n) {
+      const page = await doc.getPage(n);
+      const base = page.getViewport({ scale: 1 });
+      return {
+        width: base.width,
+        height: base.height,
+        async render(canvas, scale) {
+          const ratio = window.devicePixelRatio || 1;
+          const viewport = page.getViewport({ scale: scale * ratio });
+          canvas.width = Math.floor(viewport.width);
+          canvas.height = Math.floor(viewport.height);
+          await page.render({ canvas, viewport }).promise;
+        },
+      };
+    },
+    close() {
+      void doc.destroy();
+    },
+  };
+}

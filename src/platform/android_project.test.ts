@@ -1,0 +1,140 @@
+// The Android project as committed: what the shell allows, what it keeps, what it asks the user for.
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+const root = join(import.meta.dirname, "..", "..");
+const read = (path: string) => readFileSync(join(root, path), "utf8");
+const APP = "android/app/src/main";
+
+/** Every start tag of a kind, as attribute maps (names with their prefix, e.g. "android:name"). */
+function tags(xml: string, name: string): Record<string, string>[] {
+  const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, "");
+  return [...withoutComments.matchAll(new RegExp(`<${name}(\\s[^>]*?)?/?>`, "g"))].map((m) =>
+    Object.fromEntries([...(m[1] ?? "").matchAll(/([\w:.-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+}
+
+const manifest = read(`${APP}/AndroidManifest.xml`);
+const [application] = tags(manifest, "application");
+const xmlResource = (ref: string) => read(`${APP}/res/xml/${ref.replace("@xml/", "")}.xml`);
+
+describe("the manifest", () => {
+  it("asks only for what the features need; the permissions plugins bring for unused features are removed", () => {
+    const permissions = tags(manifest, "uses-permission");
+    expect(permissions.filter((p) => !p["tools:node"])).toEqual([
+      { "android:name": "android.permission.INTERNET" },
+      { "android:name": "android.permission.POST_NOTIFICATIONS" },
+      { "android:name": "android.permission.WRITE_EXTERNAL_STORAGE", "android:maxSdkVersion": "29" },
+      { "android:name": "android.permission.READ_EXTERNAL_STORAGE", "android:maxSdkVersion": "29" },
+    ]);
+    expect(permissions.filter((p) => p["tools:node"] === "remove").map((p) => p["android:name"])).toEqual([
+      "android.permission.SCHEDULE_EXACT_ALARM",
+      "android.permission.RECEIVE_BOOT_COMPLETED",
+      "android.permission.USE_CREDENTIALS",
+      "com.google.android.gms.permission.AD_ID",
+    ]);
+  });
+
+  it("may see WhatsApp and the browsers, to open links in them", () => {
+    expect(tags(manifest, "package").map((p) => p["android:name"])).toEqual([
+      "com.whatsapp",
+      "com.whatsapp.w4b",
+    ]);
+    expect(tags(manifest, "data").map((d) => d["android:scheme"])).toEqual(["https", "http"]);
+  });
+
+  it("no cleartext, no debuggable build, the one launcher activity", () => {
+    expect(application["android:usesCleartextTraffic"]).toBe("false");
+    expect(application["android:debuggable"]).toBeUndefined();
+    expect(tags(manifest, "activity").map((a) => [a["android:name"], a["android:exported"]])).toEqual([
+      [".MainActivity", "true"],
+    ]);
+    expect(read("android/app/build.gradle")).toMatch(/release\s*\{[^}]*debuggable false/);
+  });
+
+  it("a network security config with HTTPS only and the system's certificate authorities only", () => {
+    const config = xmlResource(application["android:networkSecurityConfig"]);
+    expect(tags(config, "base-config")).toEqual([{ cleartextTrafficPermitted: "false" }]);
+    expect(tags(config, "certificates")).toEqual([{ src: "system" }]);
+    expect(tags(config, "domain-config")).toEqual([]);
+    expect(tags(config, "debug-overrides")).toEqual([]);
+  });
+
+  it("nothing to backups or a new device, the secure store named among the exclusions", () => {
+    expect(application["android:allowBackup"]).toBe("false");
+    const store = "WSSecureStorageSharedPreferences.xml";
+    const fullBackup = xmlResource(application["android:fullBackupContent"]);
+    const extraction = xmlResource(application["android:dataExtractionRules"]);
+    for (const rules of [
+      fullBackup,
+      extraction.match(/<cloud-backup>[\s\S]*?<\/cloud-backup>/)![0],
+      extraction.match(/<device-transfer>[\s\S]*?<\/device-transfer>/)![0],
+    ]) {
+      expect(tags(rules, "include")).toEqual([]);
+      const excluded = tags(rules, "exclude").map((e) => `${e.domain}/${e.path}`);
+      expect(excluded).toContain(`sharedpref/${store}`);
+      expect(excluded).toEqual(
+        expect.arrayContaining(["root/.", "file/.", "database/.", "sharedpref/.", "external/."]),
+      );
+    }
+  });
+
+  it("the notification icons the plugins are told of exist", async () => {
+    const { default: config } = await import("../../capacitor.config");
+    const icon = config.plugins.LocalNotifications.smallIcon as string;
+    expect(existsSync(join(root, APP, "res/drawable", `${icon}.xml`))).toBe(true);
+    const fcmIcon = tags(manifest, "meta-data").find(
+      (m) => m["android:name"] === "com.google.firebase.messaging.default_notification_icon",
+    );
+    expect(fcmIcon?.["android:resource"]).toBe(`@drawable/${icon}`);
+  });
+});
+
+describe("the Capacitor config", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it("serves the app over https from the bundle, with no mixed content and no WebView debugging", async () => {
+    vi.stubEnv("VEXA_DEBUG_SHELL", "");
+    const { default: config } = await import("../../capacitor.config");
+    expect(config.server).toEqual({ androidScheme: "https", allowNavigation: [] });
+    expect(config.android).toMatchObject({ allowMixedContent: false, webContentsDebuggingEnabled: false });
+    expect(config.loggingBehavior).not.toBe("production");
+    expect(config.plugins.SocialLogin).toEqual({
+      providers: { google: true, facebook: false, apple: false, twitter: false },
+    });
+  });
+
+  it("a debug shell only when asked for", async () => {
+    vi.stubEnv("VEXA_DEBUG_SHELL", "1");
+    const { default: config } = await import("../../capacitor.config");
+    expect(config.android.webContentsDebuggingEnabled).toBe(true);
+  });
+
+  it("the synced project has exactly the device plugins of package.json", () => {
+    const dependencies = Object.keys(JSON.parse(read("package.json")).dependencies as Record<string, string>);
+    const settings = read("android/capacitor.settings.gradle");
+    const synced = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
+      (m) => m[1],
+    );
+    const native = dependencies.filter((d) => existsSync(join(root, "node_modules", d, "android")));
+    expect(synced.sort()).toEqual(native.filter((d) => d !== "@capacitor/android").sort());
+  });
+
+  it("the deployment's google-services.json is never committed, and a build without it stops", () => {
+    expect(read("android/app/build.gradle")).toMatch(
+      /if \(servicesJSON\.exists\(\)[^]*apply plugin: 'com\.google\.gms\.google-services'[^]*throw new GradleException/,
+    );
+    const tracked = execFileSync("git", ["ls-files", "android"], { cwd: root, encoding: "utf8" });
+    expect(tracked).not.toMatch(/google-services\.json/);
+    const ignored = execFileSync("git", ["check-ignore", "android/app/google-services.json"], {
+      cwd: root,
+      encoding: "utf8",
+    });
+    expect(ignored.trim()).toBe("android/app/google-services.json");
+  });
+});

@@ -1,0 +1,54 @@
+// The rest of start-up: the state holders, the session check and the feed (joining the early requests), the
+// first frame if the feed comes in time, then the screen code.
+import { createLookup } from "./app_holders";
+import { firebase } from "./platform/firebase";
+import { backgroundDownloader } from "./platform/downloader";
+import { listenForBackButton } from "./platform/back_button";
+import { DefaultFirebaseOptions } from "./firebase_options";
+import { VexaFirebaseNotification } from "./repository/notification_manager";
+import { VexaMessageMgr } from "./managers/message_manager";
+import { AuthCubit } from "./feature/auth/cubit/auth_cubit";
+import { TenderCubit } from "./feature/main/cubit/tender_cubit";
+import { TenderSuccess } from "./feature/main/cubit/tender_state";
+import { RegionManager } from "./managers/reference_caches";
+import { UserManager } from "./managers/user_manager";
+import { paintFirstFrame } from "./boot/first_frame";
+import { isNewSince, orderTenders, readFeedOrder, readLastVisit } from "./feature/main/feed_order";
+
+/** How long start-up waits for the feed before it loads the screen code anyway (from the page's start). */
+const FIRST_FRAME_BUDGET_MS = 1500;
+
+export async function start(): Promise<void> {
+  const lookup = createLookup();
+  // The session check and then the feed only read storage and send their requests in order, so they start
+  // while the screen code is still loading; MainPage and the feed page join them instead of asking again.
+  const auth = lookup.get(AuthCubit);
+  const session = auth.init();
+  const feed = lookup.get(TenderCubit);
+  const feedReady = feed.prefetch(session);
+
+  // The screen code takes the main thread for a long while once it runs, so the feed's first cards are drawn
+  // before it starts, if they arrive in time; its files are fetched meanwhile (modulepreload in the page).
+  const budget = Math.max(0, FIRST_FRAME_BUDGET_MS - performance.now());
+  await Promise.race([feedReady, new Promise((resolve) => setTimeout(resolve, budget))]);
+  if (feed.state instanceof TenderSuccess) {
+    const regions = lookup.get(RegionManager);
+    // In the order and with the marks that the feed page will show.
+    const lastVisit = readLastVisit();
+    paintFirstFrame(
+      orderTenders(feed.state.tenders, readFeedOrder()),
+      (id) => regions.getRegionName(id),
+      lookup.get(UserManager).signedIn,
+      (t) => isNewSince(t, lastVisit),
+    );
+  }
+
+  const shell = await import("./shell");
+  shell.setupToolkit();
+  void listenForBackButton();
+  await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
+  await backgroundDownloader().initialize({ debug: true });
+  void VexaFirebaseNotification.instance.init();
+  void VexaMessageMgr.instance.intiMessageManager();
+  shell.showApp(lookup);
+}
