@@ -1,8 +1,9 @@
 // Acting on tenders: creation with uploads and moderation, offers and acceptance, my tenders, favourites.
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CUSTOMER, EXECUTOR, fileForm, json, list, startDemoServer } from "./test_support.ts";
 
-const PUBLISH_MS = 300;
+// Long enough that the checks before publication finish first on a busy machine; publication is waited for.
+const PUBLISH_MS = 1500;
 const h = startDemoServer({ testMode: true, publishDelayMs: PUBLISH_MS });
 beforeEach(() => h.reset());
 
@@ -58,8 +59,10 @@ describe("creating a tender", () => {
         .then(list);
     expect((await mine(0)).map((t) => t.PurchReqId)).toContain(id);
 
-    await new Promise((r) => setTimeout(r, PUBLISH_MS + 150));
-    expect((await feedIds())[0]).toBe(id);
+    await vi.waitFor(async () => expect((await feedIds())[0]).toBe(id), {
+      timeout: PUBLISH_MS + 5000,
+      interval: 100,
+    });
     expect((await mine(1)).map((t) => t.PurchReqId)).toContain(id);
     const [storedPhoto] = await list(await h.call(`/api/PurchReqTableFotoes?purchReqId=${id}`));
     expect(storedPhoto.FileName).toBe("фото 1.jpg");

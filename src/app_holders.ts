@@ -22,6 +22,10 @@ import { TenderInfoRepository } from "./feature/tender_info/repository/tender_in
 import { FavouriteMarks } from "./feature/favourite/favourite_marks";
 import { CreateTenderCubit } from "./feature/create_tender/cubit/create_tender_cubit";
 import { CreateTenderRepository } from "./feature/create_tender/repository/create_tender_repository";
+import { ProfileRepository } from "./feature/profile/repository/profile_repository";
+import { PersonInfoCubit } from "./feature/profile/cubit/person_info_cubit";
+import { CompanyCubit } from "./feature/profile/cubit/company_cubit";
+import { PasswordCubit } from "./feature/profile/cubit/password_cubit";
 
 export interface AppServices {
   readonly api: ApiProvider;
@@ -47,6 +51,7 @@ export function createLookup(
   };
   const feed = () => new TenderCubit(new MainTenderRepository(api, storage), users);
   const login = () => new LoginRepository(api, storage);
+  const profile = () => new ProfileRepository(api, storage);
 
   const lookup = new Lookup()
     .put(ApiProvider, api)
@@ -66,7 +71,10 @@ export function createLookup(
   const auth = new AuthCubit(new AuthRepository(api, caches, users, storage), users);
   lookup.put(AuthCubit, auth);
   lookup.put(CreateTenderCubit, new CreateTenderCubit(new CreateTenderRepository(api, storage), users));
+  lookup.put(PersonInfoCubit, new PersonInfoCubit(profile(), users));
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
+  lookup.put(CompanyCubit, new CompanyCubit(profile(), users));
+  lookup.maker(PasswordCubit, () => new PasswordCubit(profile()));
 
   const marks = new FavouriteMarks();
   lookup.put(FavouriteMarks, marks);

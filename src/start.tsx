@@ -3,7 +3,6 @@
 import { createLookup } from "./app_holders";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
-import { listenForBackButton } from "./platform/back_button";
 import { DefaultFirebaseOptions } from "./firebase_options";
 import { VexaFirebaseNotification } from "./repository/notification_manager";
 import { VexaMessageMgr } from "./managers/message_manager";
@@ -45,7 +44,6 @@ export async function start(): Promise<void> {
 
   const shell = await import("./shell");
   shell.setupToolkit();
-  void listenForBackButton();
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();

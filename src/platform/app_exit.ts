@@ -21,9 +21,12 @@ export function exitApp(): void {
  * only while App's backButton has a listener; without one the web view just steps back through its history, so
  * overlays and pages would close but the last page could never leave the app. Returns the release.
  */
-export function takeHardwareBack(): () => void {
-  if (!isNative) return () => {};
-  const handle: Promise<PluginListenerHandle | undefined> = import("@capacitor/app")
+export function takeHardwareBack(
+  load: () => Promise<typeof import("@capacitor/app")> = () => import("@capacitor/app"),
+  native: boolean = isNative,
+): () => void {
+  if (!native) return () => {};
+  const handle: Promise<PluginListenerHandle | undefined> = load()
     .then(({ App }) => App.addListener("backButton", () => {}))
     .catch((error: unknown) => {
       log.error(error, "[app] back button");

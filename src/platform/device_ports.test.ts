@@ -6,7 +6,7 @@ import { DevicePush } from "./push";
 import { DeviceLocalNotifications, NotificationTapRouter, setNotificationTaps } from "./local_notifications";
 import { DeviceShare } from "./share";
 import { DeviceLinks } from "./external_links";
-import { listenForBackButton } from "./back_button";
+import { takeHardwareBack } from "./app_exit";
 import { NOTIFICATION_CHANNEL, VexaFirebaseNotification } from "../repository/notification_manager";
 import { setLogSink } from "../util/log";
 import { setClock } from "../util/clock";
@@ -252,9 +252,13 @@ describe("the Android back button", () => {
   it("on the device a listener is attached, so the shell hands each press to the page stack", async () => {
     const addListener = vi.fn(async () => ({ remove: async () => {} }));
     const load = async () => ({ App: capacitorPlugin("App", { addListener }) }) as never;
-    await listenForBackButton(load, true);
-    expect(addListener.mock.calls.map((c) => (c as unknown[])[0])).toEqual(["backButton"]);
-    await listenForBackButton(load, false);
+    const release = takeHardwareBack(load, true);
+    await vi.waitFor(() =>
+      expect(addListener.mock.calls.map((c) => (c as unknown[])[0])).toEqual(["backButton"]),
+    );
+    release();
+    takeHardwareBack(load, false);
+    await new Promise((r) => setTimeout(r, 0));
     expect(addListener).toHaveBeenCalledTimes(1);
   });
 });

@@ -24,6 +24,7 @@ import { NotifyMainPage } from "../feature/notify/pages/notify_route";
 import { ComingSoonPage } from "../feature/soon/soon_route";
 import { HomePage } from "../feature/main/pages/home_route";
 import { CreateTenderStep1 } from "../feature/create_tender/pages/create_tender_step_1_route";
+import { ProfileMainPage } from "../feature/profile/pages/profile_main_route";
 
 interface Entry {
   title: string;
@@ -99,7 +100,7 @@ function DrawerContent({ signedIn, go }: ContentProps) {
         <button
           type="button"
           className="vexa-drawer-header"
-          onClick={() => go(signedIn ? (n) => ComingSoonPage.replaceRoute(n, "Профиль") : toLogin)}
+          onClick={() => go(signedIn ? (n) => ProfileMainPage.replaceRoute(n) : toLogin)}
         >
           {signedIn ? (
             <>

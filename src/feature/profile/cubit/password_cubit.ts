@@ -1,0 +1,46 @@
+import { Cubit } from "../../../state/cubit";
+import { log } from "../../../util/log";
+import type { ProfileRepository } from "../repository/profile_repository";
+import { PasswordFailure, PasswordInitial, PasswordSuccess, type PasswordState } from "./password_state";
+
+export * from "./password_state";
+
+export const PASSWORD_RULE =
+  "Пароль должен содержать не менее 8 знаков, включать заглавные и строчные буквы, а также цифры или символы.";
+export const PASSWORDS_DIFFER = "Ваши пароли не совпадают.";
+
+// Only Latin letters count as capital or small; any 8 characters make the length.
+const STRUCTURE = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9]).{8,}$/;
+
+/** The password page's holder; ends with the page. */
+export class PasswordCubit extends Cubit<PasswordState> {
+  constructor(private readonly repository: ProfileRepository) {
+    super(new PasswordInitial());
+  }
+
+  validateStructure(value: string): boolean {
+    return STRUCTURE.test(value);
+  }
+
+  async savePassword(newPassword: string, repeated: string, oldPassword: string): Promise<void> {
+    try {
+      if (newPassword !== repeated) {
+        this.emit(new PasswordFailure(PASSWORDS_DIFFER));
+        return;
+      }
+      if (!this.validateStructure(newPassword) || !this.validateStructure(repeated)) {
+        this.emit(new PasswordFailure(PASSWORD_RULE));
+        return;
+      }
+      const done = await this.repository.changePassword({
+        OldPassword: oldPassword,
+        NewPassword: newPassword,
+        ConfirmPassword: repeated,
+      });
+      this.emit(done ? new PasswordSuccess() : new PasswordFailure("ERROR"));
+    } catch (error) {
+      log.error(error, "[PasswordCubit:savePassword]");
+      this.emit(new PasswordFailure("ERROR"));
+    }
+  }
+}

@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AuthCubit } from "../auth/cubit/auth_cubit";
+import { USER_DATA_KEY } from "../auth/repository/auth_repository";
+import { UserManager } from "../../managers/user_manager";
+import { MemoryLocalFiles, localFiles, setLocalFiles } from "../../platform/local_files";
+import { setLogSink } from "../../util/log";
+import type { Lookup } from "../../state/lookup";
+import { recordStates, withDemoServer } from "../../testing/demo_server.testing";
+import {
+  CompanyCubit,
+  CompanyFailureState,
+  CompanyLoadingState,
+  CompanySuccessAddNewUserState,
+  CompanySuccessLogoState,
+  CompanySuccessState,
+} from "./cubit/company_cubit";
+import {
+  PersonInfoCubit,
+  PersonInfoFailure,
+  PersonInfoLoading,
+  PersonInfoSuccess,
+  PersonInfoUpdated,
+} from "./cubit/person_info_cubit";
+import {
+  PASSWORDS_DIFFER,
+  PASSWORD_RULE,
+  PasswordCubit,
+  PasswordFailure,
+  PasswordSuccess,
+} from "./cubit/password_cubit";
+import { ProfileRepository } from "./repository/profile_repository";
+
+const demo = withDemoServer();
+const kinds = (states: unknown[]) => states.map((s) => (s as object).constructor);
+
+let app: Lookup;
+async function signIn(email = "customer@vexa.kz", password = "Customer123") {
+  app = demo.app();
+  await demo.storage.write(USER_DATA_KEY, JSON.stringify(await demo.signInAnswer(email, password)));
+  await app.get(AuthCubit).init();
+  await demo.clearRequests();
+  return app.get(UserManager).user;
+}
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+
+describe("company", () => {
+  it("reads the user's company; a user without one (id 0) gets the failure", async () => {
+    const user = await signIn();
+    const cubit = app.get(CompanyCubit);
+    const states = recordStates(cubit);
+    await cubit.getCompanyInfo(user.companyId ?? 0);
+    expect(kinds(states)).toEqual([CompanyLoadingState, CompanySuccessState]);
+    expect((states[1] as CompanySuccessState).company.companyName).toBe(user.companyName);
+
+    await cubit.getCompanyInfo(0);
+    expect(kinds(states).slice(2)).toEqual([CompanyLoadingState, CompanyFailureState]);
+    expect((await demo.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET /api/Companies/${user.companyId}`,
+      "GET /api/Companies/0",
+    ]);
+  });
+
+  it("saves the edited record with ModifiedBy the user's id, and gives back what was sent", async () => {
+    const user = await signIn();
+    const cubit = app.get(CompanyCubit);
+    await cubit.getCompanyInfo(user.companyId!);
+    const company = (cubit.state as CompanySuccessState).company;
+    company.companyName = "ТОО «Новое имя»";
+    company.phone1 = "7000000000";
+    await demo.clearRequests();
+
+    await cubit.save(company, user.companyId!);
+    const [put] = await demo.requests();
+    expect(put.method).toBe("PUT");
+    expect(put.path).toBe(`/api/Companies/${user.companyId}`);
+    expect(put.body).toMatchObject({
+      CompanyName: "ТОО «Новое имя»",
+      Phone1: "7000000000",
+      ModifiedBy: user.userId,
+    });
+    expect((cubit.state as CompanySuccessState).company.toJson()).toEqual(put.body);
+
+    await cubit.getCompanyInfo(user.companyId!);
+    expect((cubit.state as CompanySuccessState).company.companyName).toBe("ТОО «Новое имя»");
+  });
+
+  it("a refused save fails, and the record keeps the edits", async () => {
+    const user = await signIn();
+    const cubit = app.get(CompanyCubit);
+    await cubit.getCompanyInfo(user.companyId!);
+    const company = (cubit.state as CompanySuccessState).company;
+    company.site = "edited.kz";
+    await demo.configure({ faults: [{ method: "PUT", path: "/api/Companies/*", status: 500 }] });
+    await cubit.save(company, user.companyId!);
+    expect(cubit.state).toBeInstanceOf(CompanyFailureState);
+    expect(company.site).toBe("edited.kz");
+  });
+
+  describe("logo", () => {
+    let files: MemoryLocalFiles;
+    let previous: ReturnType<typeof localFiles>;
+    beforeEach(() => {
+      previous = localFiles();
+      files = new MemoryLocalFiles();
+      setLocalFiles(files);
+    });
+    afterEach(() => setLocalFiles(previous));
+
+    it("uploads the picked image as the part 'files'; a refusal or a missing file fails", async () => {
+      const user = await signIn();
+      const cubit = app.get(CompanyCubit);
+      const path = files.keep(new File([PNG], "logo.png"));
+      const states = recordStates(cubit);
+
+      await cubit.setCompanyLogo(user.companyId!, path);
+      expect(kinds(states)).toEqual([CompanyLoadingState, CompanySuccessLogoState]);
+      const [upload] = await demo.requests();
+      expect(upload.path).toBe(`/api/Companies/AddCompanyFoto?companyId=${user.companyId}`);
+      expect((upload as unknown as { fileParts: unknown }).fileParts).toEqual([
+        { name: "files", filename: "logo.png", size: PNG.length },
+      ]);
+
+      await demo.configure({ faults: [{ path: "/api/Companies/AddCompanyFoto", status: 400, times: 1 }] });
+      await cubit.setCompanyLogo(user.companyId!, path);
+      expect(cubit.state).toBeInstanceOf(CompanyFailureState);
+      await cubit.setCompanyLogo(user.companyId!, "memory://picked/none/x.png");
+      expect(cubit.state).toBeInstanceOf(CompanyFailureState);
+    });
+  });
+
+  it("sends the invitation as given; a refused one fails", async () => {
+    const user = await signIn();
+    const cubit = app.get(CompanyCubit);
+    await cubit.getCompanyInfo(user.companyId!);
+    const invitation = {
+      ...(cubit.state as CompanySuccessState).company.toJson(),
+      UserId: "",
+      Email: "colleague@vexa.kz",
+    };
+    await demo.clearRequests();
+    await cubit.addNewUser(invitation);
+    expect(cubit.state).toBeInstanceOf(CompanySuccessAddNewUserState);
+    const [post] = await demo.requests();
+    expect([post.method, post.path]).toEqual(["POST", "/api/PUsers"]);
+    expect(post.body).toEqual(invitation);
+
+    // A colleague of another company is refused by the server.
+    await cubit.addNewUser({ ...invitation, Email: "executor@vexa.kz" });
+    expect(cubit.state).toBeInstanceOf(CompanyFailureState);
+  });
+});
+
+describe("personal data", () => {
+  const instant = () => Promise.resolve();
+
+  it("shows a copy of the session's record, and a save replaces the record only once accepted", async () => {
+    const before = await signIn();
+    const users = app.get(UserManager);
+    const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), users, instant);
+    const states = recordStates(cubit);
+    await cubit.init();
+    expect(kinds(states)).toEqual([PersonInfoLoading, PersonInfoUpdated]);
+    const shown = (states[1] as PersonInfoUpdated).user;
+    expect(shown).not.toBe(users.user);
+    expect(shown.firstName).toBe(before.firstName);
+
+    await cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван");
+    expect(kinds(states).slice(2)).toEqual([PersonInfoLoading, PersonInfoSuccess, PersonInfoUpdated]);
+    const [post] = await demo.requests();
+    expect([post.method, post.path]).toEqual(["POST", "/api/PUsers"]);
+    expect(post.body).toMatchObject({
+      UserId: before.userId,
+      FirstName: "Иван",
+      LastName: "Иванов",
+      MiddleName: "",
+      Phone: "7000000000",
+      Email: before.email,
+      RegionId: "75",
+      BusinessScopeId: 2,
+    });
+    expect(users.user).toMatchObject({ firstName: "Иван", phone: "7000000000", regionId: "75" });
+  });
+
+  it.each([
+    { name: "refused", fault: { status: 400, body: '{"Message":"нет"}' } },
+    { name: "cut off", fault: { drop: true } },
+  ])("a $name save fails with Not Save and leaves the session's record as it was", async ({ fault }) => {
+    const before = await signIn();
+    const users = app.get(UserManager);
+    const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), users, instant);
+    await cubit.init();
+    await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", ...fault }] });
+    await cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван");
+    expect(cubit.state).toEqual(new PersonInfoFailure("Not Save"));
+    expect(users.user.firstName).toBe(before.firstName);
+    await cubit.init();
+    expect((cubit.state as PersonInfoUpdated).user.firstName).toBe(before.firstName);
+  });
+
+  it("waits before it shows the data", async () => {
+    await signIn();
+    const waited: number[] = [];
+    const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), app.get(UserManager), async (ms) => {
+      waited.push(ms);
+    });
+    await cubit.init();
+    expect(waited).toEqual([3000]);
+  });
+});
+
+describe("password", () => {
+  const cubit = () => new PasswordCubit(new ProfileRepository(demo.api));
+
+  it.each([
+    ["Abcdefg1", true],
+    ["Abcdef1", false], // 7 characters
+    ["abcdefg1", false], // no capital
+    ["ABCDEFG1", false], // no small letter
+    ["Abcdefgh", false], // no digit
+    ["Пароль12", false], // Cyrillic letters do not count
+    ["Пaроль1A", true], // one Latin capital and one Latin small among Cyrillic ones
+    ["A1b!!!!!", true], // any characters make up the length
+  ])("validateStructure(%s) is %s", (password, ok) => {
+    expect(cubit().validateStructure(password)).toBe(ok);
+  });
+
+  it.each([
+    ["differ, both breaking the rule", "abc", "abd", PASSWORDS_DIFFER],
+    ["differ by a trailing space", "Abcdefg1", "Abcdefg1 ", PASSWORDS_DIFFER],
+    ["the same, breaking the rule", "Пароль12", "Пароль12", PASSWORD_RULE],
+  ])("new and repeated passwords that %s fail and send nothing", async (_n, next, repeated, message) => {
+    await signIn();
+    const c = cubit();
+    await c.savePassword(next, repeated, "Customer123");
+    expect(c.state).toEqual(new PasswordFailure(message));
+    expect(await demo.requests()).toEqual([]);
+  });
+
+  it("sends the change; a wrong old password gives ERROR; no password reaches the log", async () => {
+    const lines: string[] = [];
+    setLogSink((_level, args) => lines.push(args.map(String).join(" ")));
+    try {
+      await signIn();
+      const c = cubit();
+      await c.savePassword("Newpass123", "Newpass123", "Wrongpass1");
+      expect(c.state).toEqual(new PasswordFailure("ERROR"));
+      await c.savePassword("Newpass123", "Newpass123", "Customer123");
+      expect(c.state).toBeInstanceOf(PasswordSuccess);
+      const bodies = (await demo.requests()).map((r) => r.body);
+      expect(bodies[1]).toEqual({
+        OldPassword: "Customer123",
+        NewPassword: "Newpass123",
+        ConfirmPassword: "Newpass123",
+      });
+      expect(await demo.signInAnswer("customer@vexa.kz", "Newpass123")).toHaveProperty("access_token");
+      expect(lines.some((l) => /Newpass123|Wrongpass1|Customer123/.test(l))).toBe(false);
+    } finally {
+      setLogSink(undefined);
+    }
+  });
+});
