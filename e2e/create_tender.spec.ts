@@ -11,6 +11,7 @@ import {
   storeSession,
   test,
 } from "./support";
+import { deviceBack } from "./harness/hardware_back";
 
 const top = (page: Page) => page.locator(".vexa-layer-top");
 const next = (page: Page) => top(page).getByRole("button", { name: "Далее" });
@@ -405,7 +406,8 @@ test("step 4 to moderation: the editor, photos and documents, the preview, the r
   await expect(top(page).getByRole("alert")).toHaveCount(0);
   await expect(page.locator(".vexa-layer")).toHaveCount(1);
   await expectAccessible(page);
-  await page.goBack();
+  // The device's back finds nothing beneath: the page stays (on the phone the app would close).
+  await deviceBack(page);
   await expect(top(page).getByText("На модерации")).toBeVisible();
   await expect(page.getByText("Предварительный просмотр")).toHaveCount(0);
   await top(page).getByRole("button", { name: "Перейти на главную страницу" }).click();
@@ -495,7 +497,8 @@ test("Отменить empties the draft and returns to the feed; passing step 1
   await top(page).getByRole("button", { name: "Отменить" }).click();
   await expect(page.getByTestId("tender-card").first()).toBeVisible();
   await expect(page.locator(".vexa-layer")).toHaveCount(1);
-  await page.goBack();
+  await deviceBack(page);
+  await expect(page.getByTestId("tender-card").first()).toBeVisible();
   await expect(page.getByText("Шаг 4 из 4")).toHaveCount(0);
 });
 
