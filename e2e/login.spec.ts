@@ -257,12 +257,12 @@ test("sign-up: the new user is signed in and chooses the legal form", async ({ p
   await expect(company).toBeChecked();
   await expect(person).not.toBeChecked();
   await button("Продолжить как юридическое лицо").click();
-  await expect(top(page).locator("ion-title")).toHaveText("Регистрация компании");
+  await expect(top(page).locator("ion-title")).toHaveText("Данные компании");
 
   await top(page).getByRole("button", { name: "Назад" }).click();
   await person.click();
   await button("Продолжить как физическое лицо").click();
-  await expect(top(page).locator("ion-title")).toHaveText("Регистрация исполнителя");
+  await expect(top(page).locator("ion-title")).toHaveText("Данные пользователя");
 });
 
 test("the sign-in page passes the accessibility scan, and its back button closes it", async ({ page }) => {

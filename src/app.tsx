@@ -7,9 +7,24 @@ import { PageHost } from "./navigation/page_host";
 import { MainPage } from "./main_page";
 import { setDefaultLocale } from "./util/formatting";
 import { releaseFirstFrame } from "./boot/first_frame";
+import { takeOpeningTender, tenderOfLink } from "./navigation/addresses";
+import { LINK_EVENT } from "./platform/app_links";
+import { TenderInfoPage } from "./feature/tender_info/pages/tender_info_route";
 
 export function MyApp({ lookup }: { lookup: Lookup }) {
   const [stack] = useState(() => new PageStack(() => <MainPage />));
+  useEffect(() => {
+    // An address or link naming a tender opens it over the feed; one that names none opens nothing.
+    const open = (id: number | "bad" | undefined, path?: string) => {
+      if (id !== undefined) void TenderInfoPage.route(stack, id === "bad" ? NaN : id, path);
+    };
+    const opening = takeOpeningTender();
+    if (opening) open(opening.tender, opening.path);
+    const onLink = (event: Event) => open(tenderOfLink((event as CustomEvent<string>).detail));
+    window.addEventListener(LINK_EVENT, onLink);
+    return () => window.removeEventListener(LINK_EVENT, onLink);
+  }, [stack]);
+
   useEffect(() => {
     // The feed page takes the first frame's place; should it never come (another first page, a crash), the
     // frame goes anyway rather than cover the app.

@@ -26,6 +26,14 @@ import { ProfileRepository } from "./feature/profile/repository/profile_reposito
 import { PersonInfoCubit } from "./feature/profile/cubit/person_info_cubit";
 import { CompanyCubit } from "./feature/profile/cubit/company_cubit";
 import { PasswordCubit } from "./feature/profile/cubit/password_cubit";
+import { RegIndividualCubit } from "./feature/reg_individual/cubit/reg_individual_cubit";
+import { RegIndividualCategoryCubit } from "./feature/reg_individual/cubit/reg_individual_category_cubit";
+import { RegICubit } from "./feature/reg_individual/cubit/reg_i_cubit";
+import { RegPhotoCubit } from "./feature/reg_individual/cubit/reg_photo_cubit";
+import { PersonRegRepository } from "./feature/reg_individual/repository/person_reg_repository";
+import { RegCompanyCubit } from "./feature/company_reg/cubit/reg_company_cubit";
+import { CompanyCategoryCubit } from "./feature/company_reg/cubit/company_category_cubit";
+import { RegCompanyRepository } from "./feature/company_reg/repository/reg_company_repository";
 
 export interface AppServices {
   readonly api: ApiProvider;
@@ -63,6 +71,15 @@ export function createLookup(
     .lazy(TenderCubit, feed)
     .maker(TenderCubit, feed)
     .maker(RegUserCubit, () => new RegUserCubit(login()));
+  lookup.maker(
+    RegIndividualCategoryCubit,
+    () => new RegIndividualCategoryCubit(new PersonRegRepository(api, users, storage)),
+  );
+  lookup.maker(RegPhotoCubit, () => new RegPhotoCubit(new PersonRegRepository(api, users, storage)));
+  lookup.maker(
+    CompanyCategoryCubit,
+    () => new CompanyCategoryCubit(new RegCompanyRepository(api, users, storage)),
+  );
 
   // The long-lived holders, in this order (the screens still to come take their places in it):
   // LoginCubit, AuthCubit, RegIndividualCubit, RegCompanyCubit, CreateTenderCubit, TenderOfferCubit,
@@ -70,8 +87,11 @@ export function createLookup(
   lookup.put(LoginCubit, new LoginCubit(login()));
   const auth = new AuthCubit(new AuthRepository(api, caches, users, storage), users);
   lookup.put(AuthCubit, auth);
+  lookup.put(RegIndividualCubit, new RegIndividualCubit(new PersonRegRepository(api, users, storage)));
+  lookup.put(RegCompanyCubit, new RegCompanyCubit(new RegCompanyRepository(api, users, storage)));
   lookup.put(CreateTenderCubit, new CreateTenderCubit(new CreateTenderRepository(api, storage), users));
   lookup.put(PersonInfoCubit, new PersonInfoCubit(profile(), users));
+  lookup.put(RegICubit, new RegICubit());
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage)));
   lookup.put(CompanyCubit, new CompanyCubit(profile(), users));
   lookup.maker(PasswordCubit, () => new PasswordCubit(profile()));

@@ -7,6 +7,8 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme.css";
 import { settings } from "./settings";
+// Read first: the address the app was opened at, before the page stack writes its own.
+import "./navigation/addresses";
 import { secureStorage } from "./platform/secure_storage";
 import { GET_TIMEOUT_MS, startEarlyRequests } from "./boot/early_requests";
 import { paintProgressFrame } from "./boot/first_frame";

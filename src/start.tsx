@@ -1,6 +1,7 @@
 // The rest of start-up: the state holders, the session check and the feed (joining the early requests), the
 // first frame if the feed comes in time, then the screen code.
 import { createLookup } from "./app_holders";
+import { listenForAppLinks } from "./platform/app_links";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
 import { DefaultFirebaseOptions } from "./firebase_options";
@@ -44,6 +45,7 @@ export async function start(): Promise<void> {
 
   const shell = await import("./shell");
   shell.setupToolkit();
+  void listenForAppLinks();
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();

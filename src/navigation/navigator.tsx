@@ -35,6 +35,7 @@
 // device's App.exitApp; a browser tab only announces it).
 import { createContext, useContext, useSyncExternalStore, type ReactElement } from "react";
 import { exitApp, takeHardwareBack } from "../platform/app_exit";
+import { isNative } from "../platform/native";
 
 export type PageBuilder = () => ReactElement;
 
@@ -42,15 +43,17 @@ interface Entry {
   readonly key: string;
   readonly build: PageBuilder;
   readonly resolve: (value: unknown) => void;
+  /** The page's own address in the browser build (`/tender/7`); a page without one shows the one below it. */
+  readonly path?: string;
 }
 
 export interface Navigator {
   /** Pushes a page; resolves with its `pop(result)`, or undefined when it goes any other way. */
-  route<T = unknown>(build: PageBuilder): Promise<T | undefined>;
+  route<T = unknown>(build: PageBuilder, path?: string): Promise<T | undefined>;
   /** Replaces the top page; whoever waits on the old one now waits on the new one. */
-  replaceRoute(build: PageBuilder): void;
+  replaceRoute(build: PageBuilder, path?: string): void;
   /** Pushes a page and removes every other; their callers get undefined. */
-  routeAndRemoveUntil(build: PageBuilder): void;
+  routeAndRemoveUntil(build: PageBuilder, path?: string): void;
   /** Closes the top page, handing `result` to its caller; nothing on the last page. */
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -162,23 +165,23 @@ export class PageStack implements Navigator {
     this.sync();
   }
 
-  route<T = unknown>(build: PageBuilder): Promise<T | undefined> {
+  route<T = unknown>(build: PageBuilder, path?: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = { key: nextKey(), build, resolve: resolve as (v: unknown) => void };
+      const entry: Entry = { key: nextKey(), build, resolve: resolve as (v: unknown) => void, path };
       this.setSlots([...this.slots, { id: entry.key, page: entry }]);
     });
   }
 
-  replaceRoute(build: PageBuilder): void {
-    const entry: Entry = { key: nextKey(), build, resolve: this.top.resolve };
+  replaceRoute(build: PageBuilder, path?: string): void {
+    const entry: Entry = { key: nextKey(), build, resolve: this.top.resolve, path };
     const removed = this.slots.slice(this.topPageAt());
     this.setSlots([...this.slots.slice(0, this.topPageAt()), { id: entry.key, page: entry }]);
     closeOverlays(removed);
   }
 
-  routeAndRemoveUntil(build: PageBuilder): void {
+  routeAndRemoveUntil(build: PageBuilder, path?: string): void {
     const removed = this.slots;
-    const entry: Entry = { key: nextKey(), build, resolve: () => {} };
+    const entry: Entry = { key: nextKey(), build, resolve: () => {}, path };
     this.setSlots([{ id: entry.key, page: entry }]);
     this.leave(removed);
   }
@@ -240,11 +243,22 @@ export class PageStack implements Navigator {
     }
   }
 
+  /** The address an entry shows: its page's own, else the nearest one below; the first page's is "/". */
+  private addressOf(slot: Slot): string | undefined {
+    if (isNative) return undefined;
+    for (let i = this.slots.indexOf(slot); i >= 0; i -= 1) {
+      const path = this.slots[i].page?.path;
+      if (path !== undefined) return path;
+    }
+    return "/";
+  }
+
   private write(slot: Slot, how: "push" | "replace"): void {
     const at = how === "push" ? this.written.length : this.written.length - 1;
     const state: HistoryState = { vexa: slot.id, run: this.run, at };
-    if (how === "push") history.pushState(state, "");
-    else history.replaceState(state, "");
+    const url = this.addressOf(slot);
+    if (how === "push") history.pushState(state, "", url);
+    else history.replaceState(state, "", url);
     this.written = [...this.written.slice(0, at), slot.id];
   }
 

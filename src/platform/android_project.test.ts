@@ -42,7 +42,8 @@ describe("the manifest", () => {
       "com.whatsapp",
       "com.whatsapp.w4b",
     ]);
-    expect(tags(manifest, "data").map((d) => d["android:scheme"])).toEqual(["https", "http"]);
+    const queries = /<queries>[\s\S]*?<\/queries>/.exec(manifest)?.[0] ?? "";
+    expect(tags(queries, "data").map((d) => d["android:scheme"])).toEqual(["https", "http"]);
   });
 
   it("no cleartext, no debuggable build, the one launcher activity", () => {
@@ -136,5 +137,22 @@ describe("the Capacitor config", () => {
       encoding: "utf8",
     });
     expect(ignored.trim()).toBe("android/app/google-services.json");
+  });
+});
+
+describe("links that open a tender", () => {
+  it("the web host's /tender/ addresses are a verified App Link, and vexa://tender the fallback", async () => {
+    const { readFileSync } = await import("node:fs");
+    const manifest = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
+    const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const views = filters.filter(([, , body]) => body.includes("android.intent.action.VIEW"));
+    expect(
+      views.map(([, attrs, body]) => [attrs.includes('autoVerify="true"'), /<data [^>]*>/.exec(body)?.[0]]),
+    ).toEqual([
+      [true, '<data android:scheme="https" android:host="${vexaWebHost}" android:pathPrefix="/tender/" />'],
+      [false, '<data android:scheme="vexa" android:host="tender" />'],
+    ]);
+    const gradle = readFileSync("android/app/build.gradle", "utf8");
+    expect(gradle).toMatch(/manifestPlaceholders = \[vexaWebHost:/);
   });
 });

@@ -157,10 +157,10 @@ describe("start-up requests sent early", () => {
   }
 
   it("a slow server: each request goes out once, however long the queue, and every list arrives", async () => {
-    // Each answer takes longer than an unclaimed answer is kept: the queue's last requests are sent long after
-    // the first, and must still be waited for rather than sent again.
-    earlyAnswers.unclaimedMs = 100;
-    await demo.configure({ latencyMs: 150 });
+    // The queue takes longer than an unclaimed answer is kept: its last requests are sent long after the first,
+    // and must still be waited for rather than sent again.
+    earlyAnswers.unclaimedMs = 1500;
+    await demo.configure({ latencyMs: 500 });
     const feed = await start();
 
     expect(apiPaths(await demo.requests())).toEqual([...CACHE_REQUESTS, "GET /api/PurchReqTables"]);

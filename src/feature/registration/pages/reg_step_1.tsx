@@ -4,7 +4,8 @@ import { useNavigator } from "../../../navigation/navigator";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { FooterWidget } from "../../../widgets/footer_widget";
-import { ComingSoonPage } from "../../soon/soon_route";
+import { RegStep2 } from "../../reg_individual/pages/reg_step_2_route";
+import { CompanyRegStep1 } from "../../company_reg/pages/company_reg_step_1_route";
 import { RegisterRole } from "../../../util/constants";
 import "./reg_step_1.css";
 
@@ -15,7 +16,7 @@ const LABELS: Record<RegisterRole, string> = {
 };
 
 /** "Правовая форма": a private person or a company representative. The e-mail goes on to the next page. */
-export default function RegStep1View({ email: _email }: { email: string }) {
+export default function RegStep1View({ email }: { email: string }) {
   const nav = useNavigator();
   const [role, setRole] = useState<RegisterRole>(RegisterRole.empty);
 
@@ -39,9 +40,9 @@ export default function RegStep1View({ email: _email }: { email: string }) {
 
   const next =
     role === RegisterRole.individual
-      ? () => void ComingSoonPage.route(nav, "Регистрация исполнителя")
+      ? () => void RegStep2.route(nav, email)
       : role === RegisterRole.entity
-        ? () => void ComingSoonPage.route(nav, "Регистрация компании")
+        ? () => void CompanyRegStep1.route(nav)
         : undefined;
 
   return (

@@ -29,20 +29,23 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
   const state = useCubitState(cubit);
   const isTop = useIsTopPage();
   const wasTop = useRef(isTop);
+  // An address may name no tender at all (/tender/abc): nothing to ask the server for.
+  const valid = Number.isInteger(purchReqId) && purchReqId > 0;
 
   useEffect(() => {
-    void cubit.getTenderInfo(purchReqId);
-  }, [cubit, purchReqId]);
+    if (valid) void cubit.getTenderInfo(purchReqId);
+  }, [cubit, purchReqId, valid]);
 
   // The holder is shared: a page opened on top may have loaded another tender, so coming back loads ours again.
   useEffect(() => {
-    if (isTop && !wasTop.current && cubit.requestedId !== purchReqId) void cubit.getTenderInfo(purchReqId);
+    if (valid && isTop && !wasTop.current && cubit.requestedId !== purchReqId)
+      void cubit.getTenderInfo(purchReqId);
     wasTop.current = isTop;
-  }, [isTop, cubit, purchReqId]);
+  }, [isTop, cubit, purchReqId, valid]);
 
-  const own = cubit.requestedId === purchReqId;
+  const own = valid && cubit.requestedId === purchReqId;
   const loaded = own && state instanceof TenderInfoSuccess ? state : undefined;
-  const failed = own && state instanceof TenderInfoFailure;
+  const failed = !valid || (own && state instanceof TenderInfoFailure);
 
   const onOffer = () => {
     if (auth.state instanceof AuthSuccess) void ComingSoonPage.route(nav, "Подать предложение");
@@ -56,7 +59,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
       }}
     >
       <AppBarWidget
-        title={`Тендер №${purchReqId}`}
+        title={valid ? `Тендер №${purchReqId}` : "Тендер"}
         actions={
           <IonButton
             aria-label="Поделиться"
@@ -89,7 +92,9 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
             <BtnWidget
               label="Повторить"
               color="#0C2E8A"
-              action={() => void cubit.getTenderInfo(purchReqId)}
+              action={() => {
+                if (valid) void cubit.getTenderInfo(purchReqId);
+              }}
             />
           </div>
         ) : (

@@ -1,0 +1,290 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from "@ionic/react";
+import { addOutline, close } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
+import { useNavigator } from "../../../navigation/navigator";
+import { BusinessScopeManager, CountryManager, RegionManager } from "../../../managers/reference_caches";
+import { RegCompanyError, type RegCompanyErrorFlag } from "../../../models/reg_company_error";
+import { AppBarWidget } from "../../../widgets/app_bar_widget";
+import { BtnWidget } from "../../../widgets/btn_widget";
+import { InputWidget } from "../../../widgets/input_widget";
+import { AlertMessage } from "../../../widgets/alert_message";
+import {
+  RegCompanyCubit,
+  RegCompanyFailure,
+  RegCompanyLoading,
+  RegCompanySuccess,
+} from "../cubit/reg_company_cubit";
+import { BIN_MASK, KBE_MASK } from "../../reg_individual/pages/masks";
+import { BRAND, FILL, MaskedInput, PickerField, PickerSheet } from "../../reg_individual/pages/reg_widgets";
+import { CompanyRegIntro, SectionHeader } from "./company_reg_intro";
+import { CompanyRegStep2 } from "./company_reg_step_2_route";
+
+const KAZAKHSTAN = 113;
+
+type Sheet = "country" | "region" | "scope" | "employee" | null;
+
+/** "Данные компании": the company's and its bank's data, sent as the user record with its company. */
+export default function CompanyRegStep1View() {
+  const nav = useNavigator();
+  const cubit = useLookup(RegCompanyCubit);
+  const state = useCubitState(cubit);
+  const countryManager = useLookup(CountryManager);
+  const regionManager = useLookup(RegionManager);
+  const scopeManager = useLookup(BusinessScopeManager);
+  const [countries] = useState(() => countryManager.list);
+  const [regions] = useState(() => regionManager.list);
+  const [scopes] = useState(() => scopeManager.list);
+
+  const [errors, setErrors] = useState(() => new RegCompanyError());
+  const [countryId, setCountryId] = useState(KAZAKHSTAN);
+  const [regionId, setRegionId] = useState("");
+  const [scopeId, setScopeId] = useState(0);
+  const [countryName, setCountryName] = useState(
+    () => countries.find((c) => c.countryId === KAZAKHSTAN)?.countryName ?? "",
+  );
+  const [regionName, setRegionName] = useState("");
+  const [scopeName, setScopeName] = useState("");
+  const [companyName, setCompanyName] = useState("");
+  const [bin, setBin] = useState("");
+  const [address, setAddress] = useState("");
+  const [sameAddress, setSameAddress] = useState(false);
+  const [site, setSite] = useState("");
+  const [phone, setPhone] = useState("");
+  const [bankName, setBankName] = useState("");
+  const [kbe, setKbe] = useState("");
+  const [iik, setIik] = useState("");
+  const [bik, setBik] = useState("");
+  const [employeeEmail, setEmployeeEmail] = useState("");
+  const [sheet, setSheet] = useState<Sheet>(null);
+
+  useEffect(() => {
+    void cubit.init(KAZAKHSTAN);
+  }, [cubit]);
+
+  useCubitListener(cubit, (s) => {
+    if (s instanceof RegCompanySuccess) void CompanyRegStep2.route(nav);
+    else if (s instanceof RegCompanyFailure) AlertMessage.topSnakBar(s.message);
+  });
+
+  const busy = state instanceof RegCompanyLoading;
+
+  const onSave = () => {
+    const checks: [string, RegCompanyErrorFlag][] = [
+      [countryName, "countryError"],
+      [companyName, "companyNameError"],
+      [bin, "binError"],
+      [address, "legalAddressError"],
+      [phone, "phoneError"],
+    ];
+    const missing = checks.find(([text]) => text.length === 0);
+    if (missing) {
+      // Marks are only ever added while the page lives.
+      setErrors(Object.assign(new RegCompanyError(), errors, { [missing[1]]: true }));
+      return;
+    }
+    void cubit.saveCompany(bankName, bik, bin, companyName, iik, kbe, phone, address, site);
+  };
+
+  return (
+    <IonPage>
+      <AppBarWidget title="Данные компании" />
+      <IonContent>
+        <div className="reg-body">
+          <CompanyRegIntro />
+          <SectionHeader title="Компания" badge="+28%" />
+          <PickerField
+            label="Страна"
+            value={countryName}
+            error={errors.countryError}
+            onOpen={() => setSheet("country")}
+          />
+          <PickerField
+            label="Регион"
+            value={regionName}
+            error={errors.countryError}
+            onOpen={() => setSheet("region")}
+          />
+          <PickerField
+            label="Сфера деятельности"
+            value={scopeName}
+            error={errors.countryError}
+            onOpen={() => setSheet("scope")}
+          />
+          <InputWidget
+            label="Наименование компании*"
+            value={companyName}
+            background={FILL}
+            error={errors.companyNameError}
+            autocomplete="organization"
+            onChange={setCompanyName}
+          />
+          <MaskedInput
+            mask={BIN_MASK}
+            label="БИН"
+            value={bin}
+            keyboardType="numeric"
+            maxLength={12}
+            background={FILL}
+            error={errors.binError}
+            onChange={setBin}
+          />
+          <InputWidget
+            label="Юридический адрес"
+            value={address}
+            background={FILL}
+            error={errors.legalAddressError}
+            onChange={setAddress}
+          />
+          <IonItem lines="none" className="reg-toggle-row">
+            <IonToggle
+              className="vexa-toggle"
+              justify="space-between"
+              checked={sameAddress}
+              onIonChange={(e) => setSameAddress(e.detail.checked)}
+            >
+              Адрес совпадает с фактическим
+            </IonToggle>
+          </IonItem>
+          <InputWidget
+            label="Сайт компании"
+            value={site}
+            background={FILL}
+            autocomplete="url"
+            onChange={setSite}
+          />
+          <InputWidget
+            label="Телефон компании"
+            value={phone}
+            keyboardType="tel"
+            background={FILL}
+            error={errors.phoneError}
+            autocomplete="tel"
+            onChange={setPhone}
+          />
+          <SectionHeader title="Банк" badge="+20%" />
+          <InputWidget label="Наименование банк" value={bankName} background={FILL} onChange={setBankName} />
+          <MaskedInput
+            mask={KBE_MASK}
+            label="КБЕ"
+            value={kbe}
+            keyboardType="numeric"
+            maxLength={2}
+            background={FILL}
+            onChange={setKbe}
+          />
+          <InputWidget label="ИИК" value={iik} background={FILL} onChange={setIik} />
+          <InputWidget label="БИК" value={bik} background={FILL} onChange={setBik} />
+          <h2 className="reg-section">Сотрудники компании</h2>
+          <p className="reg-intro">
+            Добавьте коллег, чтобы они имели доступ к профилю компании и могли подавать предложение на участие
+            в тендерах.
+          </p>
+          <button
+            type="button"
+            className="reg-row-button"
+            aria-haspopup="dialog"
+            onClick={() => setSheet("employee")}
+          >
+            <IonIcon icon={addOutline} aria-hidden="true" />
+            <span className="reg-row-text">Добавить пользователя</span>
+          </button>
+          <div className="reg-divider" />
+          <BtnWidget
+            label={busy ? "Сохранение…" : "Сохранить и продолжить"}
+            color={BRAND}
+            action={onSave}
+            busy={busy}
+          />
+        </div>
+      </IonContent>
+      <PickerSheet
+        isOpen={sheet === "country"}
+        title="Страна регистрации "
+        rows={countries.map((c) => ({ id: c.countryId ?? 0, name: c.countryName ?? "" }))}
+        selected={countryId}
+        onChoose={(id) => {
+          setCountryId(id);
+          setCountryName(countries.find((c) => c.countryId === id)?.countryName ?? "");
+          cubit.setCountry(id);
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <PickerSheet
+        isOpen={sheet === "region"}
+        title="Регион"
+        rows={regions.map((r) => ({ id: r.regionId ?? "", name: r.regionName ?? "" }))}
+        selected={regionId}
+        onChoose={(id) => {
+          setRegionId(id);
+          setRegionName(regions.find((r) => r.regionId === id)?.regionName ?? "");
+          cubit.setRegion(id);
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <PickerSheet
+        isOpen={sheet === "scope"}
+        title="Сфера деятельности"
+        rows={scopes.map((s) => ({ id: s.businessScopeId ?? 0, name: s.businessScopeName ?? "" }))}
+        selected={scopeId}
+        onChoose={(id) => {
+          setScopeId(id);
+          setScopeName(scopes.find((s) => s.businessScopeId === id)?.businessScopeName ?? "");
+          cubit.setBusinessScope(id);
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <IonModal
+        isOpen={sheet === "employee"}
+        onDidDismiss={() => setSheet(null)}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        className="vexa-sheet vexa-sheet-auto"
+        aria-label="Добавить сотрудника"
+      >
+        <div className="vexa-sheet-body">
+          <IonHeader className="ion-no-border">
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonButton aria-label="Закрыть" onClick={() => setSheet(null)}>
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+              <IonTitle>Добавить сотрудника</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          <div className="reg-sheet-content">
+            <InputWidget
+              label="E-mail"
+              value={employeeEmail}
+              keyboardType="email"
+              background={FILL}
+              error={errors.emailError}
+              onChange={setEmployeeEmail}
+            />
+            {/* An invitation needs the company on the server, and it is not there before this page is saved. */}
+            <p className="reg-link-hint">
+              Приглашение можно будет отправить после регистрации компании — из профиля компании.
+            </p>
+            <BtnWidget label="Отправить приглашение" color={BRAND} />
+          </div>
+        </div>
+      </IonModal>
+    </IonPage>
+  );
+}
