@@ -25,6 +25,8 @@ import { TenderOfferCubit } from "./feature/tender_info/cubit/tender_offer_cubit
 import { MyTenderCubit } from "./feature/my_tender/cubit/my_tender_cubit";
 import { SpecServiceCubit } from "./feature/my_tender/cubit/spec_service_cubit";
 import { MyTenderRepository } from "./feature/my_tender/repository/my_tender_repository";
+import { CreateTenderCubit } from "./feature/create_tender/cubit/create_tender_cubit";
+import { CreateTenderRepository } from "./feature/create_tender/repository/create_tender_repository";
 import { ProfileRepository } from "./feature/profile/repository/profile_repository";
 import { PersonInfoCubit } from "./feature/profile/cubit/person_info_cubit";
 import { CompanyCubit } from "./feature/profile/cubit/company_cubit";
@@ -94,6 +96,7 @@ export function createLookup(
   lookup.put(AuthCubit, auth);
   lookup.put(RegIndividualCubit, new RegIndividualCubit(new PersonRegRepository(api, users, storage)));
   lookup.put(RegCompanyCubit, new RegCompanyCubit(new RegCompanyRepository(api, users, storage)));
+  lookup.put(CreateTenderCubit, new CreateTenderCubit(new CreateTenderRepository(api, storage), users));
   lookup.put(
     TenderOfferCubit,
     new TenderOfferCubit(new TenderInfoRepository(api, storage), users, caches.businessScopes),

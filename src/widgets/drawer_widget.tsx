@@ -21,9 +21,9 @@ import { closeMenu, useIsTopPage, useNavigator, type Navigator } from "../naviga
 import { LoginStep2 } from "../feature/login/pages/login_route";
 import { FavouriteTendersPage } from "../feature/favourite/pages/favourite_route";
 import { NotifyMainPage } from "../feature/notify/pages/notify_route";
-import { ComingSoonPage } from "../feature/soon/soon_route";
 import { HomePage } from "../feature/main/pages/home_route";
 import { MyTenderPage } from "../feature/my_tender/pages/my_tender_route";
+import { CreateTenderStep1 } from "../feature/create_tender/pages/create_tender_step_1_route";
 import { ProfileMainPage } from "../feature/profile/pages/profile_main_route";
 
 interface Entry {
@@ -39,7 +39,7 @@ const ENTRIES: Entry[] = [
   {
     title: "Создать тендер",
     icon: addOutline,
-    signedIn: (nav) => ComingSoonPage.replaceRoute(nav, "Создать тендер"),
+    signedIn: (nav) => CreateTenderStep1.replaceRoute(nav),
   },
   {
     title: "Найти тендер",

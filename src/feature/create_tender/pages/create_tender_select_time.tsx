@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { DayPicker, type MonthProps } from "react-day-picker";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { DayPicker, type DateRange } from "react-day-picker";
 import { ru } from "react-day-picker/locale";
 import "react-day-picker/style.css";
 import { useNavigator } from "../../../navigation/navigator";
@@ -13,6 +13,8 @@ import "./create_tender_select_time.css";
 
 // Months are added in blocks as the list nears either end, so no bound is set in either direction.
 const BLOCK = 12;
+const BEFORE = 6;
+const AFTER = 18;
 const NEAR_EDGE = 600;
 
 const monthStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -23,8 +25,8 @@ export default function CreateTenderSelectTimeView() {
   const nav = useNavigator();
   const [opened] = useState(() => clock.now());
   const [range, setRange] = useState<PeriodRange>({});
-  const [firstMonth, setFirstMonth] = useState(() => addMonths(monthStart(opened), -BLOCK));
-  const [months, setMonths] = useState(BLOCK * 3);
+  const [firstMonth, setFirstMonth] = useState(() => addMonths(monthStart(opened), -BEFORE));
+  const [months, setMonths] = useState(BEFORE + AFTER);
   const scroller = useRef<HTMLDivElement>(null);
   const heightBeforePrepend = useRef<number | undefined>(undefined);
 
@@ -88,18 +90,17 @@ export default function CreateTenderSelectTimeView() {
             />
           </div>
           <div className="select-time-calendar" ref={scroller} onScroll={onScroll}>
-            <DayPicker
-              mode="range"
-              locale={ru}
-              month={firstMonth}
-              numberOfMonths={months}
-              hideNavigation
-              disableNavigation
-              showOutsideDays={false}
-              selected={range.from ? { from: range.from, to: range.to } : undefined}
-              onSelect={(_range, day) => setRange((r) => nextRange(r, day))}
-              components={{ Month: MarkedMonth }}
-            />
+            {Array.from({ length: months }, (_, i) => {
+              const month = addMonths(firstMonth, i);
+              return (
+                <CalendarMonth
+                  key={monthKey(month)}
+                  month={month}
+                  range={clip(range, month)}
+                  onDay={(day) => setRange((r) => nextRange(r, day))}
+                />
+              );
+            })}
           </div>
         </div>
       </IonContent>
@@ -118,11 +119,59 @@ function monthKey(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}`;
 }
 
-/** A month of the calendar, marked so the page can scroll to it. */
-function MarkedMonth({ calendarMonth, displayIndex, ...rest }: MonthProps) {
-  void displayIndex;
-  return <div {...rest} data-calendar-month={monthKey(calendarMonth.date)} />;
+const dayKey = (d: Date | undefined) => (d ? `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}` : "");
+
+/** What a month shows of the range, as a key: months the range does not touch stay as they are. */
+function clip(range: PeriodRange, month: Date): string {
+  if (!range.from) return "";
+  const first = month;
+  const last = addMonths(month, 1);
+  const from = range.from;
+  const to = range.to;
+  if (!to) return from >= first && from < last ? `${dayKey(from)}|` : "";
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  if (day(to) < first || day(from) >= last) return "";
+  return `${dayKey(from)}|${dayKey(to)}`;
 }
+
+function parseClip(key: string): DateRange | undefined {
+  if (key === "") return undefined;
+  const [from, to] = key.split("|").map((k) => {
+    if (k === "") return undefined;
+    const [y, m, d] = k.split("-").map(Number);
+    return new Date(y, m, d);
+  });
+  return from ? { from, to } : undefined;
+}
+
+interface MonthViewProps {
+  month: Date;
+  /** The range as far as it concerns this month (see `clip`). */
+  range: string;
+  onDay: (day: Date) => void;
+}
+
+// One calendar per month, redrawn only when its part of the range changes: a tap stays quick however many
+// months are listed.
+const CalendarMonth = memo(
+  function CalendarMonth({ month, range, onDay }: MonthViewProps) {
+    return (
+      <div data-calendar-month={monthKey(month)}>
+        <DayPicker
+          mode="range"
+          locale={ru}
+          month={month}
+          hideNavigation
+          disableNavigation
+          showOutsideDays={false}
+          selected={parseClip(range)}
+          onSelect={(_range, day) => onDay(day)}
+        />
+      </div>
+    );
+  },
+  (a, b) => a.range === b.range && a.month.getTime() === b.month.getTime(),
+);
 
 function PeriodBox(p: { caption: string; text: string; clearLabel: string; onClear: () => void }) {
   return (

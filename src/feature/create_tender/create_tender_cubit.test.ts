@@ -1,0 +1,281 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AuthCubit } from "../auth/cubit/auth_cubit";
+import { USER_DATA_KEY } from "../auth/repository/auth_repository";
+import { UserManager } from "../../managers/user_manager";
+import { ManagerRepository } from "../../managers/manager_repository";
+import { ApiProvider } from "../../repository/api_provider";
+import { localFiles } from "../../platform/local_files";
+import type { Lookup } from "../../state/lookup";
+import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
+import { CreateTenderRepository } from "./repository/create_tender_repository";
+import {
+  CreateTenderCubit,
+  CreateTenderFailure,
+  CreateTenderLoading,
+  CreateTenderPreview,
+  CreateTenderSuccess,
+  CreateTenderUpdated,
+} from "./cubit/create_tender_cubit";
+
+const demo = withDemoServer();
+let app: Lookup;
+
+async function signIn(email = "customer@vexa.kz", password = "Customer123"): Promise<void> {
+  await demo.storage.write(USER_DATA_KEY, JSON.stringify(await demo.signInAnswer(email, password)));
+  await app.get(AuthCubit).init();
+  await demo.clearRequests();
+}
+
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46];
+const photo = (name: string) => localFiles().keep(new File([new Uint8Array(JPEG)], name));
+const pdf = (name: string) => localFiles().keep(new File([new TextEncoder().encode("%PDF-1.4\n%\n")], name));
+
+/** A complete draft: category 1, a region of the seed, a period, a description. */
+function fill(cubit: CreateTenderCubit, photos: string[] = [], docs: string[] = []): void {
+  cubit.setStep1(1, "Ремонт кровли");
+  cubit.setStep2("11", "ул. Абая, 10");
+  cubit.setStep3(new Date(2026, 4, 5), new Date(2026, 4, 25));
+  cubit.setStep4("Замена покрытия, 120 м2");
+  for (const name of photos) cubit.setPreViewImage(photo(name));
+  for (const name of docs) cubit.setDocument(pdf(name), [name]);
+  cubit.preview();
+}
+
+beforeEach(() => {
+  app = demo.app();
+});
+
+describe("the draft", () => {
+  it("is filled by the steps; step 1 starts a new one with the signed-in user's id", async () => {
+    await signIn();
+    const cubit = app.get(CreateTenderCubit);
+    const states = recordStates(cubit);
+    fill(cubit, ["a.jpg"], ["Смета.pdf"]);
+    expect(states.map((s) => s.constructor)).toEqual([
+      ...Array(6).fill(CreateTenderUpdated),
+      CreateTenderLoading,
+      CreateTenderPreview,
+    ]);
+    const user = app.get(UserManager).user;
+    const draft = (states[7] as CreateTenderPreview).model;
+    expect(draft).toBe(cubit.draft);
+    expect(draft).toMatchObject({
+      categoryId: 1,
+      purchReqName: "Ремонт кровли",
+      userId: user.userId,
+      companyId: user.companyId,
+      regionId: "11",
+      deliveryAddress: "ул. Абая, 10",
+      description: "Замена покрытия, 120 м2",
+    });
+    expect(draft.documents[0]).toMatchObject({ fileName: "Смета.pdf", fileType: "pdf" });
+    expect(draft.documents[0].creationTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+
+    cubit.setStep1(2, "Другое");
+    expect(cubit.draft).toMatchObject({ categoryId: 2, photoPaths: [], documents: [], regionId: undefined });
+    cubit.setPreViewImage("p1");
+    cubit.clear();
+    expect(cubit.draft.photoPaths).toEqual([]);
+    expect(cubit.draft.purchReqName).toBeUndefined();
+  });
+
+  it("without a signed-in record leaves the user and company empty", () => {
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit);
+    expect(cubit.draft.userId).toBeUndefined();
+    expect(cubit.draft.toJson()).toMatchObject({ UserId: null, CompanyId: null });
+  });
+
+  it("keeps one entry per document pick; removal by index, and the last one by any index", () => {
+    const cubit = app.get(CreateTenderCubit);
+    cubit.setStep1(1, "x");
+    cubit.setDocument("/a.pdf", ["a.pdf"]);
+    cubit.setDocument("/b.pdf", ["b.pdf", "c.pdf"]);
+    cubit.setDocument("/d.pdf", ["d.pdf"]);
+    expect(cubit.draft.documents.map((d) => [d.linkDocum, d.fileName])).toEqual([
+      ["/a.pdf", "a.pdf"],
+      ["/b.pdf", "b.pdf, c.pdf"],
+      ["/d.pdf", "d.pdf"],
+    ]);
+    cubit.deleteDocument(1);
+    expect(cubit.draft.documents.map((d) => d.linkDocum)).toEqual(["/a.pdf", "/d.pdf"]);
+    cubit.deleteDocument(0);
+    cubit.deleteDocument(7);
+    expect(cubit.draft.documents).toEqual([]);
+  });
+
+  it("removes the first photo with the path", () => {
+    const cubit = app.get(CreateTenderCubit);
+    cubit.setStep1(1, "x");
+    for (const p of ["p1", "p2", "p1", "p3"]) cubit.setPreViewImage(p);
+    cubit.deletePreViewImage("p1");
+    cubit.deletePreViewImage("nowhere");
+    expect(cubit.draft.photoPaths).toEqual(["p2", "p1", "p3"]);
+  });
+});
+
+describe("save", () => {
+  it("asks for an id, creates the tender under it, then uploads photos and documents in order", async () => {
+    await signIn();
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit, ["1.jpg", "2.jpg", "3.jpg"], ["Смета.pdf", "План.pdf"]);
+    const states = recordStates(cubit);
+    await cubit.save();
+
+    expect(states.map((s) => s.constructor)).toEqual([CreateTenderLoading, CreateTenderSuccess]);
+    const success = states[1] as CreateTenderSuccess;
+    expect(success.notAttached).toEqual([]);
+    const seen = await demo.requests();
+    const id = success.purchReqId;
+    expect(apiPaths(seen)).toEqual([
+      "GET /api/PurchReqTables/Gen_Id",
+      "POST /api/PurchReqTables",
+      ...Array(3).fill(`POST /api/PurchReqTableFotoes?purchReqId=${id}`),
+      ...Array(2).fill(`POST /api/PurchReqTableFiles?purchReqId=${id}`),
+    ]);
+    const body = seen[1].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      "PurchReqName",
+      "CreateDateTime",
+      "PurchBegDate",
+      "PurchEndDate",
+      "RegionId",
+      "Description",
+      "CategoryId",
+      "DeliveryAddress",
+      "CompanyId",
+      "PurchReqId",
+      "UserId",
+    ]);
+    expect(body).toMatchObject({ PurchReqId: id, PurchBegDate: "2026-05-05 00:00:00.000", RegionId: "11" });
+    expect(cubit.draft.purchReqId).toBe(id);
+    const photos = await demo.api.fetchGetRequest(`PurchReqTableFotoes?purchReqId=${id}`);
+    expect((photos as { FileName: string }[]).map((p) => p.FileName)).toEqual(["1.jpg", "2.jpg", "3.jpg"]);
+  });
+
+  it("of a draft without files sends exactly the id and the create requests; blanks go as typed", async () => {
+    await signIn();
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit);
+    cubit.setStep2("11", "   ");
+    await cubit.save();
+    const seen = await demo.requests();
+    expect(apiPaths(seen)).toEqual(["GET /api/PurchReqTables/Gen_Id", "POST /api/PurchReqTables"]);
+    expect((seen[1].body as Record<string, unknown>).DeliveryAddress).toBe("   ");
+  });
+
+  it("names the files the server refused, and still succeeds", async () => {
+    await signIn();
+    await demo.configure({
+      faults: [
+        { method: "POST", path: "/api/PurchReqTableFotoes", status: 500, times: 1 },
+        { method: "POST", path: "/api/PurchReqTableFiles", status: 400, times: 1 },
+      ],
+    });
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit, ["1.jpg", "2.jpg"], ["Смета.pdf", "План.pdf"]);
+    const states = recordStates(cubit);
+    await cubit.save();
+    expect(states[1]).toBeInstanceOf(CreateTenderSuccess);
+    expect((states[1] as CreateTenderSuccess).notAttached).toEqual(["1.jpg", "Смета.pdf"]);
+    expect(apiPaths(await demo.requests())).toHaveLength(6);
+  });
+
+  it.each<[string, Record<string, unknown>[], number]>([
+    ["Gen_Id answers an object", [{ path: "/api/PurchReqTables/Gen_Id", body: "{}" }], 1],
+    ["Gen_Id answers a list", [{ path: "/api/PurchReqTables/Gen_Id", body: "[7]" }], 1],
+    ["Gen_Id answers nothing", [{ path: "/api/PurchReqTables/Gen_Id", body: "" }], 1],
+    ["Gen_Id answers a text", [{ path: "/api/PurchReqTables/Gen_Id", body: '"12"' }], 1],
+    ["Gen_Id answers a fraction", [{ path: "/api/PurchReqTables/Gen_Id", body: "12.5" }], 1],
+    ["Gen_Id fails", [{ path: "/api/PurchReqTables/Gen_Id", status: 500 }], 1],
+    ["the create is refused", [{ method: "POST", path: "/api/PurchReqTables", status: 400 }], 2],
+    ["the create loses its connection", [{ method: "POST", path: "/api/PurchReqTables", drop: true }], 2],
+    ["a photo upload loses its connection", [{ path: "/api/PurchReqTableFotoes", drop: true }], 3],
+    ["a document upload loses its connection", [{ path: "/api/PurchReqTableFiles", drop: true }], 5],
+    [
+      "the create answer holds no integer id: every upload is still made",
+      [{ method: "POST", path: "/api/PurchReqTables", status: 201, body: '{"PurchReqId":"77"}' }],
+      6,
+    ],
+  ])("%s: ERROR, the draft kept", async (_name, faults, requests) => {
+    await signIn();
+    await demo.configure({ faults });
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit, ["1.jpg", "2.jpg"], ["Смета.pdf", "План.pdf"]);
+    const draft = cubit.draft;
+    const states = recordStates(cubit);
+    await cubit.save();
+    expect(states.map((s) => s.constructor)).toEqual([CreateTenderLoading, CreateTenderFailure]);
+    expect((states[1] as CreateTenderFailure).message).toBe("ERROR");
+    expect(apiPaths(await demo.requests())).toHaveLength(requests);
+    expect(cubit.draft).toBe(draft);
+    expect(draft.photoPaths).toHaveLength(2);
+    expect(draft.documents).toHaveLength(2);
+  });
+
+  it("fails on a document whose file is gone, after the photos", async () => {
+    await signIn();
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit, ["1.jpg"], ["Смета.pdf"]);
+    cubit.setDocument("memory://picked/none/Пропавший.pdf", ["Пропавший.pdf"]);
+    cubit.setDocument("null", ["Без пути.pdf"]);
+    const states = recordStates(cubit);
+    await cubit.save();
+    expect(states[1]).toBeInstanceOf(CreateTenderFailure);
+    expect(apiPaths(await demo.requests())).toHaveLength(4);
+  });
+
+  it("ignores a second send while one runs", async () => {
+    await signIn();
+    await demo.configure({ latencyMs: 50 });
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit);
+    const states = recordStates(cubit);
+    await Promise.all([cubit.save(), cubit.save()]);
+    expect(states.map((s) => s.constructor)).toEqual([CreateTenderLoading, CreateTenderSuccess]);
+    expect(apiPaths(await demo.requests())).toHaveLength(2);
+  });
+});
+
+describe("save, seen from the server's side", () => {
+  // Each answer is held a little: a request that came before the previous answer would show as overlap.
+  let server: Server;
+  let events: string[];
+  let base: string;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const path = req.url ?? "";
+      events.push(`start ${req.method} ${path}`);
+      req.resume();
+      req.on("end", () =>
+        setTimeout(() => {
+          events.push(`end ${path}`);
+          res.setHeader("Content-Type", "application/json; charset=utf-8");
+          if (path.endsWith("/Gen_Id")) res.end("41");
+          else if (req.method === "POST" && path === "/api/PurchReqTables") {
+            res.statusCode = 201;
+            res.end('{"PurchReqId":41}');
+          } else res.end("[]");
+        }, 15),
+      );
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it("never has two requests in flight", async () => {
+    events = [];
+    const api = new ApiProvider(base);
+    const users = new UserManager(new ManagerRepository(api));
+    const cubit = new CreateTenderCubit(new CreateTenderRepository(api), users);
+    fill(cubit, ["1.jpg", "2.jpg", "3.jpg"], ["a.pdf", "b.pdf"]);
+    await cubit.save();
+    expect(cubit.state).toBeInstanceOf(CreateTenderSuccess);
+    expect(events).toHaveLength(14);
+    events.forEach((e, i) => expect(e.startsWith(i % 2 === 0 ? "start" : "end"), e).toBe(true));
+  });
+});

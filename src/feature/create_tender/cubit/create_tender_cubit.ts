@@ -1,0 +1,165 @@
+import { Cubit } from "../../../state/cubit";
+import { log } from "../../../util/log";
+import { clock } from "../../../util/clock";
+import { CreateTenderModel } from "../../../models/create_tender_model";
+import { TenderDocModel } from "../../../models/tender_doc_model";
+import { formatStandardDateTime } from "../../../models/json_read";
+import { baseName } from "../../../platform/local_files";
+import type { UserManager } from "../../../managers/user_manager";
+import type { CreateTenderRepository } from "../repository/create_tender_repository";
+import {
+  CreateTenderFailure,
+  CreateTenderInitial,
+  CreateTenderLoading,
+  CreateTenderPreview,
+  CreateTenderSuccess,
+  CreateTenderUpdated,
+  type CreateTenderState,
+} from "./create_tender_state";
+
+export * from "./create_tender_state";
+
+class NoTenderIdError extends Error {
+  constructor(value: unknown) {
+    super(`The create answer holds no integer PurchReqId: ${JSON.stringify(value) ?? "undefined"}`);
+    this.name = "NoTenderIdError";
+  }
+}
+
+/** The draft of a new tender, filled by the wizard, and its sending. Lives as long as the process. */
+export class CreateTenderCubit extends Cubit<CreateTenderState> {
+  private model = new CreateTenderModel();
+  private sending = false;
+
+  constructor(
+    private readonly repository: CreateTenderRepository,
+    private readonly users: UserManager,
+  ) {
+    super(new CreateTenderInitial());
+  }
+
+  get draft(): CreateTenderModel {
+    return this.model;
+  }
+
+  /** True while a send is under way: a second one is not started. */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  private update(op: string, change: (draft: CreateTenderModel) => void): void {
+    try {
+      change(this.model);
+      this.emit(new CreateTenderUpdated());
+    } catch (error) {
+      log.error(error, `[Create_Tender_Cubit:${op}]`);
+    }
+  }
+
+  /** Every pass through step 1 starts a new draft. */
+  setStep1(categoryId: number, purchReqName: string): void {
+    this.update("setStep1", () => {
+      this.model = new CreateTenderModel({ categoryId, purchReqName, userId: this.users.user.userId });
+    });
+  }
+
+  setStep2(regionId: string, deliveryAddress: string): void {
+    this.update("setStep2", (d) => {
+      d.regionId = regionId;
+      d.deliveryAddress = deliveryAddress;
+    });
+  }
+
+  setStep3(purchBegDate: Date, endDate: Date): void {
+    this.update("setStep3", (d) => {
+      d.purchBegDate = purchBegDate;
+      d.endDate = endDate;
+    });
+  }
+
+  setStep4(description: string): void {
+    this.update("setStep4", (d) => {
+      d.description = description;
+    });
+  }
+
+  setPreViewImage(path: string): void {
+    this.update("setPreViewImage", (d) => {
+      d.photoPaths = [...d.photoPaths, path];
+    });
+  }
+
+  /** The photo removal of step 4: the first entry with this path goes. */
+  deletePreViewImage(path: string): void {
+    this.update("deletePreViewImage", (d) => {
+      const at = d.photoPaths.indexOf(path);
+      if (at >= 0) d.photoPaths = d.photoPaths.filter((_, i) => i !== at);
+    });
+  }
+
+  /** One entry per pick: the picked file's path, and the names of the pick joined. */
+  setDocument(path: string, names: readonly string[]): void {
+    this.update("setDocument", (d) => {
+      const entry = new TenderDocModel({
+        fileName: names.join(", "),
+        fileType: "pdf",
+        linkDocum: path,
+        creationTime: formatStandardDateTime(clock.now()),
+      });
+      d.documents = [...d.documents, entry];
+    });
+  }
+
+  deleteDocument(index: number): void {
+    this.update("deleteDocument", (d) => {
+      d.documents = d.documents.length === 1 ? [] : d.documents.filter((_, i) => i !== index);
+    });
+  }
+
+  preview(): void {
+    this.emit(new CreateTenderLoading());
+    try {
+      this.model.companyId = this.users.user.companyId;
+      this.emit(new CreateTenderPreview(this.model));
+    } catch (error) {
+      log.error(error, "[Create_Tender_Cubit:preview]");
+      this.emit(new CreateTenderFailure("ERROR"));
+    }
+  }
+
+  /**
+   * The id, the tender, each photo, then each document, one after the other. Files the server refuses do not
+   * stop the send; they are named in the success so the customer learns the tender went without them.
+   */
+  async save(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const draft = this.model;
+    this.emit(new CreateTenderLoading());
+    try {
+      log.info(`[Create_Tender_Cubit:save] ${JSON.stringify(draft.toJson())}`);
+      const purchReqId = await this.repository.getPurchReqId();
+      draft.purchReqId = purchReqId;
+      const createdId = await this.repository.saveNewTender(draft.toJson());
+      const notAttached: string[] = [];
+      for (const path of [...draft.photoPaths]) {
+        if ((await this.repository.setPhoto(path, purchReqId)) === "e") notAttached.push(baseName(path));
+      }
+      for (const doc of [...draft.documents]) {
+        if ((await this.repository.setDoc(doc, purchReqId)) === "e") notAttached.push(doc.fileName);
+      }
+      if (typeof createdId !== "number" || !Number.isSafeInteger(createdId))
+        throw new NoTenderIdError(createdId);
+      this.emit(new CreateTenderSuccess(createdId, notAttached));
+    } catch (error) {
+      log.error(error, "[Create_Tender_Cubit:save]");
+      this.emit(new CreateTenderFailure("ERROR"));
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  clear(): void {
+    this.model = new CreateTenderModel();
+  }
+}

@@ -1,0 +1,51 @@
+import { useState } from "react";
+import { useLookup } from "../../../state/hooks";
+import { useNavigator } from "../../../navigation/navigator";
+import { RegionManager } from "../../../managers/reference_caches";
+import { SelectRegion } from "../../../widgets/select_city_page_route";
+import { CreateTenderCubit } from "../cubit/create_tender_cubit";
+import { TitleLblWidget } from "./title_lbl_widget";
+import { ChooserRow, ClearableField, WizardFrame } from "./wizard_frame";
+import { CreateTenderStep3 } from "./create_tender_step_3_route";
+
+/** Step 2: the region and the address. */
+export default function CreateTenderStep2View() {
+  const nav = useNavigator();
+  const cubit = useLookup(CreateTenderCubit);
+  const regionManager = useLookup(RegionManager);
+  const [regions] = useState(() => regionManager.list);
+  const [region, setRegion] = useState<{ name: string; id: string }>();
+  const [address, setAddress] = useState("");
+
+  const choose = async () => {
+    const id = await SelectRegion.route(nav);
+    if (id === undefined) return;
+    const found = regions.find((r) => r.regionId === id);
+    if (found?.regionId !== undefined) setRegion({ name: found.regionName ?? "", id: found.regionId });
+  };
+
+  const ready = region !== undefined && address !== "";
+  return (
+    <WizardFrame
+      step={2}
+      onNext={
+        ready
+          ? () => {
+              cubit.setStep2(region.id, address);
+              void CreateTenderStep3.route(nav);
+            }
+          : undefined
+      }
+    >
+      <TitleLblWidget text="В каком городе предстоят работы?" id="step2-region" />
+      <ChooserRow
+        value={region?.name ?? ""}
+        placeholder="Место исполнения"
+        labelledBy="step2-region"
+        onOpen={() => void choose()}
+      />
+      <TitleLblWidget text="По какому адресу?" />
+      <ClearableField label="Адрес" value={address} onChange={setAddress} />
+    </WizardFrame>
+  );
+}

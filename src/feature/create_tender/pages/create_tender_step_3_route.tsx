@@ -1,0 +1,10 @@
+import { lazy } from "react";
+import type { Navigator } from "../../../navigation/navigator";
+
+const Page = lazy(() => import("./create_tender_step_3"));
+
+export const CreateTenderStep3 = {
+  route(nav: Navigator): Promise<unknown> {
+    return nav.route(() => <Page />);
+  },
+};

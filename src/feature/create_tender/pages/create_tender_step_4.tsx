@@ -1,0 +1,202 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { addOutline, cameraOutline, close, imageOutline, phonePortraitOutline, trash } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { useLookup } from "../../../state/hooks";
+import { useNavigator } from "../../../navigation/navigator";
+import { AlertMessage } from "../../../widgets/alert_message";
+import { BtnWidget } from "../../../widgets/btn_widget";
+import { pickers, WrongFileTypeError, type PickedFile } from "../../../platform/pickers";
+import { log } from "../../../util/log";
+import { CreateTenderCubit } from "../cubit/create_tender_cubit";
+import { TitleLblWidget } from "./title_lbl_widget";
+import { WizardFrame } from "./wizard_frame";
+import { useLocalImage } from "./local_image";
+import { takePhoto } from "./take_photo";
+import { CreateTenderEditDescription } from "./create_tender_edit_description_route";
+import { PreviewTenderPage } from "./preview_tender_route";
+
+interface Pick {
+  readonly key: number;
+  readonly file: PickedFile;
+  /** The names of the pick, as the row shows them. */
+  readonly names: readonly string[];
+}
+
+let keys = 0;
+
+function reportPickFailure(error: unknown, tag: string): void {
+  if (error instanceof WrongFileTypeError) {
+    AlertMessage.topSnakBar(error.message);
+    return;
+  }
+  log.error(error, `[Step4:CreateTender] ${tag}`);
+  AlertMessage.topSnakBar("Не удалось открыть файл");
+}
+
+function Thumbnail({ photo, index, onDelete }: { photo: Pick; index: number; onDelete: () => void }) {
+  const url = useLocalImage(photo.file.path);
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="create-tender-thumb" role="group" aria-label={`Фото ${index + 1}: ${photo.file.name}`}>
+      {url && !failed ? (
+        <img src={url} alt="" onError={() => setFailed(true)} />
+      ) : (
+        <IonIcon icon={imageOutline} aria-hidden="true" className="create-tender-thumb-fallback" />
+      )}
+      <IonButton fill="clear" className="create-tender-thumb-delete" aria-label="Удалить" onClick={onDelete}>
+        <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
+
+/** Step 4: the description, photos and documents; "Далее" opens the preview. */
+export default function CreateTenderStep4View() {
+  const nav = useNavigator();
+  const cubit = useLookup(CreateTenderCubit);
+  const [description, setDescription] = useState("");
+  const [photos, setPhotos] = useState<readonly Pick[]>([]);
+  const [docs, setDocs] = useState<readonly Pick[]>([]);
+  const [ready, setReady] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const editDescription = async () => {
+    const text = await CreateTenderEditDescription.route(nav);
+    if (text === undefined) return;
+    setDescription(text);
+    setReady(true);
+  };
+
+  const addPhotos = async (picking: Promise<PickedFile[]>) => {
+    try {
+      const picked = await picking;
+      if (!shown.current || picked.length === 0) return;
+      for (const file of picked) cubit.setPreViewImage(file.path);
+      setPhotos((list) => [...list, ...picked.map((file) => ({ key: ++keys, file, names: [file.name] }))]);
+      setReady(true);
+    } catch (error) {
+      reportPickFailure(error, "photo");
+    }
+  };
+
+  const removePhoto = (photo: Pick) => {
+    setPhotos((list) => list.filter((p) => p !== photo));
+    cubit.deletePreViewImage(photo.file.path);
+  };
+
+  const addDocument = async () => {
+    try {
+      const file = await pickers().pickPdf();
+      if (!file) return;
+      const pick: Pick = { key: ++keys, file, names: [file.name] };
+      log.info(`[Step4:CreateTender] checkFile ${file.path} and ${file.name}`);
+      if (!shown.current) return;
+      setDocs((list) => [...list, pick]);
+      cubit.setDocument(file.path, pick.names);
+    } catch (error) {
+      reportPickFailure(error, "document");
+    }
+  };
+
+  const removeDocument = (index: number) => {
+    setDocs((list) => (list.length === 1 ? [] : list.filter((_, i) => i !== index)));
+    cubit.deleteDocument(index);
+  };
+
+  return (
+    <WizardFrame step={4} onNext={ready ? () => void PreviewTenderPage.route(nav) : undefined}>
+      <TitleLblWidget text="Уточните детали" />
+      <button type="button" className="create-tender-description" onClick={() => void editDescription()}>
+        <span className="create-tender-description-label">Добавьте описание задачи</span>
+        <span className="create-tender-description-text">{description}</span>
+      </button>
+      <div className="create-tender-band" />
+      <div className="create-tender-photos">
+        {photos.map((p, i) => (
+          <Thumbnail key={p.key} photo={p} index={i} onDelete={() => removePhoto(p)} />
+        ))}
+        <button
+          type="button"
+          className="create-tender-add-photo"
+          aria-label="Добавить фото"
+          onClick={() => setSheetOpen(true)}
+        >
+          <IonIcon icon={cameraOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="create-tender-band" />
+      <ul className="create-tender-docs" aria-label="Документы">
+        {docs.map((d, i) => (
+          <li key={d.key} className="create-tender-doc">
+            <span className="create-tender-doc-name">{`Имя файла: ${d.names.join(", ")}`}</span>
+            <IonButton
+              fill="clear"
+              aria-label="Удалить"
+              className="create-tender-doc-delete"
+              onClick={() => removeDocument(i)}
+            >
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </li>
+        ))}
+      </ul>
+      <div className="create-tender-doc-button">
+        <BtnWidget label="Загрузить документ" color="#6C757D" action={() => void addDocument()} />
+      </div>
+      <IonModal
+        isOpen={sheetOpen}
+        onDidDismiss={() => setSheetOpen(false)}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        className="vexa-sheet vexa-sheet-auto create-tender-sheet"
+        aria-label="Добавить изображения"
+      >
+        <div className="vexa-sheet-body">
+          <div className="vexa-sheet-head">
+            <h2 className="vexa-sheet-title create-tender-grow create-tender-sheet-title">
+              Добавить изображения
+            </h2>
+            <IonButton fill="clear" aria-label="Закрыть" onClick={() => setSheetOpen(false)}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </div>
+          <IonList lines="full">
+            <IonItem
+              button
+              detail={false}
+              onClick={() => {
+                // The chooser is opened within the press; the sheet closes meanwhile.
+                const taking = takePhoto();
+                setSheetOpen(false);
+                void addPhotos(taking.then((file) => (file ? [file] : [])));
+              }}
+            >
+              <IonIcon slot="start" icon={phonePortraitOutline} aria-hidden="true" />
+              <IonLabel>Сделать снимок с телефона</IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              lines="none"
+              onClick={() => {
+                const picking = pickers().pickImages();
+                setSheetOpen(false);
+                void addPhotos(picking);
+              }}
+            >
+              <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+              <IonLabel>Загрузить из галереи</IonLabel>
+            </IonItem>
+          </IonList>
+        </div>
+      </IonModal>
+    </WizardFrame>
+  );
+}

@@ -1,0 +1,173 @@
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { arrowForward } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
+import { useNavigator } from "../../../navigation/navigator";
+import { RegionManager } from "../../../managers/reference_caches";
+import type { CreateTenderModel } from "../../../models/create_tender_model";
+import { AppBarWidget } from "../../../widgets/app_bar_widget";
+import { AlertMessage } from "../../../widgets/alert_message";
+import { BtnWidget } from "../../../widgets/btn_widget";
+import { LoadingWidget } from "../../../widgets/loading_widget";
+import { daysBetween } from "../../../util/static_function";
+import { getDefaultLocale } from "../../../util/formatting";
+import { log } from "../../../util/log";
+import {
+  CreateTenderCubit,
+  CreateTenderFailure,
+  CreateTenderInitial,
+  CreateTenderLoading,
+  CreateTenderPreview,
+  CreateTenderSuccess,
+} from "../cubit/create_tender_cubit";
+import { useLocalImage } from "./local_image";
+import { ModerationTenderPage } from "./tender_moderation_route";
+import "../../tender_info/pages/tender_info.css";
+import "./create_tender.css";
+
+/** "dd MMMM" in the app's locale: 05 марта. */
+function formatPreviewDate(date: Date | undefined): string {
+  if (!date) return "";
+  const month = new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" })
+    .formatToParts(date)
+    .find((p) => p.type === "month")?.value;
+  return `${String(date.getDate()).padStart(2, "0")} ${month ?? ""}`;
+}
+
+function Slide({ path, index, count }: { path: string; index: number; count: number }) {
+  const url = useLocalImage(path);
+  return (
+    <div className="preview-slide" role="group" aria-label={`Фото ${index + 1} из ${count}`}>
+      {url ? <img src={url} alt="" /> : null}
+    </div>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  return <div className="tender-info-caption preview-caption">{text.toUpperCase()}</div>;
+}
+
+function PreviewList({
+  model,
+  onBack,
+  onSend,
+}: {
+  model: CreateTenderModel;
+  onBack: () => void;
+  onSend: () => void;
+}) {
+  const region = useLookup(RegionManager).getRegionName(model.regionId ?? "");
+  const begin = model.purchBegDate;
+  const end = model.endDate;
+  return (
+    <div className="preview-tender">
+      <div className="preview-band">Предварительный просмотр</div>
+      <div className="tender-info-gap-8" />
+      <div className="preview-strip" role="region" aria-label="Фотографии" tabIndex={0}>
+        {model.photoPaths.map((path, i) => (
+          <Slide key={`${i}-${path}`} path={path} index={i} count={model.photoPaths.length} />
+        ))}
+      </div>
+      <div className="preview-body">
+        <div className="tender-info-gap-24" />
+        <h2 className="tender-info-name">{model.purchReqName ?? ""}</h2>
+        <hr className="tender-info-divider" />
+        <Caption text="описание" />
+        <p className="tender-info-description">{model.description ?? ""}</p>
+        <hr className="tender-info-divider" />
+        <Caption text="место оказания услуг" />
+        <p className="tender-info-place">{`${region} ${model.deliveryAddress ?? ""}`}</p>
+        <hr className="tender-info-divider" />
+        <div className="tender-info-caption preview-caption">Название документа</div>
+        <ul className="preview-docs" aria-label="Документы">
+          {model.documents.map((d, i) => (
+            <li key={`${i}-${d.linkDocum}`}>{d.fileName}</li>
+          ))}
+        </ul>
+        <hr className="tender-info-divider" />
+        <div className="tender-info-gap-18" />
+        <Caption text="сроки реализации" />
+        <div className="tender-info-gap-24" />
+        <h3 className="tender-info-wishes preview-wishes">Пожелания заказчика</h3>
+        <div className="tender-info-gap-8" />
+        <div className="tender-info-period">
+          <div>
+            <div className="tender-info-small">Начать</div>
+            <div className="tender-info-date">{formatPreviewDate(begin)}</div>
+          </div>
+          <IonIcon icon={arrowForward} aria-hidden="true" className="tender-info-arrow" />
+          <div>
+            <div className="tender-info-small">Закончить</div>
+            <div className="tender-info-date">{formatPreviewDate(end)}</div>
+          </div>
+        </div>
+        <div className="tender-info-days">
+          {`${begin && end ? daysBetween(begin, end) : ""} календарных дней`}
+        </div>
+        <div className="tender-info-gap-17" />
+        <Caption text="Тендер" />
+        <div className="preview-published">
+          <span className="preview-green">Опубликовано: </span>
+          <span className="preview-red">не опубликовано</span>
+        </div>
+        <hr className="tender-info-divider" />
+        <div className="tender-info-gap-16" />
+        <BtnWidget label="Вернуться к редактированию" color="#343A40" action={onBack} />
+        <div className="tender-info-gap-16" />
+        <BtnWidget label="Отправить на модерацию" color="#28A745" action={onSend} />
+        <div className="tender-info-gap-16" />
+      </div>
+    </div>
+  );
+}
+
+/** The draft laid out like a published tender; sends it to moderation. */
+export default function PreviewTenderView() {
+  const nav = useNavigator();
+  const cubit = useLookup(CreateTenderCubit);
+  const state = useCubitState(cubit);
+  // Until its own preview is asked for, the holder may still hold an earlier page's outcome.
+  const [asked, setAsked] = useState(false);
+
+  useEffect(() => {
+    cubit.preview();
+    setAsked(true);
+  }, [cubit]);
+
+  useCubitListener(cubit, (s) => {
+    if (s instanceof CreateTenderPreview)
+      log.info(
+        "[Preview_tender: CreateTenderPreview] ",
+        s.model.documents.map((d) => d.toJson()),
+      );
+    if (s instanceof CreateTenderFailure) AlertMessage.topSnakBar(s.message);
+    if (s instanceof CreateTenderSuccess) {
+      ModerationTenderPage.routeAndRemove(nav, s.purchReqId, s.notAttached);
+      AlertMessage.topSnakBar("Success", "s");
+    }
+  });
+
+  return (
+    <IonPage>
+      <AppBarWidget title="Создать тендер" />
+      <IonContent>
+        {!asked || state instanceof CreateTenderLoading || state instanceof CreateTenderInitial ? (
+          <LoadingWidget />
+        ) : state instanceof CreateTenderPreview ? (
+          <PreviewList
+            model={state.model}
+            onBack={() => nav.pop()}
+            onSend={() => {
+              if (!cubit.isSending) void cubit.save();
+            }}
+          />
+        ) : state instanceof CreateTenderFailure ? (
+          <div className="tender-info-failure" role="alert">
+            <div>Не удалось отправить тендер на модерацию</div>
+            <BtnWidget label="Вернуться к редактированию" color="#343A40" action={() => nav.pop()} />
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
