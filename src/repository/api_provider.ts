@@ -260,10 +260,19 @@ export class ApiProvider {
   }
 
   async putPurchRegSpecServiceId(path: string, body: JsonMap): Promise<unknown> {
+    return (await this.putPurchRegSpecServiceIdAnswer(path, body)).value;
+  }
+
+  /** The same request, with the status beside the answer: an error status is an answer here, not a failure. */
+  async putPurchRegSpecServiceIdAnswer(
+    path: string,
+    body: JsonMap,
+  ): Promise<{ status: number; value: unknown }> {
     log.info(`POST REQUEST: ${path}`);
     const outcome = await this.exchange(this.url(path), this.jsonInit("PUT", body), READINGS.putOffer);
     if (outcome.ok && outcome.status !== 200) log.warn(`Response status is ${outcome.status}`);
-    return this.settle(outcome);
+    const value = this.settle(outcome);
+    return { status: outcome.ok ? outcome.status : 0, value };
   }
 
   async fetchDeleteRequest(path: string): Promise<JsonMap> {

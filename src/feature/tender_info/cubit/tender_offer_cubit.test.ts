@@ -192,6 +192,12 @@ describe("acceptOffer", () => {
       1,
     ],
     [
+      "a refusal with the server's error object",
+      { PurchReqSpecServId: 502, IsAccept: true },
+      [{ method: "PUT", path: "/api/PurchReqSpecServices/502", status: 409, body: '{"Message":"занято"}' }],
+      1,
+    ],
+    [
       "an answer that is not an object",
       { PurchReqSpecServId: 502, IsAccept: true },
       [{ method: "PUT", path: "/api/PurchReqSpecServices/502", status: 200, body: "[1]" }],

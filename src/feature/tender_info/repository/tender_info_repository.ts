@@ -5,7 +5,7 @@ import { TenderPhotoModel } from "../../../models/tender_photo_model";
 import { TenderDocModel } from "../../../models/tender_doc_model";
 import { CompanyModel } from "../../../models/company_model";
 import { OfferTenderModel } from "../../../models/offer_tender_model";
-import type { JsonMap } from "../../../repository/api_provider";
+import { RequestFailure, type JsonMap } from "../../../repository/api_provider";
 import { log } from "../../../util/log";
 
 const id = (value: number) => encodeURIComponent(String(value));
@@ -93,12 +93,19 @@ export class TenderInfoRepository extends MainRepository {
     }
   }
 
-  /** The acceptance of an offer; the carrier returns the server's answer whatever its status. */
+  /**
+   * The acceptance of an offer. The client hands back the server's answer whatever its status; a refusal (any
+   * status but 200) is still a failure here, so the choice is never shown as made when it was not.
+   */
   async updateOfferTender(offer: JsonMap, offerId: number): Promise<JsonMap> {
     try {
-      return asJsonMap(
-        await this.apiProvider.putPurchRegSpecServiceId(`PurchReqSpecServices/${id(offerId)}`, offer),
+      const { status, value } = await this.apiProvider.putPurchRegSpecServiceIdAnswer(
+        `PurchReqSpecServices/${id(offerId)}`,
+        offer,
       );
+      if (status !== 200)
+        throw new RequestFailure("status", `The acceptance was refused: ${status}`, status, value);
+      return asJsonMap(value);
     } catch (error) {
       log.error(error, "[tender_info_repository:updateOfferTender]");
       throw error;
