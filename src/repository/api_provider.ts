@@ -4,7 +4,7 @@ import { clock } from "../util/clock";
 import { localFiles, baseName } from "../platform/local_files";
 import { decodeBody } from "./charset";
 import { VerificationException } from "./verification_exception";
-import { NO_CONNECTION, RequestFailure, SYSTEM_ERROR } from "./request_failure";
+import { RequestFailure } from "./request_failure";
 import { takePrefetched, type Prefetched } from "./prefetch";
 import { GET_TIMEOUT_MS } from "../boot/early_requests";
 
@@ -129,9 +129,6 @@ let sharedToken: string | undefined;
 export class ApiProvider {
   /** The GET time limit, counted from the moment the request goes out; tests shorten it. */
   static getTimeoutMs = GET_TIMEOUT_MS;
-
-  readonly systemErrorMessage = SYSTEM_ERROR;
-  readonly noConnectionMessage = NO_CONNECTION;
 
   constructor(
     readonly apiBaseUrl: string = settings.apiBaseUrl,
