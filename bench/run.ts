@@ -248,7 +248,9 @@ async function measureFilterSwitch(browser: Browser): Promise<number> {
 async function lighthouseScore(): Promise<number | undefined> {
   const { execFile } = await import("node:child_process");
   const chrome = findChromium();
-  const flags = ["--headless=new", ...CHROMIUM_ARGS].join(" ");
+  // As root Chromium starts only without its sandbox (Playwright passes the same for its own launches).
+  const root = process.getuid?.() === 0;
+  const flags = ["--headless=new", ...CHROMIUM_ARGS, ...(root ? ["--no-sandbox"] : [])].join(" ");
   const args = [
     join(ROOT, "node_modules", "lighthouse", "cli", "index.js"),
     `http://127.0.0.1:${PORTS.app}/`,
