@@ -16,7 +16,7 @@ import { paintFirstFrame } from "./boot/first_frame";
 import { isNewSince, orderTenders, readFeedOrder, readLastVisit } from "./feature/main/feed_order";
 
 /** How long start-up waits for the feed before it loads the screen code anyway (from the page's start). */
-const FIRST_FRAME_BUDGET_MS = 1500;
+const FIRST_FRAME_BUDGET_MS = 2000;
 
 export async function start(): Promise<void> {
   const lookup = createLookup();
