@@ -39,12 +39,18 @@ async function runCase(row: CorpusRequest, c: HostileCase, s: Step, path: string
   page.on("requestfailed", onEnd);
   const reasons: string[] = [];
   try {
+    const t0 = Date.now();
+    const phase = (name: string) => process.env.CORPUS_VERBOSE && console.log(`  ${name} +${Date.now() - t0} ms`);
     const sent = page.waitForRequest(matches, { timeout: REQUEST_BOUND_MS });
     await row.trigger(s);
+    phase("triggered");
     await sent;
+    phase("sent");
     if (c.stall) await page.clock.fastForward(31_000);
     await expect.poll(() => ended, { timeout: REQUEST_BOUND_MS }).toBe(true);
+    phase("ended");
     const outcome = await settledOutcome(() => row.outcome(s), OUTCOME_BOUND_MS);
+    phase("outcome");
     reasons.push(...(await brokenBy(page, s.watch, s.mark, c.expect, outcome, row.kept?.(s) ?? [])));
   } catch (error) {
     reasons.push(`the case could not run: ${(error as Error).message.split("\n")[0]}`);
@@ -65,6 +71,8 @@ async function start(page: Page, row: CorpusRequest, s: Step): Promise<void> {
 for (const row of REQUESTS) {
   test(`hostile answers: ${row.group}`, async ({ page }, testInfo) => {
     test.setTimeout(12 * 60_000);
+    // Every wait of a row is bounded: a case that leaves the app stuck breaks, it does not stall the corpus.
+    page.setDefaultTimeout(15_000);
     const ctx = await makeCtx();
     const path = pathOf(row, ctx);
     const cases = casesFor({ ...row.target, path, sample: await row.sample(ctx) });
@@ -78,9 +86,13 @@ for (const row of REQUESTS) {
       const s: Step = { page, ctx, watch, mark: watch.mark(), n: i + 1 };
       const reasons = await runCase(row, c, s, path);
       results.push({ id: c.id, held: reasons.length === 0, reasons });
+      if (process.env.CORPUS_VERBOSE) console.log(`${row.group} | ${c.id} | ${reasons.join("; ") || "held"}`);
       try {
+        const t0 = Date.now();
         await row.back(s);
-      } catch {
+        if (process.env.CORPUS_VERBOSE) console.log(`  back +${Date.now() - t0} ms`);
+      } catch (error) {
+        if (process.env.CORPUS_VERBOSE) console.log(`  back failed: ${(error as Error).message.split("\n")[0]}`);
         // A case that left the app somewhere unexpected has been counted; the next one starts afresh.
         if (row.signedIn)
           await page.evaluate((v) => localStorage.setItem("vexa.user_data", v), JSON.stringify(ctx.answer));

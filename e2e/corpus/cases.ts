@@ -1,6 +1,15 @@
 // The hostile answers, built for one request from a real answer of the demo server.
 import type { Fault } from "../../server/app.ts";
-import { fieldCases, type RecordName } from "./fields";
+import { fieldCases, READERS, type RecordName } from "./fields";
+
+function readsWith(record: RecordName, obj: Record<string, unknown>, key: string, value: unknown): boolean {
+  try {
+    READERS[record]({ ...obj, [key]: value });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export type Expect = "success" | "failure";
 
@@ -45,12 +54,22 @@ const CONTROL = "Текст\u0000\u0007\b\u001b[2J\u001f\u007f\u0085\r\nконе
 const RTL = "\u202Eтекст\u200F مرحبا \u202B\u2067\u061C\u200E\u202C";
 export const HOSTILE_TEXTS = { markup: MARKUP, control: CONTROL, rtl: RTL } as const;
 
-/** Every text value in the answer replaced by `text`, however deep. */
-function withTexts(value: unknown, text: string): unknown {
+/**
+ * Every text value in the answer replaced by `text`, however deep; in a record, only where its reader still
+ * reads the answer (a date-time that must parse keeps its value), so the answer stays a good one.
+ */
+function withTexts(value: unknown, text: string, record?: RecordName): unknown {
   if (typeof value === "string") return text;
-  if (Array.isArray(value)) return value.map((v) => withTexts(v, text));
-  if (value && typeof value === "object")
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withTexts(v, text)]));
+  if (Array.isArray(value)) return value.map((v) => withTexts(v, text, record));
+  if (value && typeof value === "object") {
+    const out: Record<string, unknown> = { ...value };
+    for (const [k, v] of Object.entries(value)) {
+      const next = withTexts(v, text);
+      if (record && readsWith(record, out, k, next) === false) continue;
+      out[k] = next;
+    }
+    return out;
+  }
   return value;
 }
 
@@ -102,7 +121,11 @@ export function casesFor(t: CaseTarget): HostileCase[] {
     add("no charset", answer(text, "application/json"), "success");
     add("an unknown charset", answer(text, "application/json; charset=x-klingon"), "success");
     for (const [name, hostile] of Object.entries(HOSTILE_TEXTS))
-      add(`texts: ${name}`, answer(JSON.stringify(withTexts(t.sample, hostile))), "success");
+      add(
+        `texts: ${name}`,
+        answer(JSON.stringify(withTexts(t.sample, hostile, "record" in t.answer ? t.answer.record : undefined))),
+        "success",
+      );
   }
   if (t.answer.kind === "list" && Array.isArray(t.sample) && t.sample.length > 0) {
     add("10,000-element list", answer(JSON.stringify(manyOf(t.sample, 10_000))), "success");

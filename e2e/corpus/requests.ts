@@ -163,7 +163,7 @@ async function openTender(page: Page, name: string): Promise<void> {
 const tenderOutcome = async ({ page, ctx }: Step): Promise<Expect | undefined> => {
   const failed = await visible(top(page).getByText("Не удалось загрузить тендер"));
   const shown =
-    (await visible(top(page).getByRole("heading", { name: ctx.tender.name, exact: true }))) &&
+    (await visible(top(page).locator("ion-title", { hasText: `Тендер №${ctx.tender.id}` }))) &&
     (await visible(top(page).getByRole("button", { name: "Подать предложение" })));
   if (failed === shown) return undefined;
   return failed ? "failure" : "success";
@@ -242,19 +242,22 @@ export const REQUESTS: CorpusRequest[] = [
   },
   {
     group: "favourite star: add",
-    target: { method: "POST", path: "/api/PurchBaskets", limited: false, answer: { kind: "object" }, succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"] },
+    target: {
+      method: "POST",
+      path: "/api/PurchBaskets",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
+    },
     sample: async (c) => {
-      const user = (await getJson(`PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, c.token)) as Json;
-      const body = { CompanyId: user.CompanyId, PurchReqId: c.tender.id, UserId: user.UserId };
-      const r = await fetch(`${API}/PurchBaskets`, { method: "POST", headers: { ...auth(c.token), "Content-Type": "application/json" }, body: JSON.stringify(body) });
-      const text = await r.text();
-      await fetch(`${API}/PurchBaskets?purchReqId=${c.tender.id}&companyId=${user.CompanyId as number}`, { method: "DELETE", headers: auth(c.token) });
+      const text = await basket(c, "POST");
+      await basket(c, "DELETE");
       return text === "" ? {} : JSON.parse(text);
     },
     signedIn: true,
     setup: async ({ page, ctx }) => {
       await toFeed(page);
-      await openTenderCard(page, ctx);
+      await scrollToCard(page, ctx);
     },
     trigger: async ({ page, ctx }) => star(page, ctx, "В избранное").click(),
     outcome: async ({ page, ctx, watch, mark }) => {
@@ -264,13 +267,13 @@ export const REQUESTS: CorpusRequest[] = [
       if (!red && on) return "success";
       return undefined;
     },
-    back: async ({ page, ctx }) => {
-      if (await visible(star(page, ctx, "Убрать из избранного"))) {
-        const done = page.waitForResponse((r) => r.request().method() === "DELETE");
-        await star(page, ctx, "Убрать из избранного").click();
-        await done;
-      }
-      await star(page, ctx, "В избранное").waitFor();
+    // A faked answer never reached the server's list: the star shows the server's state again after a reload.
+    back: async (s) => {
+      if (await visible(star(s.page, s.ctx, "В избранное"))) return;
+      await basket(s.ctx, "DELETE");
+      await s.page.reload();
+      await toFeed(s.page);
+      await scrollToCard(s.page, s.ctx);
     },
   },
   {
@@ -279,12 +282,10 @@ export const REQUESTS: CorpusRequest[] = [
     sample: async () => ({}),
     signedIn: true,
     setup: async ({ page, ctx }) => {
+      await basket(ctx, "POST");
+      await page.reload();
       await toFeed(page);
-      await openTenderCard(page, ctx);
-      const done = page.waitForResponse((r) => r.request().method() === "POST");
-      await star(page, ctx, "В избранное").click();
-      await done;
-      await star(page, ctx, "Убрать из избранного").waitFor();
+      await scrollToCard(page, ctx);
     },
     trigger: async ({ page, ctx }) => star(page, ctx, "Убрать из избранного").click(),
     outcome: async ({ page, ctx, watch, mark }) => {
@@ -294,13 +295,12 @@ export const REQUESTS: CorpusRequest[] = [
       if (!red && !on && (await visible(star(page, ctx, "В избранное")))) return "success";
       return undefined;
     },
-    back: async ({ page, ctx }) => {
-      if (await visible(star(page, ctx, "В избранное"))) {
-        const done = page.waitForResponse((r) => r.request().method() === "POST");
-        await star(page, ctx, "В избранное").click();
-        await done;
-      }
-      await star(page, ctx, "Убрать из избранного").waitFor();
+    back: async (s) => {
+      if (await visible(star(s.page, s.ctx, "Убрать из избранного"))) return;
+      await basket(s.ctx, "POST");
+      await s.page.reload();
+      await toFeed(s.page);
+      await scrollToCard(s.page, s.ctx);
     },
   },
   tenderRequest("tender page: tender", (c) => `/api/PurchReqTables/${c.tender.id}`, { answer: { kind: "object", record: "TenderDetailModel" } }, (c) => getJson(`PurchReqTables/${c.tender.id}`)),
@@ -452,13 +452,31 @@ async function freshAnswer(ctx: Ctx): Promise<Json> {
 }
 
 /** Scrolls the signed-in feed to the chosen tender's card. */
-async function openTenderCard(page: Page, ctx: Ctx): Promise<void> {
+async function scrollToCard(page: Page, ctx: Ctx): Promise<void> {
   const card = top(page).getByTestId("tender-card").filter({ hasText: ctx.tender.name });
   await page.mouse.move(206, 600);
   for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(100);
   }
+}
+
+/** Puts the chosen tender into the customer's favourites on the server, or takes it out; the answer's text. */
+async function basket(ctx: Ctx, method: "POST" | "DELETE"): Promise<string> {
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, ctx.token)) as Json;
+  const headers = { ...auth(ctx.token), "Content-Type": "application/json" };
+  const r =
+    method === "POST"
+      ? await fetch(`${API}/PurchBaskets`, {
+          method,
+          headers,
+          body: JSON.stringify({ CompanyId: user.CompanyId, PurchReqId: ctx.tender.id, UserId: user.UserId }),
+        })
+      : await fetch(`${API}/PurchBaskets?purchReqId=${ctx.tender.id}&companyId=${user.CompanyId as number}`, {
+          method,
+          headers,
+        });
+  return r.text();
 }
 
 /** The server path of a row. */
