@@ -14,12 +14,15 @@ const OUTCOME_BOUND_MS = 10_000;
 async function runCase(row: CorpusRequest, c: HostileCase, s: Step, path: string): Promise<string[]> {
   const { page } = s;
   const method = row.target.method;
-  const matches = (r: Request) => r.method() === method && new URL(r.url()).pathname === path;
+  // The server matches faults on the decoded path.
+  const pathname = (url: URL) => decodeURIComponent(url.pathname);
+  const matches = (r: Request) => r.method() === method && pathname(new URL(r.url())) === path;
+  await row.prepare?.(s);
   await configureServer({ faults: c.faults });
   if (c.raw) {
     const raw = c.raw;
     await page.route(
-      (url) => url.pathname === path,
+      (url) => pathname(url) === path,
       async (route) => {
         if (route.request().method() !== method) return route.fallback();
         const response = await route.fetch();
@@ -40,7 +43,8 @@ async function runCase(row: CorpusRequest, c: HostileCase, s: Step, path: string
   const reasons: string[] = [];
   try {
     const t0 = Date.now();
-    const phase = (name: string) => process.env.CORPUS_VERBOSE && console.log(`  ${name} +${Date.now() - t0} ms`);
+    const phase = (name: string) =>
+      process.env.CORPUS_VERBOSE && console.log(`  ${name} +${Date.now() - t0} ms`);
     const sent = page.waitForRequest(matches, { timeout: REQUEST_BOUND_MS });
     await row.trigger(s);
     phase("triggered");
@@ -92,7 +96,8 @@ for (const row of REQUESTS) {
         await row.back(s);
         if (process.env.CORPUS_VERBOSE) console.log(`  back +${Date.now() - t0} ms`);
       } catch (error) {
-        if (process.env.CORPUS_VERBOSE) console.log(`  back failed: ${(error as Error).message.split("\n")[0]}`);
+        if (process.env.CORPUS_VERBOSE)
+          console.log(`  back failed: ${(error as Error).message.split("\n")[0]}`);
         // A case that left the app somewhere unexpected has been counted; the next one starts afresh.
         if (row.signedIn)
           await page.evaluate((v) => localStorage.setItem("vexa.user_data", v), JSON.stringify(ctx.answer));

@@ -30,7 +30,9 @@ const CREATE_ACTIONS: CreateAction[] = [
       await page.locator("ion-menu.show-menu").getByText("Мои тендеры", { exact: true }).click();
       await top(page).locator("ion-segment-button", { hasText: "Регистрация" }).click();
       const form = top(page).getByRole("tabpanel", { name: "Регистрация" });
-      await form.getByLabel("Введите адрес электронной почты", { exact: true }).fill(`twice.${++accounts}@mail.kz`);
+      await form
+        .getByLabel("Введите адрес электронной почты", { exact: true })
+        .fill(`twice.${++accounts}@mail.kz`);
       await form.getByLabel("Придумайте пароль", { exact: true }).fill("Secret123");
       await form.getByLabel("Повторите пароль", { exact: true }).fill("Secret123");
     },
@@ -45,7 +47,9 @@ const PRESSES: [string, (button: Locator) => Promise<void>][] = [
   ["a double tap", (b) => b.dblclick()],
 ];
 
-test("every create action pressed twice fast against a slow server sends one request", async ({ page }, testInfo) => {
+test("every create action pressed twice fast against a slow server sends one request", async ({
+  page,
+}, testInfo) => {
   const results: CaseResult[] = [];
   for (const action of CREATE_ACTIONS) {
     for (const [how, press] of PRESSES) {

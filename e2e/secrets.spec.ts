@@ -24,7 +24,9 @@ async function everythingStored(page: Page): Promise<string> {
   const inPage = await page.evaluate(async () => {
     const dump: Record<string, unknown> = {
       local: { ...localStorage },
-      session: Object.fromEntries(Object.entries({ ...sessionStorage }).filter(([k]) => k !== "vexa.e2e.seeded")),
+      session: Object.fromEntries(
+        Object.entries({ ...sessionStorage }).filter(([k]) => k !== "vexa.e2e.seeded"),
+      ),
       cookie: document.cookie,
     };
     const dbs = indexedDB.databases ? await indexedDB.databases() : [];
@@ -59,7 +61,9 @@ async function everythingStored(page: Page): Promise<string> {
   return inPage + cookies;
 }
 
-test("sentinel password, tokens and bank data reach no console line, no address and no storage", async ({ page }, testInfo) => {
+test("sentinel password, tokens and bank data reach no console line, no address and no storage", async ({
+  page,
+}, testInfo) => {
   const consoleLines: Promise<string>[] = [];
   page.on("console", (m) => {
     consoleLines.push(
@@ -106,7 +110,13 @@ test("sentinel password, tokens and bank data reach no console line, no address 
       {
         method: "GET",
         path: `/api/Companies/${tender.CompanyId as number}`,
-        body: JSON.stringify({ ...company, IIK: BANK.IIK, BIK: BANK.BIK, KBE: BANK.KBE, BankName: BANK.BankName }),
+        body: JSON.stringify({
+          ...company,
+          IIK: BANK.IIK,
+          BIK: BANK.BIK,
+          KBE: BANK.KBE,
+          BankName: BANK.BankName,
+        }),
       },
     ],
   });
@@ -139,6 +149,9 @@ test("sentinel password, tokens and bank data reach no console line, no address 
   await form.getByLabel("Пароль", { exact: true }).fill(PASSWORD);
   await form.getByRole("button", { name: "Войти", exact: true }).click();
   await expect(page.getByRole("tab", { name: "Вход" })).toHaveCount(0);
+  // The search finds what is there: while signed in, the session entry holds the token.
+  await expect.poll(async () => tokens.length).toBe(2);
+  expect(await everythingStored(page)).toContain(tokens[1]);
   await top(page).getByTestId("tender-card").first().locator(".tender-item-tap").click();
   await expect(top(page).getByText(/^Тендер №/)).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeVisible();
@@ -173,7 +186,11 @@ test("sentinel password, tokens and bank data reach no console line, no address 
   const cases = secrets.flatMap(([name, value]) =>
     places.map(([where, texts]) => {
       const leaked = texts.some((t) => t.includes(value));
-      return { id: `${name} in the ${where}`, held: !leaked, reasons: leaked ? [`${name} found in the ${where}`] : [] };
+      return {
+        id: `${name} in the ${where}`,
+        held: !leaked,
+        reasons: leaked ? [`${name} found in the ${where}`] : [],
+      };
     }),
   );
   writeGroup(testInfo.project.outputDir, { group: "secrets", cases });

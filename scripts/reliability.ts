@@ -44,7 +44,9 @@ for (const g of groups.sort((a, b) => a.group.localeCompare(b.group))) {
   const ok = g.cases.filter((c) => c.held).length;
   held += ok;
   broke += g.cases.length - ok;
-  console.log(`${g.group.padEnd(width)}  tried ${String(g.cases.length).padStart(4)}  held ${String(ok).padStart(4)}`);
+  console.log(
+    `${g.group.padEnd(width)}  tried ${String(g.cases.length).padStart(4)}  held ${String(ok).padStart(4)}`,
+  );
   for (const c of g.cases.filter((x) => !x.held)) console.log(`  broke: ${c.id}: ${c.reasons.join("; ")}`);
 }
 console.log(`${held} held, ${broke} broke`);

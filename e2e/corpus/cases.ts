@@ -15,9 +15,7 @@ export type Expect = "success" | "failure";
 
 /** What the answer to one request is, so the cases that make sense for it are built. */
 export type AnswerKind =
-  | { kind: "list"; record: RecordName }
-  | { kind: "object"; record?: RecordName }
-  | { kind: "file" };
+  { kind: "list"; record: RecordName } | { kind: "object"; record?: RecordName } | { kind: "file" };
 
 export interface HostileCase {
   /** Short and stable: it names the case in the figures. */
@@ -87,7 +85,11 @@ function manyOf(list: unknown[], count: number): unknown[] {
 function malformedUtf8(text: string): Buffer {
   const at = text.indexOf('":"');
   const cut = at < 0 ? 0 : at + 3;
-  return Buffer.concat([Buffer.from(text.slice(0, cut)), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from(text.slice(cut))]);
+  return Buffer.concat([
+    Buffer.from(text.slice(0, cut)),
+    Buffer.from([0xc3, 0x28, 0xff]),
+    Buffer.from(text.slice(cut)),
+  ]);
 }
 
 export function casesFor(t: CaseTarget): HostileCase[] {
@@ -115,7 +117,11 @@ export function casesFor(t: CaseTarget): HostileCase[] {
   if (!fileLike) {
     add("empty body", answer(""), t.answer.kind === "list" ? "success" : "failure");
     add("truncated JSON", answer(text.slice(0, Math.max(1, Math.floor(text.length / 2)))), "failure");
-    add("JSON of the wrong shape", answer(t.answer.kind === "list" ? '{"Message":"не список"}' : "[1,2,3]"), "failure");
+    add(
+      "JSON of the wrong shape",
+      answer(t.answer.kind === "list" ? '{"Message":"не список"}' : "[1,2,3]"),
+      "failure",
+    );
     add("a bare JSON text", answer('"ok"'), "failure");
     add("malformed UTF-8", [], "failure", { raw: { contentType: JSON_UTF8, bytes: malformedUtf8(text) } });
     add("no charset", answer(text, "application/json"), "success");
@@ -123,7 +129,9 @@ export function casesFor(t: CaseTarget): HostileCase[] {
     for (const [name, hostile] of Object.entries(HOSTILE_TEXTS))
       add(
         `texts: ${name}`,
-        answer(JSON.stringify(withTexts(t.sample, hostile, "record" in t.answer ? t.answer.record : undefined))),
+        answer(
+          JSON.stringify(withTexts(t.sample, hostile, "record" in t.answer ? t.answer.record : undefined)),
+        ),
         "success",
       );
   }

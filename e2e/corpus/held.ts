@@ -118,7 +118,8 @@ export async function brokenBy(
   }));
   if (state.text === 0) reasons.push("blank screen");
   if (state.injected !== null || state.img > 0) reasons.push("server markup was run or inserted");
-  for (const [field, value] of kept) {
+  // What was typed must survive a failure; after a success the form has rightly gone.
+  for (const [field, value] of expected === "failure" ? kept : []) {
     const now = await field.inputValue().catch(() => "<gone>");
     if (now !== value) reasons.push(`input lost: ${JSON.stringify(value)} became ${JSON.stringify(now)}`);
   }

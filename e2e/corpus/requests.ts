@@ -36,6 +36,8 @@ export interface CorpusRequest {
   signedIn: boolean;
   /** From the app's first screen to the place where `trigger` works. */
   setup(s: Step): Promise<void>;
+  /** Runs before the case's faults are set, for what the server must hold first. */
+  prepare?(s: Step): Promise<void>;
   /** Makes the app send the request once more. */
   trigger(s: Step): Promise<void>;
   /** What the screen says now; undefined while it says neither, or says both. */
@@ -80,7 +82,8 @@ export async function makeCtx(): Promise<Ctx> {
 }
 
 const feedShown = async (page: Page) =>
-  (await visible(top(page).getByTestId("tender-card"))) || (await visible(top(page).getByText("Ничего не найдено")));
+  (await visible(top(page).getByTestId("tender-card"))) ||
+  (await visible(top(page).getByText("Ничего не найдено")));
 
 const progressGone = async (page: Page) => !(await visible(page.locator(".vexa-progress-page")));
 
@@ -89,10 +92,22 @@ async function toFeed(page: Page): Promise<void> {
 }
 
 /** Start-up: the four reference lists, the user's record and the feed, sent again by a reload. */
-function startup(group: string, path: string, target: Partial<CorpusRequest["target"]>, sample: (c: Ctx) => Promise<unknown>, feed = false): CorpusRequest {
+function startup(
+  group: string,
+  path: string,
+  target: Partial<CorpusRequest["target"]>,
+  sample: (c: Ctx) => Promise<unknown>,
+  feed = false,
+): CorpusRequest {
   return {
     group,
-    target: { method: "GET", path, limited: true, answer: { kind: "list", record: "CategoryModel" }, ...target } as CorpusRequest["target"],
+    target: {
+      method: "GET",
+      path,
+      limited: true,
+      answer: { kind: "list", record: "CategoryModel" },
+      ...target,
+    } as CorpusRequest["target"],
     sample,
     signedIn: true,
     setup: async ({ page }) => toFeed(page),
@@ -151,7 +166,9 @@ function signInOutcome(form: (p: Page) => Locator) {
 }
 
 async function openTender(page: Page, name: string): Promise<void> {
-  const card = top(page).getByTestId("tender-card").filter({ has: page.getByRole("heading", { name, exact: true }) });
+  const card = top(page)
+    .getByTestId("tender-card")
+    .filter({ has: page.getByRole("heading", { name, exact: true }) });
   await page.mouse.move(206, 600);
   for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
     await page.mouse.wheel(0, 500);
@@ -170,11 +187,17 @@ const tenderOutcome = async ({ page, ctx }: Step): Promise<Expect | undefined> =
 };
 
 async function leaveTender(page: Page): Promise<void> {
-  if (await visible(top(page).getByText(/^Тендер №/))) await top(page).getByRole("button", { name: "Назад" }).click();
+  if (await visible(top(page).getByText(/^Тендер №/)))
+    await top(page).getByRole("button", { name: "Назад" }).click();
   await toFeed(page);
 }
 
-function tenderRequest(group: string, path: (c: Ctx) => string, target: Partial<CorpusRequest["target"]>, sample: (c: Ctx) => Promise<unknown>): CorpusRequest {
+function tenderRequest(
+  group: string,
+  path: (c: Ctx) => string,
+  target: Partial<CorpusRequest["target"]>,
+  sample: (c: Ctx) => Promise<unknown>,
+): CorpusRequest {
   return {
     group,
     pathOf: path,
@@ -190,18 +213,58 @@ function tenderRequest(group: string, path: (c: Ctx) => string, target: Partial<
 
 /** The card the star rows press: the chosen tender's, on the signed-in feed. */
 const star = (page: Page, ctx: Ctx, name: string) =>
-  top(page).getByTestId("tender-card").filter({ hasText: ctx.tender.name }).getByRole("button", { name, exact: true });
+  top(page)
+    .getByTestId("tender-card")
+    .filter({ hasText: ctx.tender.name })
+    .getByRole("button", { name, exact: true });
 
 export const REQUESTS: CorpusRequest[] = [
-  startup("start-up: categories", "/api/CategoryWorks", { answer: { kind: "list", record: "CategoryModel" }, tolerant: true }, () => getJson("CategoryWorks")),
-  startup("start-up: countries", "/api/countries", { answer: { kind: "list", record: "CountryModel" }, tolerant: true }, () => getJson("countries")),
-  startup("start-up: regions", "/api/Region", { answer: { kind: "list", record: "RegionModel" }, tolerant: true }, () => getJson("Region")),
-  startup("start-up: business scopes", "/api/BusinessScope", { answer: { kind: "list", record: "BusinessScopeModel" }, tolerant: true }, () => getJson("BusinessScope")),
-  startup("start-up: user record", "/api/PUsers", { answer: { kind: "object", record: "UserDetailModel" }, tolerant: true }, (c) => getJson(`PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, c.token)),
-  startup("feed", "/api/PurchReqTables", { answer: { kind: "list", record: "TenderDetailModel" } }, (c) => getJson("PurchReqTables", c.token), true),
+  startup(
+    "start-up: categories",
+    "/api/CategoryWorks",
+    { answer: { kind: "list", record: "CategoryModel" }, tolerant: true },
+    () => getJson("CategoryWorks"),
+  ),
+  startup(
+    "start-up: countries",
+    "/api/countries",
+    { answer: { kind: "list", record: "CountryModel" }, tolerant: true },
+    () => getJson("countries"),
+  ),
+  startup(
+    "start-up: regions",
+    "/api/Region",
+    { answer: { kind: "list", record: "RegionModel" }, tolerant: true },
+    () => getJson("Region"),
+  ),
+  startup(
+    "start-up: business scopes",
+    "/api/BusinessScope",
+    { answer: { kind: "list", record: "BusinessScopeModel" }, tolerant: true },
+    () => getJson("BusinessScope"),
+  ),
+  startup(
+    "start-up: user record",
+    "/api/PUsers",
+    { answer: { kind: "object", record: "UserDetailModel" }, tolerant: true },
+    (c) => getJson(`PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, c.token),
+  ),
+  startup(
+    "feed",
+    "/api/PurchReqTables",
+    { answer: { kind: "list", record: "TenderDetailModel" } },
+    (c) => getJson("PurchReqTables", c.token),
+    true,
+  ),
   {
     group: "search",
-    target: { method: "GET", path: "/api/PurchReqTables", limited: true, answer: { kind: "list", record: "TenderDetailModel" }, noFields: true },
+    target: {
+      method: "GET",
+      path: "/api/PurchReqTables",
+      limited: true,
+      answer: { kind: "list", record: "TenderDetailModel" },
+      noFields: true,
+    },
     sample: () => getJson("PurchReqTables?searchText=" + encodeURIComponent("ремонт")),
     signedIn: false,
     setup: async ({ page }) => {
@@ -209,17 +272,28 @@ export const REQUESTS: CorpusRequest[] = [
       await top(page).getByRole("searchbox", { name: "По названию работ" }).click();
       await top(page).getByRole("searchbox", { name: "Поиск тендеров" }).waitFor();
     },
-    trigger: async ({ page, n }) => top(page).getByRole("searchbox", { name: "Поиск тендеров" }).fill(n % 2 ? "ремонт" : "уборка"),
+    trigger: async ({ page, n }) =>
+      top(page)
+        .getByRole("searchbox", { name: "Поиск тендеров" })
+        .fill(n % 2 ? "ремонт" : "уборка"),
     outcome: async ({ page }) => {
       if (await visible(top(page).getByText("Не удалось выполнить поиск"))) return "failure";
       return (await feedShown(page)) ? "success" : undefined;
     },
     back: async () => {},
-    kept: ({ page, n }) => [[top(page).getByRole("searchbox", { name: "Поиск тендеров" }), n % 2 ? "ремонт" : "уборка"]],
+    kept: ({ page, n }) => [
+      [top(page).getByRole("searchbox", { name: "Поиск тендеров" }), n % 2 ? "ремонт" : "уборка"],
+    ],
   },
   {
     group: "favourites page",
-    target: { method: "GET", path: "/api/PurchReqTables", limited: true, answer: { kind: "list", record: "TenderDetailModel" }, noFields: true },
+    target: {
+      method: "GET",
+      path: "/api/PurchReqTables",
+      limited: true,
+      answer: { kind: "list", record: "TenderDetailModel" },
+      noFields: true,
+    },
     sample: (c) => getJson("PurchReqTables", c.token),
     signedIn: true,
     setup: async ({ page }) => toFeed(page),
@@ -278,7 +352,13 @@ export const REQUESTS: CorpusRequest[] = [
   },
   {
     group: "favourite star: remove",
-    target: { method: "DELETE", path: "/api/PurchBaskets", limited: false, answer: { kind: "object" }, succeedsOn: ["empty body"] },
+    target: {
+      method: "DELETE",
+      path: "/api/PurchBaskets",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body"],
+    },
     sample: async () => ({}),
     signedIn: true,
     setup: async ({ page, ctx }) => {
@@ -303,16 +383,41 @@ export const REQUESTS: CorpusRequest[] = [
       await scrollToCard(s.page, s.ctx);
     },
   },
-  tenderRequest("tender page: tender", (c) => `/api/PurchReqTables/${c.tender.id}`, { answer: { kind: "object", record: "TenderDetailModel" } }, (c) => getJson(`PurchReqTables/${c.tender.id}`)),
-  tenderRequest("tender page: photos", () => "/api/PurchReqTableFotoes", { answer: { kind: "list", record: "TenderPhotoModel" } }, (c) => getJson(`PurchReqTableFotoes?purchReqId=${c.tender.id}`)),
-  tenderRequest("tender page: documents", () => "/api/PurchReqTableFiles", { answer: { kind: "list", record: "TenderDocModel" } }, (c) => getJson(`PurchReqTableFiles?purchReqId=${c.tender.id}`)),
-  tenderRequest("tender page: company", (c) => `/api/Companies/${c.tender.companyId}`, { answer: { kind: "object", record: "CompanyModel" }, tolerant: true }, (c) => getJson(`Companies/${c.tender.companyId}`)),
-  tenderRequest("tender page: offers", () => "/api/PurchReqSpecServices/GetPurchReqOffers", { answer: { kind: "list", record: "OfferTenderModel" }, tolerant: true }, (c) => getJson(`PurchReqSpecServices/GetPurchReqOffers?purchReqId=${c.tender.id}`)),
+  tenderRequest(
+    "tender page: tender",
+    (c) => `/api/PurchReqTables/${c.tender.id}`,
+    { answer: { kind: "object", record: "TenderDetailModel" } },
+    (c) => getJson(`PurchReqTables/${c.tender.id}`),
+  ),
+  tenderRequest(
+    "tender page: photos",
+    () => "/api/PurchReqTableFotoes",
+    { answer: { kind: "list", record: "TenderPhotoModel" } },
+    (c) => getJson(`PurchReqTableFotoes?purchReqId=${c.tender.id}`),
+  ),
+  tenderRequest(
+    "tender page: documents",
+    () => "/api/PurchReqTableFiles",
+    { answer: { kind: "list", record: "TenderDocModel" } },
+    (c) => getJson(`PurchReqTableFiles?purchReqId=${c.tender.id}`),
+  ),
+  tenderRequest(
+    "tender page: company",
+    (c) => `/api/Companies/${c.tender.companyId}`,
+    { answer: { kind: "object", record: "CompanyModel" }, tolerant: true },
+    (c) => getJson(`Companies/${c.tender.companyId}`),
+  ),
+  tenderRequest(
+    "tender page: offers",
+    () => "/api/PurchReqSpecServices/GetPurchReqOffers",
+    { answer: { kind: "list", record: "OfferTenderModel" }, tolerant: true },
+    (c) => getJson(`PurchReqSpecServices/GetPurchReqOffers?purchReqId=${c.tender.id}`),
+  ),
   {
     group: "document download",
     target: { method: "GET", path: "", limited: false, answer: { kind: "file" } },
     sample: async () => "",
-    pathOf: (c) => new URL(c.tender.docUrl).pathname,
+    pathOf: (c) => decodeURIComponent(new URL(c.tender.docUrl).pathname),
     signedIn: false,
     setup: async ({ page, ctx }) => {
       await toFeed(page);
@@ -330,7 +435,12 @@ export const REQUESTS: CorpusRequest[] = [
   },
   {
     group: "sign-in",
-    target: { method: "POST", path: "/api/Account/Login", limited: false, answer: { kind: "object", record: "SignInAnswer" } },
+    target: {
+      method: "POST",
+      path: "/api/Account/Login",
+      limited: false,
+      answer: { kind: "object", record: "SignInAnswer" },
+    },
     sample: async () => signInAnswer(CUSTOMER.email, CUSTOMER.password),
     signedIn: false,
     setup: async ({ page }) => {
@@ -353,9 +463,18 @@ export const REQUESTS: CorpusRequest[] = [
   },
   {
     group: "Google sign-in",
-    target: { method: "POST", path: "/api/Account/GoogleLogin", limited: false, answer: { kind: "object", record: "SignInAnswer" } },
+    target: {
+      method: "POST",
+      path: "/api/Account/GoogleLogin",
+      limited: false,
+      answer: { kind: "object", record: "SignInAnswer" },
+    },
     sample: async () => {
-      const r = await fetch(`${API}/Account/GoogleLogin`, { method: "POST", headers: { "Content-Type": "application/json", Authorization: "" }, body: JSON.stringify({ TokenId: `dev-google:${GOOGLE_ACCOUNT}` }) });
+      const r = await fetch(`${API}/Account/GoogleLogin`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: "" },
+        body: JSON.stringify({ TokenId: `dev-google:${GOOGLE_ACCOUNT}` }),
+      });
       return r.json();
     },
     signedIn: false,
@@ -383,6 +502,18 @@ export const REQUESTS: CorpusRequest[] = [
       await toFeed(page);
       await openSignIn(page);
       await top(page).locator("ion-segment-button", { hasText: "Регистрация" }).click();
+    },
+    // The account exists on the server, so that an answer faked as a success is one and the sign-in after it works.
+    prepare: async ({ n }) => {
+      await fetch(`${API}/Account/Register`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: "" },
+        body: JSON.stringify({
+          Email: `hostile.${n}@mail.kz`,
+          Password: "Secret123",
+          ConfirmPassword: "Secret123",
+        }),
+      });
     },
     trigger: async ({ page, n }) => {
       const form = regForm(page);
@@ -417,7 +548,15 @@ export const REQUESTS: CorpusRequest[] = [
       limited: false,
       answer: { kind: "object" },
       // Any status with a JSON object is an answer here: the sign-out goes ahead.
-      succeedsOn: ["status 400", "status 401", "status 403", "status 404", "status 409", "status 500", "empty body"],
+      succeedsOn: [
+        "status 400",
+        "status 401",
+        "status 403",
+        "status 404",
+        "status 409",
+        "status 500",
+        "empty body",
+      ],
     },
     sample: async () => ({}),
     signedIn: true,
@@ -436,7 +575,10 @@ export const REQUESTS: CorpusRequest[] = [
     },
     back: async ({ page, ctx }) => {
       if ((await storedSession(page)) !== null) return;
-      await page.evaluate((v) => localStorage.setItem("vexa.user_data", v), JSON.stringify(await freshAnswer(ctx)));
+      await page.evaluate(
+        (v) => localStorage.setItem("vexa.user_data", v),
+        JSON.stringify(await freshAnswer(ctx)),
+      );
       await page.reload();
       await toFeed(page);
     },
