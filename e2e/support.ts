@@ -86,12 +86,35 @@ export async function expectAccessible(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
-/** Each test starts from a freshly seeded world; `consoleErrors` collects what the page wrote as errors. */
-export const test = base.extend<{ resetWorld: void; consoleErrors: string[] }>({
+/** The line a page writes for each Content-Security-Policy violation, so that one listener sees them all. */
+export const POLICY_MARK = "[policy] violation:";
+
+/**
+ * Each test starts from a freshly seeded world; `consoleErrors` collects what the page wrote as errors; every
+ * Content-Security-Policy violation and every mixed-content warning of the page fails the test.
+ */
+export const test = base.extend<{ resetWorld: void; policyViolations: string[]; consoleErrors: string[] }>({
   resetWorld: [
     async ({}, use) => {
       await resetServer();
       await use();
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      page.on("console", (m) => {
+        const text = m.text();
+        if (text.startsWith(POLICY_MARK) || text.includes("Mixed Content")) seen.push(text);
+      });
+      await page.addInitScript((mark) => {
+        document.addEventListener("securitypolicyviolation", (e) =>
+          console.warn(`${mark} ${e.violatedDirective} ${e.blockedURI}`),
+        );
+      }, POLICY_MARK);
+      await use(seen);
+      expect(seen, "Content-Security-Policy violations and mixed content").toEqual([]);
     },
     { auto: true },
   ],

@@ -124,6 +124,16 @@ declare global {
   var __vexaOnAnswer: AnswerHook | undefined;
 }
 
+/**
+ * AbortSignal.timeout's behaviour on a plain timer, so that a page test's fake clock can run a limit out: the
+ * signal aborts with a "TimeoutError" once `ms` have passed.
+ */
+export function timeLimit(ms: number): { signal: AbortSignal; clear(): void } {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException("signal timed out", "TimeoutError")), ms);
+  return { signal: controller.signal, clear: () => clearTimeout(timer) };
+}
+
 let sharedToken: string | undefined;
 
 export class ApiProvider {
@@ -160,20 +170,25 @@ export class ApiProvider {
 
   /** Sends and classifies; never throws. */
   async exchange(url: string, init: RequestInit, reading: Reading, timeoutMs?: number): Promise<Outcome> {
-    const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
-    let response: Response;
+    const limit = timeoutMs === undefined ? undefined : timeLimit(timeoutMs);
     try {
-      response = await fetch(url, {
-        ...init,
-        signal,
-        cache: "no-store",
-        credentials: "omit",
-        redirect: "follow",
-      });
-    } catch (error) {
-      return classify({ error }, reading);
+      let response: Response;
+      try {
+        response = await fetch(url, {
+          ...init,
+          signal: limit?.signal,
+          cache: "no-store",
+          credentials: "omit",
+          redirect: "follow",
+        });
+      } catch (error) {
+        return await classify({ error }, reading);
+      }
+      // The limit covers the body too: it is read inside classify.
+      return await classify({ response }, reading);
+    } finally {
+      limit?.clear();
     }
-    return classify({ response }, reading);
   }
 
   /** The outward form of every operation but GET: the value, or VerificationException with the user's text. */

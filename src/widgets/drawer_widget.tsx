@@ -11,6 +11,7 @@ import {
 import { useState } from "react";
 import { useLookup } from "../state/hooks";
 import { AuthCubit } from "../feature/auth/cubit/auth_cubit";
+import { AuthFailure } from "../feature/auth/cubit/auth_state";
 import { UserManager } from "../managers/user_manager";
 import { useSignedIn } from "../managers/use_signed_in";
 import { settings } from "../settings";
@@ -138,7 +139,11 @@ function DrawerContent({ signedIn, go }: ContentProps) {
               detail={false}
               onClick={() =>
                 go((n) => {
-                  void auth.userLogout();
+                  void auth.userLogout().then(() => {
+                    // The feed comes either way: a sign-out that failed must say so, or it would pass for done.
+                    if (auth.state instanceof AuthFailure)
+                      AlertMessage.topSnakBar("Не удалось выйти. Попробуйте ещё раз.");
+                  });
                   HomePage.replaceRoute(n);
                 })
               }

@@ -82,6 +82,9 @@ describe("userLogin", () => {
     ],
     ["an empty body", ok(""), "Неизвестный ответ сервера", false],
     ["an object without known keys", ok({ userName: "ivan@mail.kz" }), "Неизвестный ответ сервера", false],
+    // The session could not read such an answer back: nobody is signed in, and nothing is kept.
+    ["a token that is not a text", ok({ ...TOKEN, access_token: 7 }), "Неизвестный ответ сервера", false],
+    ["a token without a user name", ok({ access_token: "tok" }), "Неизвестный ответ сервера", false],
     ["a 500 with an empty body", ok("", 500), SYSTEM, false],
     ["a body that is not JSON", ok("<html>oops</html>"), SYSTEM, false],
     ["a dropped connection", "drop", NO_CONNECTION, false],
@@ -180,6 +183,12 @@ describe("loginWithGoogle", () => {
       false,
     ],
     ["an empty body", ok(""), "Неизвестный ответ сервера при входе через Google", false],
+    [
+      "a token that is not a text",
+      ok({ ...TOKEN, access_token: ["tok"] }),
+      "Неизвестный ответ сервера при входе через Google",
+      false,
+    ],
     ["a 500 with an empty body", ok("", 500), SYSTEM, false],
     ["a dropped connection", "drop", NO_CONNECTION, false],
   ])("%s", async (_name, answer, outcome, stored) => {

@@ -2,7 +2,7 @@ import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
 import { VerificationException } from "../../../repository/verification_exception";
 import { failureOf, type JsonMap } from "../../../repository/api_provider";
-import { hasKey, type LoginRepository } from "../repository/login_repository";
+import { hasKey, isSignInAnswer, type LoginRepository } from "../repository/login_repository";
 import { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from "./login_state";
 
 export { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState };
@@ -54,7 +54,7 @@ export class LoginCubit extends Cubit<LoginState> {
       const description = textOf(answer.error_description);
       return new LoginFailure(description === "" ? AUTH_ERROR : description);
     }
-    if (hasKey(answer, "access_token")) {
+    if (isSignInAnswer(answer)) {
       log.info(`[LoginCubit] Login success: ${textOf(answer.userName)}`);
       return new LoginSuccess();
     }
@@ -79,7 +79,7 @@ export class LoginCubit extends Cubit<LoginState> {
       const message = textOf(answer.message);
       return new LoginFailure(message === "" ? "Ошибка авторизации через Google" : message);
     }
-    if (hasKey(answer, "access_token")) {
+    if (isSignInAnswer(answer)) {
       log.info(`[LoginCubit] Google Login success: ${textOf(answer.userName)}`);
       return new LoginSuccess();
     }

@@ -2,7 +2,7 @@ import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
 import { RegUserModel } from "../../../models/reg_user_model";
 import { VerificationException } from "../../../repository/verification_exception";
-import { hasKey, type LoginRepository } from "../../login/repository/login_repository";
+import { hasKey, isSignInAnswer, type LoginRepository } from "../../login/repository/login_repository";
 import { textOf } from "../../login/cubit/login_cubit";
 import {
   RegUserFailure,
@@ -42,7 +42,7 @@ export class RegUserCubit extends Cubit<RegUserState> {
         return this.emit(new RegUserFailure(text || SIGN_IN_FAILED));
       }
       // Without a token nobody is signed in, and the next pages would fail: say so instead.
-      if (!hasKey(signIn, "access_token"))
+      if (!isSignInAnswer(signIn))
         return this.emit(new RegUserFailure(textOf(signIn.message) || SIGN_IN_FAILED));
       this.emit(new RegUserSuccess());
     } catch (error) {

@@ -87,6 +87,28 @@ function DocRow({ doc, offline }: { doc: TenderDocModel; offline: boolean }) {
   );
 }
 
+/** Documents come a page at a time: a tender with thousands of them must not freeze its page. */
+const DOC_PAGE = 50;
+
+function DocList({ docs, offline }: { docs: readonly TenderDocModel[]; offline: boolean }) {
+  const [count, setCount] = useState(DOC_PAGE);
+  const rest = docs.length - count;
+  return (
+    <>
+      <ul className="tender-info-docs" aria-label="Документы">
+        {docs.slice(0, count).map((d, i) => (
+          <DocRow key={d.purchReqTableFileId ?? `i${i}`} doc={d} offline={offline} />
+        ))}
+      </ul>
+      {rest > 0 ? (
+        <IonButton fill="clear" className="tender-info-docs-more" onClick={() => setCount(count + DOC_PAGE)}>
+          {`Показать ещё (${rest})`}
+        </IonButton>
+      ) : null}
+    </>
+  );
+}
+
 /** One tender's fields, shared by every page that shows a tender. Server texts go in as text nodes only. */
 export function TenderInfoWidget({
   tender,
@@ -142,13 +164,7 @@ export function TenderInfoWidget({
       <div className="tender-info-number">{` №${tender.purchReqId ?? ""}`}</div>
       <div className="tender-info-green">{`${"Опубликовано: ".toUpperCase()}${relativeAgeOf(tender.createDateTime)}`}</div>
       <div className="tender-info-green">{`${"Предложения принимаются до: ".toUpperCase()}${deadline}`}</div>
-      {docs.length > 0 ? (
-        <ul className="tender-info-docs" aria-label="Документы">
-          {docs.map((d, i) => (
-            <DocRow offline={offline} key={d.purchReqTableFileId ?? `i${i}`} doc={d} />
-          ))}
-        </ul>
-      ) : null}
+      {docs.length > 0 ? <DocList docs={docs} offline={offline} /> : null}
     </div>
   );
 }
