@@ -23,7 +23,7 @@ import { FavouriteMarks } from "./feature/favourite/favourite_marks";
 import { SavedTenders } from "./feature/tender_info/saved_tenders";
 import { TenderOfferCubit } from "./feature/tender_info/cubit/tender_offer_cubit";
 import { MyTenderCubit } from "./feature/my_tender/cubit/my_tender_cubit";
-import { SpecServiceCubit } from "./feature/my_tender/cubit/spec_service_cubit";
+import { SpecServiceCubit } from "./feature/my_tender/cubit/offer_service_cubit";
 import { MyTenderRepository } from "./feature/my_tender/repository/my_tender_repository";
 import { CreateTenderCubit } from "./feature/create_tender/cubit/create_tender_cubit";
 import { CreateTenderRepository } from "./feature/create_tender/repository/create_tender_repository";

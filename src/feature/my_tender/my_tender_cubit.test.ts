@@ -16,7 +16,7 @@ import {
   SpecServiceGetInfoSuccess,
   SpecServiceLoading,
   SpecServiceSuccess,
-} from "./cubit/spec_service_cubit";
+} from "./cubit/offer_service_cubit";
 
 const demo = withDemoServer();
 let app: Lookup;

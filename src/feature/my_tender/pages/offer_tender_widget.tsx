@@ -12,7 +12,7 @@ import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { TenderOfferCubit } from "../../tender_info/cubit/tender_offer_cubit";
-import { SpecServiceCubit, SpecServiceFailure, SpecServiceSuccess } from "../cubit/spec_service_cubit";
+import { SpecServiceCubit, SpecServiceFailure, SpecServiceSuccess } from "../cubit/offer_service_cubit";
 import { FailureView } from "./failure_view";
 import { ServiceInfo } from "./service_info_route";
 

@@ -8,9 +8,9 @@ import {
   SpecServiceLoading,
   SpecServiceSuccess,
   type SpecServiceState,
-} from "./spec_service_state";
+} from "./offer_service_state";
 
-export * from "./spec_service_state";
+export * from "./offer_service_state";
 
 class NoDocumentsError extends Error {
   constructor(purchReqId: number) {
