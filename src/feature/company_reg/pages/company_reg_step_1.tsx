@@ -15,7 +15,6 @@ import { addOutline, close } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
-import { BusinessScopeManager, CountryManager, RegionManager } from "../../../managers/reference_caches";
 import { RegCompanyError, type RegCompanyErrorFlag } from "../../../models/reg_company_error";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
@@ -28,35 +27,29 @@ import {
   RegCompanySuccess,
 } from "../cubit/reg_company_cubit";
 import { BIN_MASK, KBE_MASK } from "../../reg_individual/pages/masks";
-import { BRAND, FILL, MaskedInput, PickerField, PickerSheet } from "../../reg_individual/pages/reg_widgets";
+import {
+  BRAND,
+  FILL,
+  MaskedInput,
+  PickerField,
+  useReferencePicks,
+} from "../../reg_individual/pages/reg_widgets";
 import { CompanyRegIntro, SectionHeader } from "./company_reg_intro";
 import { CompanyRegStep2 } from "./company_reg_step_2_route";
 
 const KAZAKHSTAN = 113;
 
-type Sheet = "country" | "region" | "scope" | "employee" | null;
+type Sheet = "employee" | null;
 
 /** "Данные компании": the company's and its bank's data, sent as the user record with its company. */
 export default function CompanyRegStep1View() {
   const nav = useNavigator();
   const cubit = useLookup(RegCompanyCubit);
   const state = useCubitState(cubit);
-  const countryManager = useLookup(CountryManager);
-  const regionManager = useLookup(RegionManager);
-  const scopeManager = useLookup(BusinessScopeManager);
-  const [countries] = useState(() => countryManager.list);
-  const [regions] = useState(() => regionManager.list);
-  const [scopes] = useState(() => scopeManager.list);
+  const picks = useReferencePicks(cubit, KAZAKHSTAN);
+  const { countryName, regionName, scopeName } = picks;
 
   const [errors, setErrors] = useState(() => new RegCompanyError());
-  const [countryId, setCountryId] = useState(KAZAKHSTAN);
-  const [regionId, setRegionId] = useState("");
-  const [scopeId, setScopeId] = useState(0);
-  const [countryName, setCountryName] = useState(
-    () => countries.find((c) => c.countryId === KAZAKHSTAN)?.countryName ?? "",
-  );
-  const [regionName, setRegionName] = useState("");
-  const [scopeName, setScopeName] = useState("");
   const [companyName, setCompanyName] = useState("");
   const [bin, setBin] = useState("");
   const [address, setAddress] = useState("");
@@ -109,19 +102,19 @@ export default function CompanyRegStep1View() {
             label="Страна"
             value={countryName}
             error={errors.countryError}
-            onOpen={() => setSheet("country")}
+            onOpen={() => picks.open("country")}
           />
           <PickerField
             label="Регион"
             value={regionName}
             error={errors.countryError}
-            onOpen={() => setSheet("region")}
+            onOpen={() => picks.open("region")}
           />
           <PickerField
             label="Сфера деятельности"
             value={scopeName}
             error={errors.countryError}
-            onOpen={() => setSheet("scope")}
+            onOpen={() => picks.open("scope")}
           />
           <InputWidget
             label="Наименование компании*"
@@ -210,45 +203,7 @@ export default function CompanyRegStep1View() {
           />
         </div>
       </IonContent>
-      <PickerSheet
-        isOpen={sheet === "country"}
-        title="Страна регистрации "
-        rows={countries.map((c) => ({ id: c.countryId ?? 0, name: c.countryName ?? "" }))}
-        selected={countryId}
-        onChoose={(id) => {
-          setCountryId(id);
-          setCountryName(countries.find((c) => c.countryId === id)?.countryName ?? "");
-          cubit.setCountry(id);
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <PickerSheet
-        isOpen={sheet === "region"}
-        title="Регион"
-        rows={regions.map((r) => ({ id: r.regionId ?? "", name: r.regionName ?? "" }))}
-        selected={regionId}
-        onChoose={(id) => {
-          setRegionId(id);
-          setRegionName(regions.find((r) => r.regionId === id)?.regionName ?? "");
-          cubit.setRegion(id);
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <PickerSheet
-        isOpen={sheet === "scope"}
-        title="Сфера деятельности"
-        rows={scopes.map((s) => ({ id: s.businessScopeId ?? 0, name: s.businessScopeName ?? "" }))}
-        selected={scopeId}
-        onChoose={(id) => {
-          setScopeId(id);
-          setScopeName(scopes.find((s) => s.businessScopeId === id)?.businessScopeName ?? "");
-          cubit.setBusinessScope(id);
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
+      {picks.sheets}
       <IonModal
         isOpen={sheet === "employee"}
         onDidDismiss={() => setSheet(null)}

@@ -10,7 +10,11 @@ import { useNavigator } from "../../../navigation/navigator";
 import { PdfViewerPage } from "../../pdf_viewer/pages/pdf_viewer_route";
 import { log } from "../../../util/log";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
-import { SpecServiceCubit, SpecServiceFailure, SpecServiceGetInfoSuccess } from "../cubit/offer_service_cubit";
+import {
+  SpecServiceCubit,
+  SpecServiceFailure,
+  SpecServiceGetInfoSuccess,
+} from "../cubit/offer_service_cubit";
 import { FailureView } from "./failure_view";
 import "./my_tender.css";
 

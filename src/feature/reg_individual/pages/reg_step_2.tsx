@@ -2,7 +2,6 @@ import { IonContent, IonFooter, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
-import { BusinessScopeManager, CountryManager, RegionManager } from "../../../managers/reference_caches";
 import { RegCompanyError, type RegCompanyErrorFlag } from "../../../models/reg_company_error";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
@@ -17,42 +16,26 @@ import {
   RegIndividualSuccess,
 } from "../cubit/reg_individual_cubit";
 import { BIN_MASK, PHONE_MASK, phoneDigits } from "./masks";
-import { BRAND, FILL, FailurePanel, MaskedInput, PickerField, PickerSheet } from "./reg_widgets";
+import { BRAND, FILL, FailurePanel, MaskedInput, PickerField, useReferencePicks } from "./reg_widgets";
 import { RegStep4 } from "./reg_step_4_route";
 
 const KAZAKHSTAN = 113;
-
-type Sheet = "country" | "region" | "scope" | null;
 
 /** "Данные пользователя": the executor's own data, sent as a user record with its company. */
 export default function RegStep2View({ email: givenEmail }: { email: string }) {
   const nav = useNavigator();
   const cubit = useLookup(RegIndividualCubit);
   const state = useCubitState(cubit);
-  const countryManager = useLookup(CountryManager);
-  const regionManager = useLookup(RegionManager);
-  const scopeManager = useLookup(BusinessScopeManager);
-  // The lists as they are when the page opens.
-  const [countries] = useState(() => countryManager.list);
-  const [regions] = useState(() => regionManager.list);
-  const [scopes] = useState(() => scopeManager.list);
+  const picks = useReferencePicks(cubit, KAZAKHSTAN);
+  const { countryName, regionName, scopeName } = picks;
 
   const [errors, setErrors] = useState(() => new RegCompanyError());
-  const [countryId, setCountryId] = useState(KAZAKHSTAN);
-  const [regionId, setRegionId] = useState("");
-  const [scopeId, setScopeId] = useState(0);
-  const [countryName, setCountryName] = useState(
-    () => countries.find((c) => c.countryId === KAZAKHSTAN)?.countryName ?? "",
-  );
-  const [regionName, setRegionName] = useState("");
-  const [scopeName, setScopeName] = useState("");
   const [firstName, setFirstName] = useState("");
   const [lastName, setLastName] = useState("");
   const [middleName, setMiddleName] = useState("");
   const [phone, setPhone] = useState("");
   const [email, setEmail] = useState(givenEmail);
   const [bin, setBin] = useState("");
-  const [sheet, setSheet] = useState<Sheet>(null);
   // After a failure the page offers a retry; "Изменить данные" brings the kept form back.
   const [editing, setEditing] = useState(false);
 
@@ -110,10 +93,10 @@ export default function RegStep2View({ email: givenEmail }: { email: string }) {
           label="Страна"
           value={countryName}
           error={errors.countryError}
-          onOpen={() => setSheet("country")}
+          onOpen={() => picks.open("country")}
         />
-        <PickerField label="Регион" value={regionName} onOpen={() => setSheet("region")} />
-        <PickerField label="Сфера деятельности" value={scopeName} onOpen={() => setSheet("scope")} />
+        <PickerField label="Регион" value={regionName} onOpen={() => picks.open("region")} />
+        <PickerField label="Сфера деятельности" value={scopeName} onOpen={() => picks.open("scope")} />
         <InputWidget
           label="Имя*"
           value={firstName}
@@ -181,45 +164,7 @@ export default function RegStep2View({ email: givenEmail }: { email: string }) {
       <IonFooter className="ion-no-border">
         <FooterWidget />
       </IonFooter>
-      <PickerSheet
-        isOpen={sheet === "country"}
-        title="Страна регистрации "
-        rows={countries.map((c) => ({ id: c.countryId ?? 0, name: c.countryName ?? "" }))}
-        selected={countryId}
-        onChoose={(id) => {
-          setCountryId(id);
-          setCountryName(countries.find((c) => c.countryId === id)?.countryName ?? "");
-          cubit.setCountry(id);
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <PickerSheet
-        isOpen={sheet === "region"}
-        title="Регион"
-        rows={regions.map((r) => ({ id: r.regionId ?? "", name: r.regionName ?? "" }))}
-        selected={regionId}
-        onChoose={(id) => {
-          setRegionId(id);
-          setRegionName(regions.find((r) => r.regionId === id)?.regionName ?? "");
-          cubit.setRegion(id);
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <PickerSheet
-        isOpen={sheet === "scope"}
-        title="Сфера деятельности"
-        rows={scopes.map((s) => ({ id: s.businessScopeId ?? 0, name: s.businessScopeName ?? "" }))}
-        selected={scopeId}
-        onChoose={(id) => {
-          setScopeId(id);
-          setScopeName(scopes.find((s) => s.businessScopeId === id)?.businessScopeName ?? "");
-          cubit.setBusinessScope(id);
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
+      {picks.sheets}
     </IonPage>
   );
 }

@@ -21,6 +21,8 @@ import { InputWidget } from "../../../widgets/input_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import type { CategoryModel } from "../../../models/category_model";
 import { ionInputElement } from "./masks";
+import { useLookup } from "../../../state/hooks";
+import { BusinessScopeManager, CountryManager, RegionManager } from "../../../managers/reference_caches";
 import "./reg.css";
 
 export const FILL = "#F2F3F5";
@@ -184,4 +186,81 @@ export function storedText(
   if (stored.length === 0) return undefined;
   const names = stored.map((id) => categories.find((c) => c.categoryId === id)?.categoryName ?? String(id));
   return `Сохранено ${stored.length} из ${all.length}: ${names.join(", ")}. «Повторить» отправит остальные.`;
+}
+
+/** What the registration holders are told when a reference value is chosen. */
+export interface ReferenceChoices {
+  setCountry(id: number): void;
+  setRegion(id: string): void;
+  setBusinessScope(id: number): void;
+}
+
+type ReferenceSheet = "country" | "region" | "scope";
+
+/**
+ * The country, region and business-scope choices of both registrations: the names shown in their fields, the
+ * opening of their sheets, and the sheets themselves (each tells the holder what was chosen).
+ */
+export function useReferencePicks(cubit: ReferenceChoices, initialCountry: number) {
+  const countryManager = useLookup(CountryManager);
+  const regionManager = useLookup(RegionManager);
+  const scopeManager = useLookup(BusinessScopeManager);
+  const [countries] = useState(() => countryManager.list);
+  const [regions] = useState(() => regionManager.list);
+  const [scopes] = useState(() => scopeManager.list);
+  const [countryId, setCountryId] = useState(initialCountry);
+  const [regionId, setRegionId] = useState("");
+  const [scopeId, setScopeId] = useState(0);
+  const [sheet, setSheet] = useState<ReferenceSheet | null>(null);
+
+  const [countryName, setCountryName] = useState(
+    () => countries.find((c) => c.countryId === initialCountry)?.countryName ?? "",
+  );
+  const [regionName, setRegionName] = useState("");
+  const [scopeName, setScopeName] = useState("");
+
+  const sheets = (
+    <>
+      <PickerSheet
+        isOpen={sheet === "country"}
+        title="Страна регистрации "
+        rows={countries.map((c) => ({ id: c.countryId ?? 0, name: c.countryName ?? "" }))}
+        selected={countryId}
+        onChoose={(id) => {
+          setCountryId(id);
+          setCountryName(countries.find((c) => c.countryId === id)?.countryName ?? "");
+          cubit.setCountry(id);
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <PickerSheet
+        isOpen={sheet === "region"}
+        title="Регион"
+        rows={regions.map((r) => ({ id: r.regionId ?? "", name: r.regionName ?? "" }))}
+        selected={regionId}
+        onChoose={(id) => {
+          setRegionId(id);
+          setRegionName(regions.find((r) => r.regionId === id)?.regionName ?? "");
+          cubit.setRegion(id);
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <PickerSheet
+        isOpen={sheet === "scope"}
+        title="Сфера деятельности"
+        rows={scopes.map((s) => ({ id: s.businessScopeId ?? 0, name: s.businessScopeName ?? "" }))}
+        selected={scopeId}
+        onChoose={(id) => {
+          setScopeId(id);
+          setScopeName(scopes.find((s) => s.businessScopeId === id)?.businessScopeName ?? "");
+          cubit.setBusinessScope(id);
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+    </>
+  );
+  return { countryName, regionName, scopeName, open: setSheet, sheets };
 }
