@@ -70,7 +70,21 @@ export default defineConfig(({ mode }) => {
   );
   return {
     plugins: [react(), contentSecurityPolicy(new URL(api).origin, new URL(test).origin), preloadScreenCode()],
-    build: { outDir: "dist", sourcemap: false, target: "es2022" },
+    build: {
+      outDir: "dist",
+      sourcemap: false,
+      target: "es2022",
+      // The toolkit's element modules only define their element: one the app never renders need not be shipped
+      // nor evaluated at start.
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [
+            { test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
+            { test: /.*/, sideEffects: true },
+          ],
+        },
+      },
+    },
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   };
