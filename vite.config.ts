@@ -78,6 +78,8 @@ export default defineConfig(({ mode }) => {
       // nor evaluated at start.
       rolldownOptions: {
         treeshake: {
+          // The toolkit makes its page and tab wrappers with these calls; unused ones go with them.
+          manualPureFunctions: ["createForwardRef", "React.memo", "React.forwardRef", "React.createContext"],
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
             { test: /.*/, sideEffects: true },

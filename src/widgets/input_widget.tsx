@@ -1,4 +1,4 @@
-import { IonInput } from "@ionic/react";
+import { IonInput } from "./elements/ion_input";
 import type { ComponentProps, Ref } from "react";
 
 type InputMode = "text" | "tel" | "numeric" | "email" | "decimal";

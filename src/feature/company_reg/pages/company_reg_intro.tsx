@@ -1,4 +1,4 @@
-import { IonProgressBar } from "@ionic/react";
+import { IonProgressBar } from "../../../widgets/elements/ion_progress_bar";
 
 /** The head of both company pages; its figures are fixed texts. */
 export function CompanyRegIntro() {

@@ -6,9 +6,9 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTextarea,
   IonToolbar,
 } from "@ionic/react";
+import { IonTextarea } from "../../../widgets/elements/ion_textarea";
 import { close } from "ionicons/icons";
 import { useState } from "react";
 import { useLookup } from "../../../state/hooks";

@@ -5,12 +5,12 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { IonInput } from "../../../widgets/elements/ion_input";
 import { chevronForward, closeCircle } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useLookup } from "../../../state/hooks";

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonHeader, IonLabel, IonPage, IonToolbar } from "@ionic/react";
+import { IonSegment, IonSegmentButton } from "../../../widgets/elements/ion_segment";
 import { useRef, useState, type MouseEvent } from "react";
 import { useCubitListener, useLookup } from "../../../state/hooks";
 import { useIsTopPage, useNavigator } from "../../../navigation/navigator";

@@ -1,4 +1,5 @@
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonContent, IonLabel, IonPage } from "@ionic/react";
+import { IonSegment, IonSegmentButton } from "../../../widgets/elements/ion_segment";
 import { useEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";

@@ -1,4 +1,5 @@
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonContent, IonLabel, IonPage } from "@ionic/react";
+import { IonSegment, IonSegmentButton } from "../../../widgets/elements/ion_segment";
 import { useState } from "react";
 import { usePageKey } from "../../../navigation/navigator";
 import { DrawerWidget } from "../../../widgets/drawer_widget";

@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonToggle,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonToggle } from "@ionic/react";
+import { IonDatetime } from "../../../widgets/elements/ion_datetime";
+import { IonInput } from "../../../widgets/elements/ion_input";
 import { arrowForward, chevronForward, closeOutline } from "ionicons/icons";
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
