@@ -47,6 +47,14 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
+const COMPRESSED = new Set([".html", ".js", ".css", ".svg"]);
+const gzips = new Map<string, Promise<Buffer>>();
+const gzipped = (file: string): Promise<Buffer> => {
+  let body = gzips.get(file);
+  if (!body) gzips.set(file, (body = readFile(file).then((b) => gzipSync(b))));
+  return body;
+};
+
 /** A plain static server per arm, so each page loads from its own origin root, like the real build. */
 function serveDir(dir: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
@@ -60,11 +68,15 @@ function serveDir(dir: string, port: number): Promise<Server> {
           .catch(() => false))
       )
         file = join(dir, "index.html");
+      // Compressed as any web host serves a build (Lighthouse's simulated network weighs the bytes sent).
+      const gzip =
+        /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? "")) && COMPRESSED.has(extname(file));
       res.writeHead(200, {
         "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
         "Cache-Control": "no-store",
+        ...(gzip ? { "Content-Encoding": "gzip" } : {}),
       });
-      res.end(await readFile(file));
+      res.end(gzip ? await gzipped(file) : await readFile(file));
     })();
   });
   return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
