@@ -1,4 +1,5 @@
 // The screen toolkit and the page tree: the bulk of the start-up code, loaded while the session check runs.
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import { MyApp } from "./app";
@@ -9,5 +10,7 @@ export function setupToolkit(): void {
 }
 
 export function showApp(lookup: Lookup): void {
-  createRoot(document.getElementById("root")!).render(<MyApp lookup={lookup} />);
+  const root = createRoot(document.getElementById("root")!);
+  // Rendered in slices that give way to input: the first frame is already on screen meanwhile.
+  startTransition(() => root.render(<MyApp lookup={lookup} />));
 }

@@ -43,6 +43,12 @@ export async function start(): Promise<void> {
     );
   }
 
+  // Evaluated a library at a time, each in a task of its own, so a tap on the first frame or a paint can come
+  // between them instead of waiting for all at once.
+  await import("./boot/stage_react");
+  await nextTask();
+  await import("./boot/stage_toolkit");
+  await nextTask();
   const shell = await import("./shell");
   shell.setupToolkit();
   void listenForAppLinks();
@@ -52,3 +58,5 @@ export async function start(): Promise<void> {
   void VexaMessageMgr.instance.intiMessageManager();
   shell.showApp(lookup);
 }
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));

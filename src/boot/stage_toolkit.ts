@@ -1,0 +1,2 @@
+// Only evaluates the toolkit; its exports are taken by the shell.
+import "@ionic/react";
