@@ -25,42 +25,6 @@ function contentSecurityPolicy(apiOrigin: string, testOrigin: string): Plugin {
   };
 }
 
-// The screen code is imported only after the first frame is drawn (it takes the main thread for a while once
-// it runs), but its files are fetched from the start.
-function preloadScreenCode(): Plugin {
-  return {
-    name: "vexa-preload-screen-code",
-    apply: "build",
-    enforce: "post",
-    transformIndexHtml(html, ctx) {
-      const bundle = ctx.bundle;
-      if (!bundle) return html;
-      const chunks = new Map(
-        Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c] as const] : [])),
-      );
-      const shell = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith("/src/shell.tsx"));
-      const entry = [...chunks.values()].find((c) => c.isEntry);
-      if (!shell || !entry) return html;
-      const loaded = new Set<string>([entry.fileName, ...entry.imports]);
-      const files: string[] = [];
-      const visit = (name: string) => {
-        if (loaded.has(name) || files.includes(name)) return;
-        files.push(name);
-        for (const next of chunks.get(name)?.imports ?? []) visit(next);
-      };
-      visit(shell.fileName);
-      return {
-        html,
-        tags: files.map((f) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${f}` },
-          injectTo: "head" as const,
-        })),
-      };
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickVite(process.env) };
   const api = checkBaseUrl("VITE_API_BASE_URL", env.VITE_API_BASE_URL || DEMO_API_BASE_URL);
@@ -69,7 +33,7 @@ export default defineConfig(({ mode }) => {
     env.VITE_TEST_SERVER_BASE_URL || DEMO_TEST_SERVER_BASE_URL,
   );
   return {
-    plugins: [react(), contentSecurityPolicy(new URL(api).origin, new URL(test).origin), preloadScreenCode()],
+    plugins: [react(), contentSecurityPolicy(new URL(api).origin, new URL(test).origin)],
     build: {
       outDir: "dist",
       sourcemap: false,

@@ -28,7 +28,8 @@ export async function start(): Promise<void> {
   const feedReady = feed.prefetch(session);
 
   // The screen code takes the main thread for a long while once it runs, so the feed's first cards are drawn
-  // before it starts, if they arrive in time; its files are fetched meanwhile (modulepreload in the page).
+  // before it starts, if they arrive in time. Its files are fetched only then: fetched ahead (modulepreload),
+  // they were compiled on the main thread during the start-up requests and held them back.
   const budget = Math.max(0, FIRST_FRAME_BUDGET_MS - performance.now());
   await Promise.race([feedReady, new Promise((resolve) => setTimeout(resolve, budget))]);
   if (feed.state instanceof TenderSuccess) {
