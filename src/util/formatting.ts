@@ -32,10 +32,13 @@ export function formatServerDate(text: string | undefined | null): string {
   return date ? formatDate(date) : "";
 }
 
-const amountFormat = new Intl.NumberFormat("ru", { maximumFractionDigits: 0 });
+// Made on first use: the first formatter of a process loads the locale's data, which took the main thread
+// before the start-up requests could go out.
+let amountFormat: Intl.NumberFormat | undefined;
 
 /** Groups of three digits, separated as the Russian locale does (U+00A0). */
 export function formatAmount(value: number): string {
+  amountFormat ??= new Intl.NumberFormat("ru", { maximumFractionDigits: 0 });
   return amountFormat.format(value);
 }
 
