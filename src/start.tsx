@@ -60,4 +60,10 @@ export async function start(): Promise<void> {
   shell.showApp(lookup);
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A message rather than a timer: a page test's frozen clock holds timers back, never messages.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (channel.port1.close(), resolve());
+    channel.port2.postMessage(null);
+  });

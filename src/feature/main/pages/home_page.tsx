@@ -31,6 +31,7 @@ import { SavedTenders } from "../../tender_info/saved_tenders";
 import { SavedTendersPage, preloadSavedTendersPage } from "../../tender_info/pages/saved_tenders_route";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { TenderInfoPage, preloadTenderPage } from "../../tender_info/pages/tender_info_route";
+import { componentOnReady } from "@ionic/core/components";
 import { releaseFirstFrame } from "../../../boot/first_frame";
 import { clock } from "../../../util/clock";
 import {
@@ -107,11 +108,13 @@ export function HomePageView() {
       setSheetUsed(true);
       setSheetOpen(true);
     } else {
+      // The drawer has just been committed: it opens once the toolkit has set it up. Its elements have no
+      // componentOnReady method in this build; the toolkit's helper waits for either kind.
       requestAnimationFrame(() => {
         const menu = [...document.querySelectorAll<HTMLIonMenuElement>("ion-menu")].find(
           (m) => m.menuId === contentId,
         );
-        void menu?.componentOnReady().then(() => menu.open());
+        if (menu) componentOnReady(menu, () => void menu.open());
       });
     }
     // Once, for the page that starts the app.

@@ -1,0 +1,60 @@
+// The feed's first cards are drawn before the screen code has run; a tap made on them acts once the real page
+// has taken their place. The screen code is held back here so that every tap lands on the drawn frame.
+import type { Locator, Page } from "@playwright/test";
+import { expect, openApp, signInAnswer, storeSession, test } from "./support";
+
+const frame = (page: Page) => page.locator(".vexa-first-frame");
+const top = (page: Page) => page.locator(".vexa-layer-top");
+
+/** Holds the screen code's file until the returned function is called. */
+async function holdScreenCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/shell-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const TAPS: { name: string; signedIn?: boolean; tap(page: Page): Locator; shows(page: Page): Locator }[] = [
+  {
+    name: "the menu opens the drawer",
+    tap: (page) => frame(page).getByRole("button", { name: "Меню" }),
+    shows: (page) => page.locator("ion-menu.show-menu").getByText("Анкета"),
+  },
+  {
+    name: "a card opens its tender",
+    tap: (page) => frame(page).locator(".tender-item-tap").first(),
+    shows: (page) => top(page).locator(".tender-info"),
+  },
+  {
+    name: "the search box opens the search page",
+    tap: (page) => frame(page).getByRole("searchbox", { name: "По названию работ" }),
+    shows: (page) => top(page).getByPlaceholder("Поиск"),
+  },
+  {
+    name: "the filter button opens the sheet",
+    tap: (page) => frame(page).getByRole("button", { name: "Фильтры" }),
+    shows: (page) => page.locator('ion-modal[aria-label="Фильтры"]'),
+  },
+  {
+    name: "a star marks the tender",
+    signedIn: true,
+    tap: (page) => frame(page).getByRole("button", { name: "В избранное" }).first(),
+    shows: (page) =>
+      page.getByTestId("tender-card").first().getByRole("button", { name: "Убрать из избранного" }),
+  },
+];
+
+for (const t of TAPS)
+  test(`a tap on the first frame acts once the page is ready: ${t.name}`, async ({ page }) => {
+    if (t.signedIn) await storeSession(page, await signInAnswer("executor@vexa.kz", "Executor123"));
+    const release = await holdScreenCode(page);
+    await openApp(page);
+    await t.tap(page).click();
+    await expect(frame(page)).toBeVisible();
+    release();
+    await expect(t.shows(page)).toBeVisible();
+    await expect(frame(page)).toHaveCount(0);
+  });
