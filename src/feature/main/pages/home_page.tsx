@@ -28,7 +28,7 @@ import { TenderFailureWidget } from "./tender_item";
 import { TenderList, toggleFavourite } from "./tender_list";
 import { FavouriteMarks } from "../../favourite/favourite_marks";
 import { SavedTenders } from "../../tender_info/saved_tenders";
-import { SavedTendersPage, preloadSavedTendersPage } from "../../tender_info/pages/saved_tenders_route";
+import { SavedTendersPage } from "../../tender_info/pages/saved_tenders_route";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { TenderInfoPage, preloadTenderPage } from "../../tender_info/pages/tender_info_route";
 import { componentOnReady } from "@ionic/core/components";
@@ -121,10 +121,9 @@ export function HomePageView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Once the feed shows, the code of the pages a tap or a lost connection opens is fetched while nothing else
-  // happens.
+  // Once the feed shows, the tender page's code is fetched while nothing else happens.
   useEffect(() => {
-    const timer = setTimeout(() => (preloadTenderPage(), preloadSavedTendersPage()), 1500);
+    const timer = setTimeout(preloadTenderPage, 1500);
     return () => clearTimeout(timer);
   }, []);
 

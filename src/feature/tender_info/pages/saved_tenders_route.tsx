@@ -1,16 +1,9 @@
 import type { Navigator } from "../../../navigation/navigator";
-import { lazy } from "react";
-
-const load = () => import("./saved_tenders_page");
-const Page = lazy(load);
-
-/** Fetched with the tender page's code once the feed shows: it is opened when there is no connection. */
-export function preloadSavedTendersPage(): void {
-  void load().catch(() => undefined);
-}
+// Loaded with the feed, not on first use: it is opened when there is no connection to load anything with.
+import SavedTendersPageView from "./saved_tenders_page";
 
 export const SavedTendersPage = {
   route(nav: Navigator): Promise<unknown> {
-    return nav.route(() => <Page />);
+    return nav.route(() => <SavedTendersPageView />);
   },
 };
