@@ -126,17 +126,17 @@ const CREATE_ACTIONS: CreateAction[] = [
       await top(page).getByRole("button", { name: "Подать предложение" }).click();
       const form = top(page).locator(".offer-form");
       await form.getByRole("button", { name: "Указать свои сроки" }).click();
-      await top(page)
-        .locator(`[data-day="${nextMonthDay(11)}"] button`)
-        .click();
-      await top(page)
-        .locator(`[data-day="${nextMonthDay(16)}"] button`)
-        .click();
+      const now = new Date();
+      const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+      const month = top(page).locator(`[data-calendar-month="${next.getFullYear()}-${next.getMonth() + 1}"]`);
+      await month.locator("button.rdp-day_button").nth(10).click();
+      await month.locator("button.rdp-day_button").nth(15).click();
       await top(page).getByRole("button", { name: "Установить сроки" }).click();
-      await form
-        .getByLabel("Сумма", { exact: true })
-        .and(page.locator(":not(.cloned-input)"))
-        .pressSequentially("3");
+      await form.getByText("Срок поставки").waitFor();
+      const amount = (label: string) =>
+        form.getByLabel(label, { exact: true }).and(page.locator(":not(.cloned-input)"));
+      await amount("Сумма").pressSequentially("3");
+      await amount("Сумма предоплаты").pressSequentially("1");
     },
     button: (page) => top(page).getByRole("button", { name: "Отправить предложение" }),
     done: (page) => top(page).getByRole("button", { name: "Подать предложение" }),

@@ -1003,6 +1003,7 @@ const OFFER_TENDER = 102;
 const OWN_TENDER = 101;
 const PROFILE_FAILED = "Что то произошло не так повторите позже!";
 const OFFER_SENT = "Ваше предложение было успешно принято";
+const OFFER_NOTICE_MS = 3_000;
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
@@ -1101,12 +1102,14 @@ function offerSend(
     trigger: async ({ page }) =>
       offerForm(page).getByRole("button", { name: "Отправить предложение" }).click(),
     outcome: async ({ page, watch, mark }) => {
-      const sent = watch.toastsSince(mark).some((t) => t.message.includes(OFFER_SENT));
+      const sentAt = watch.toastsSince(mark).find((t) => t.message.includes(OFFER_SENT))?.at;
+      const sent = sentAt !== undefined;
       const refused = watch.redSince(mark, "Не удалось прикрепить документы");
       const failed = await visible(offerFailure(page));
       const onTender = await visible(top(page).getByRole("button", { name: "Подать предложение" }));
       if (withDocument) {
-        if (!sent || !onTender) return undefined;
+        // The refused documents are named once the green notice has had its time.
+        if (!sent || !onTender || Date.now() - sentAt < OFFER_NOTICE_MS + 1_000) return undefined;
         return refused ? "failure" : "success";
       }
       if (failed && !sent) return "failure";
