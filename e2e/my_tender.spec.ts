@@ -344,6 +344,7 @@ test("a tender with 10,000 offers opens, its first cards show and the rest come 
   }
   await expect(named("Компания №40")).toBeVisible();
   expect(await offerCards(page).count()).toBeLessThan(30);
+  await page.screenshot({ path: test.info().outputPath("offers-10000-scrolled.png") });
 });
 
 test("the offering company: its ten rows and the offer documents, and a failed load that can be retried", async ({
