@@ -77,7 +77,7 @@ for (const row of REQUESTS) {
     test.setTimeout(12 * 60_000);
     // Every wait of a row is bounded: a case that leaves the app stuck breaks, it does not stall the corpus.
     page.setDefaultTimeout(15_000);
-    const ctx = await makeCtx();
+    const ctx = await makeCtx(row.as);
     const path = pathOf(row, ctx);
     const cases = casesFor({ ...row.target, path, sample: await row.sample(ctx) });
     const watch = await Watch.on(page);

@@ -1,7 +1,17 @@
 // Double sends: every action that creates something on the server, pressed twice fast against a slow server,
 // sends one request. A new create action joins as one more row of CREATE_ACTIONS.
 import type { Locator, Page } from "@playwright/test";
-import { clearRequests, configureServer, expect, openApp, seenRequests, test } from "./support";
+import {
+  API,
+  clearRequests,
+  configureServer,
+  expect,
+  openApp,
+  openTender,
+  seenRequests,
+  signInAnswer,
+  test,
+} from "./support";
 import { writeGroup, type CaseResult } from "./corpus/results";
 
 interface CreateAction {
@@ -18,6 +28,52 @@ interface CreateAction {
 const top = (page: Page) => page.locator(".vexa-layer-top");
 
 let accounts = 0;
+
+/** Starts the app signed in (the store was cleared before each action). */
+async function openAs(page: Page, email: string, password: string): Promise<void> {
+  const answer = await signInAnswer(email, password);
+  await page.goto("/");
+  await page.evaluate((v) => localStorage.setItem("vexa.user_data", v), JSON.stringify(answer));
+  await openApp(page);
+}
+
+async function openSignUp(page: Page): Promise<void> {
+  await openApp(page);
+  await top(page).getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Мои тендеры", { exact: true }).click();
+  await top(page).locator("ion-segment-button", { hasText: "Регистрация" }).click();
+  const form = top(page).getByRole("tabpanel", { name: "Регистрация" });
+  await form
+    .getByLabel("Введите адрес электронной почты", { exact: true })
+    .fill(`twice.${++accounts}@mail.kz`);
+  await form.getByLabel("Придумайте пароль", { exact: true }).fill("Secret123");
+  await form.getByLabel("Повторите пароль", { exact: true }).fill("Secret123");
+}
+
+// Ionic clones a focused input for a moment while it scrolls it into view; the clone is not the field.
+const field = (scope: Locator, label: string) =>
+  scope.getByLabel(label, { exact: true }).and(scope.page().locator("input:not(.cloned-input)"));
+
+async function typeInto(scope: Locator, label: string, text: string): Promise<void> {
+  await field(scope, label).click();
+  await field(scope, label).pressSequentially(text);
+}
+
+async function pickFrom(page: Page, picker: string, row: string): Promise<void> {
+  await top(page)
+    .getByRole("button", { name: new RegExp(`^${picker}`) })
+    .click();
+  const sheet = page.locator("ion-modal.show-modal");
+  await sheet.locator("ion-item", { hasText: row }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Days of next month as the wizard's calendar names them. */
+function nextMonthDay(day: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() + 1, day);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}
 
 const CREATE_ACTIONS: CreateAction[] = [
   {
@@ -38,6 +94,116 @@ const CREATE_ACTIONS: CreateAction[] = [
     },
     button: (page) => top(page).getByRole("button", { name: "Зарегистрироваться" }),
     done: (page) => top(page).locator("ion-title", { hasText: "Правовая форма" }),
+  },
+  {
+    name: "company registration",
+    method: "POST",
+    path: "/api/PUsers",
+    open: async (page) => {
+      await openSignUp(page);
+      await top(page).getByRole("button", { name: "Зарегистрироваться" }).click();
+      await top(page).getByRole("checkbox", { name: "Я представитель компании" }).click();
+      await top(page).getByRole("button", { name: "Продолжить как юридическое лицо", exact: true }).click();
+      await top(page).locator("ion-title", { hasText: "Данные компании" }).waitFor();
+      await typeInto(top(page), "Наименование компании*", "ТОО «Дважды»");
+      await typeInto(top(page), "БИН", "210140012345");
+      await typeInto(top(page), "Юридический адрес", "г. Алматы, ул. Абая, 10");
+      await typeInto(top(page), "Телефон компании", "+7 727 000 11 22");
+      await pickFrom(page, "Регион", "г. Астана");
+      await pickFrom(page, "Сфера деятельности", "Товарищество с ограниченной ответственностью (ТОО)");
+    },
+    button: (page) => top(page).getByRole("button", { name: "Сохранить и продолжить" }),
+    done: (page) => top(page).getByRole("button", { name: "Выбрать из списка" }),
+  },
+  {
+    name: "offer",
+    method: "POST",
+    path: "/api/PurchReqSpecServices",
+    open: async (page) => {
+      await openAs(page, "executor@vexa.kz", "Executor123");
+      const tender = (await (await fetch(`${API}/PurchReqTables/102`)).json()) as { PurchReqName: string };
+      await openTender(page, tender.PurchReqName);
+      await top(page).getByRole("button", { name: "Подать предложение" }).click();
+      const form = top(page).locator(".offer-form");
+      await form.getByRole("button", { name: "Указать свои сроки" }).click();
+      const now = new Date();
+      const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+      const month = top(page).locator(`[data-calendar-month="${next.getFullYear()}-${next.getMonth() + 1}"]`);
+      await month.locator("button.rdp-day_button").nth(10).click();
+      await month.locator("button.rdp-day_button").nth(15).click();
+      await top(page).getByRole("button", { name: "Установить сроки" }).click();
+      await form.getByText("Срок поставки").waitFor();
+      const amount = (label: string) =>
+        form.getByLabel(label, { exact: true }).and(page.locator(":not(.cloned-input)"));
+      await amount("Сумма").pressSequentially("3");
+      await amount("Сумма предоплаты").pressSequentially("1");
+    },
+    button: (page) => top(page).getByRole("button", { name: "Отправить предложение" }),
+    done: (page) => top(page).getByRole("button", { name: "Подать предложение" }),
+  },
+  {
+    name: "tender",
+    method: "POST",
+    path: "/api/PurchReqTables",
+    open: async (page) => {
+      await openAs(page, "customer@vexa.kz", "Customer123");
+      await top(page).getByRole("button", { name: "Меню" }).click();
+      await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
+      await top(page)
+        .getByRole("button", { name: /Выберите категорию работ|Категория работ/ })
+        .click();
+      await top(page).getByRole("checkbox", { name: "Строительство и ремонт" }).click();
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+      await top(page).getByLabel("Название работ").fill("Дважды");
+      await top(page).getByRole("button", { name: "Далее" }).click();
+      await top(page)
+        .getByRole("button", { name: /Место исполнения/ })
+        .click();
+      await top(page).getByRole("checkbox", { name: "г. Алматы" }).click();
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+      await top(page).getByLabel("Адрес").fill("ул. Абая, 10");
+      await top(page).getByRole("button", { name: "Далее" }).click();
+      await top(page).getByRole("button", { name: "Изменить срок" }).click();
+      await top(page)
+        .locator(`[data-day="${nextMonthDay(5)}"] button`)
+        .click();
+      await top(page)
+        .locator(`[data-day="${nextMonthDay(25)}"] button`)
+        .click();
+      await top(page).getByRole("button", { name: "Установить сроки" }).click();
+      await top(page).getByRole("button", { name: "Далее" }).click();
+      await top(page)
+        .getByRole("button", { name: /Добавьте описание задачи/ })
+        .click();
+      await top(page).getByRole("textbox", { name: "Описание задачи" }).fill("Дважды");
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+      await top(page).getByRole("button", { name: "Далее" }).click();
+    },
+    button: (page) => top(page).getByRole("button", { name: "Отправить на модерацию" }),
+    done: (page) => top(page).getByText("На модерации"),
+  },
+  {
+    name: "invitation",
+    method: "POST",
+    path: "/api/PUsers",
+    open: async (page) => {
+      await openAs(page, "customer@vexa.kz", "Customer123");
+      await top(page).getByRole("button", { name: "Меню" }).click();
+      await page.locator("ion-menu.show-menu .vexa-drawer-header").click();
+      await top(page).getByText("Информация о компании", { exact: true }).click();
+      await expect(top(page).getByRole("button", { name: "Сохранить" })).toBeEnabled();
+      await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
+      await page
+        .locator("ion-modal", { hasText: "Отправить приглашение" })
+        .getByLabel("E-mail", { exact: true })
+        .fill("twice.colleague@vexa.kz");
+    },
+    button: (page) =>
+      page
+        .locator("ion-modal", { hasText: "Отправить приглашение" })
+        .getByRole("button", { name: "Отправить приглашение" }),
+    // The sheet closes at the press; the page's progress goes once the answer is in.
+    done: (page) => top(page).getByRole("button", { name: "Сохранить" }).and(page.locator(":enabled")),
   },
 ];
 

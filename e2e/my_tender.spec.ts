@@ -294,6 +294,59 @@ test("offers that fail to load say so; a tender without offers says Предло
   await expect(card).not.toContainText("NaN");
 });
 
+test("a tender with 10,000 offers opens, its first cards show and the rest come as the page scrolls", async ({
+  page,
+}) => {
+  const offers = (await (
+    await fetch(`${API}/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101`, {
+      headers: { Authorization: "" },
+    })
+  ).json()) as Json[];
+  const many = Array.from({ length: 10_000 }, (_, i) => ({
+    ...offers[0],
+    PurchReqSpecServId: 100_000 + i,
+    CompanyName: `Компания №${i + 1}`,
+    IsAccept: false,
+  }));
+  await openMyTenders(page, CUSTOMER);
+  await configureServer({
+    faults: [
+      {
+        method: "GET",
+        path: "/api/PurchReqSpecServices/GetPurchReqOffers",
+        status: 200,
+        body: JSON.stringify(many),
+      },
+    ],
+  });
+  await tab(page, "Я Заказчик").click();
+  await row(page, "Активные тендеры").click();
+  await cards(page)
+    .filter({ hasText: await nameOf(101) })
+    .locator(".tender-item-tap")
+    .click();
+  const named = (name: string) =>
+    offerCards(page).filter({ has: page.locator(".my-offer-name").getByText(name, { exact: true }) });
+  await clearRequests();
+  await tab(page, "Предложения").click();
+  await expect(named("Компания №1")).toBeVisible();
+  await expect(named("Компания №2")).toBeVisible();
+  // Only the cards near the screen are built, and only theirs ask for a logo.
+  expect(await offerCards(page).count()).toBeLessThan(30);
+  const logos = async () => (await seenRequests()).filter((r) => r.path.includes("GetCompanyLogo")).length;
+  expect(await logos()).toBeLessThan(30);
+  await page.screenshot({ path: test.info().outputPath("offers-10000.png") });
+
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 40 && !(await named("Компания №40").isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await expect(named("Компания №40")).toBeVisible();
+  expect(await offerCards(page).count()).toBeLessThan(30);
+  await page.screenshot({ path: test.info().outputPath("offers-10000-scrolled.png") });
+});
+
 test("the offering company: its ten rows and the offer documents, and a failed load that can be retried", async ({
   page,
 }) => {

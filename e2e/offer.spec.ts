@@ -381,3 +381,42 @@ test("sending that fails shows only the error text, and no document goes out", a
   await expect(form(page)).toHaveCount(0);
   expect((await seenRequests()).map((r) => r.path)).toEqual(["/api/PurchReqSpecServices/Gen_Id"]);
 });
+
+test("after a failed send the form comes back as it was typed, and sends again", async ({ page }) => {
+  await openOffer(page);
+  const [start, end] = await fillForm(page);
+  await typeInto(page, "Наименование контрагента/поставщика", "ТОО «Новое имя»");
+  await configureServer({ faults: [{ method: "POST", path: "/api/PurchReqSpecServices", status: 500 }] });
+  await form(page).getByRole("button", { name: "Отправить предложение" }).click();
+  await expect(top(page).getByText("Извините произошла внутренняя ошибка, попробуйте позже.")).toBeVisible();
+  await expect(form(page)).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath("offer-send-failed.png") });
+
+  await top(page).getByRole("button", { name: "Вернуться к предложению" }).click();
+  await expect(input(page, "Наименование контрагента/поставщика")).toHaveValue("ТОО «Новое имя»");
+  await expect(cost(page)).toHaveValue("3");
+  await expect(prePay(page)).toHaveValue("1");
+  await expect(pill(page, "Да")).toHaveAttribute("aria-pressed", "true");
+  const day = (d: Date) => new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" }).format(d);
+  await expect(form(page).locator(".offer-period")).toContainText(day(start));
+  await expect(form(page).locator(".offer-period")).toContainText(day(end));
+  await expect(form(page).getByRole("list", { name: "Документы" }).getByRole("listitem")).toHaveText([
+    "Имя файла: Смета.pdf",
+    "Имя файла: Лицензия.pdf",
+  ]);
+
+  await configureServer({ faults: [] });
+  await clearRequests();
+  await form(page).getByRole("button", { name: "Отправить предложение" }).click();
+  await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
+  const seen = (await seenRequests()).filter((r) => !r.path.startsWith("/api/PurchReqTables/"));
+  // Each picked document goes out once.
+  expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+    "GET /api/PurchReqSpecServices/Gen_Id",
+    "POST /api/PurchReqSpecServices",
+    `POST /api/OfferSpecFiles?purchReqSpecServid=${TENDER}`,
+    `POST /api/OfferSpecFiles?purchReqSpecServid=${TENDER}`,
+  ]);
+  expect((seen[1].body as Json).ProviderName).toBe("ТОО «Новое имя»");
+});

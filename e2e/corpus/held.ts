@@ -6,6 +6,8 @@ import type { Expect } from "./cases";
 export interface Toast {
   message: string;
   color: string;
+  /** When it was presented, on the test's clock. */
+  at: number;
 }
 
 /** Everything a page did that a case may not cause; kept across reloads. */
@@ -28,7 +30,7 @@ export class Watch {
     });
     page.on("download", () => (w.downloads += 1));
     await page.exposeFunction("__corpusToast", (message: string, color: string) =>
-      w.toasts.push({ message, color }),
+      w.toasts.push({ message, color, at: Date.now() }),
     );
     // Every top notice as it is presented, however short its life.
     await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 // Every request the app's pages make, as rows: how to reach it, how to send it again, and how the screen says
 // whether it succeeded. A new page's request joins the corpus as one more row (see e2e/corpus/README.md).
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { API, signInAnswer } from "../support";
 import type { CaseTarget, Expect } from "./cases";
 import { visible, type Mark, type Watch } from "./held";
@@ -8,6 +8,7 @@ import { visible, type Mark, type Watch } from "./held";
 type Json = Record<string, unknown>;
 
 export const CUSTOMER = { email: "customer@vexa.kz", password: "Customer123" };
+export const EXECUTOR = { email: "executor@vexa.kz", password: "Executor123" };
 export const GOOGLE_ACCOUNT = "google.demo@gmail.com";
 
 /** What the rows share: the signed-in answer and the tender whose page they open. */
@@ -34,6 +35,8 @@ export interface CorpusRequest {
   /** The server path when it depends on the chosen tender. */
   pathOf?(ctx: Ctx): string;
   signedIn: boolean;
+  /** Whose session a signed-in row runs in: the customer's unless said. */
+  as?: { email: string; password: string };
   /** From the app's first screen to the place where `trigger` works. */
   setup(s: Step): Promise<void>;
   /** Runs before the case's faults are set, for what the server must hold first. */
@@ -58,8 +61,8 @@ async function getJson(path: string, token = ""): Promise<unknown> {
 }
 
 /** The first tender of the feed with photos, documents and offers, so every request of its page has data. */
-export async function makeCtx(): Promise<Ctx> {
-  const answer = await signInAnswer(CUSTOMER.email, CUSTOMER.password);
+export async function makeCtx(who = CUSTOMER): Promise<Ctx> {
+  const answer = await signInAnswer(who.email, who.password);
   const tenders = (await getJson("PurchReqTables")) as Json[];
   for (const t of tenders) {
     const id = t.PurchReqId as number;
@@ -583,6 +586,378 @@ export const REQUESTS: CorpusRequest[] = [
       await toFeed(page);
     },
   },
+  // ---- the offer form (the executor, on a published tender) ----
+  {
+    group: "offer form: tender",
+    pathOf: () => `/api/PurchReqTables/${OFFER_TENDER}`,
+    target: {
+      method: "GET",
+      path: "",
+      limited: true,
+      answer: { kind: "object", record: "TenderDetailModel" },
+    },
+    sample: () => getJson(`PurchReqTables/${OFFER_TENDER}`),
+    signedIn: true,
+    as: EXECUTOR,
+    setup: async ({ page }) => toOfferTender(page),
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Подать предложение" }).click(),
+    outcome: async ({ page }) => {
+      const failed = await visible(offerFailure(page));
+      const shown = await visible(offerForm(page).getByLabel("БИН", { exact: true }));
+      if (failed === shown) return undefined;
+      return failed ? "failure" : "success";
+    },
+    back: async ({ page }) => leaveOffer(page),
+  },
+  offerSend(
+    "offer: id",
+    { method: "GET", path: "/api/PurchReqSpecServices/Gen_Id", limited: true, answer: { kind: "object" } },
+    // Any JSON is an answer: a value that is no integer leaves the id to the server, and the offer goes.
+    ["empty body", "truncated JSON", "JSON of the wrong shape", "a bare JSON text"],
+    async (c) => getJson("PurchReqSpecServices/Gen_Id", c.token),
+    false,
+  ),
+  offerSend(
+    "offer: send",
+    { method: "POST", path: "/api/PurchReqSpecServices", limited: false, answer: { kind: "object" } },
+    ["empty body"],
+    async (c) => {
+      const r = await fetch(`${API}/PurchReqSpecServices`, {
+        method: "POST",
+        headers: { ...auth(c.token), "Content-Type": "application/json" },
+        body: JSON.stringify({ PurchReqId: OFFER_TENDER, Cost: 3, PrePay: 1, PayPercent: 33 }),
+      });
+      return r.json();
+    },
+    false,
+  ),
+  // The upload's body is not read: only its status and its arrival count.
+  offerSend(
+    "offer: documents",
+    { method: "POST", path: "/api/OfferSpecFiles", limited: false, answer: { kind: "file" } },
+    [],
+    async () => "",
+    true,
+  ),
+  // ---- "Мои тендеры" ----
+  {
+    group: "my tenders: customer's list",
+    target: {
+      method: "GET",
+      path: "/api/PurchReqTables/GetCusMyTenders",
+      limited: true,
+      answer: { kind: "list", record: "TenderDetailModel" },
+      noFields: true,
+    },
+    sample: async (c) =>
+      getJson(`PurchReqTables/GetCusMyTenders?UserId=${await userId(c)}&purchStatus=1`, c.token),
+    signedIn: true,
+    setup: async ({ page }) => toMyTenders(page, "Я Заказчик"),
+    trigger: async ({ page }) => myRow(page, "Активные тендеры").click(),
+    outcome: listOutcome("Активные тендеры"),
+    back: async ({ page }) => leaveList(page, "На модерации"),
+  },
+  {
+    group: "my tenders: executor's won list",
+    target: {
+      method: "GET",
+      path: "/api/PurchReqTables/GetIspMyTenders",
+      limited: true,
+      answer: { kind: "list", record: "TenderDetailModel" },
+    },
+    sample: async (c) =>
+      getJson(`PurchReqTables/GetIspMyTenders?UserId=${await userId(c)}&isAccept=true`, c.token),
+    signedIn: true,
+    as: EXECUTOR,
+    setup: async ({ page }) => toMyTenders(page),
+    trigger: async ({ page }) => myRow(page, "Выигранные тендеры").click(),
+    outcome: listOutcome("Выигранные тендеры"),
+    back: async ({ page }) => leaveList(page, "Выигранные тендеры"),
+  },
+  {
+    group: "my tenders: offers",
+    target: {
+      method: "GET",
+      path: "/api/PurchReqSpecServices/GetPurchReqOffers",
+      limited: true,
+      answer: { kind: "list", record: "OfferTenderModel" },
+    },
+    sample: () => getJson(`PurchReqSpecServices/GetPurchReqOffers?purchReqId=${OWN_TENDER}`),
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toMyTenders(page, "Я Заказчик");
+      await myRow(page, "Активные тендеры").click();
+      await myCards(page).first().waitFor();
+    },
+    trigger: async ({ page }) => openOwnOffers(page),
+    outcome: async ({ page }) => {
+      if (!(await visible(top(page).locator("ion-title", { hasText: `Тендер №${OWN_TENDER}` }))))
+        return undefined;
+      const failed = await visible(top(page).getByText("Не удалось загрузить предложения."));
+      const shown =
+        (await visible(offerCards(page))) || (await visible(top(page).getByText("Предложения нет")));
+      if (failed === shown) return undefined;
+      return failed ? "failure" : "success";
+    },
+    back: async ({ page }) => {
+      await top(page).getByRole("button", { name: "Назад", exact: true }).click();
+      await myCards(page).first().waitFor();
+    },
+  },
+  {
+    group: "my tenders: choosing an offer",
+    target: {
+      method: "PUT",
+      path: "/api/PurchReqSpecServices/501",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body"],
+    },
+    sample: async (c) => {
+      const offers = (await getJson(
+        `PurchReqSpecServices/GetPurchReqOffers?purchReqId=${OWN_TENDER}`,
+        c.token,
+      )) as Json[];
+      return { ...offers.find((o) => o.PurchReqSpecServId === 501), IsAccept: true };
+    },
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toMyTenders(page, "Я Заказчик");
+      await myRow(page, "Активные тендеры").click();
+      await openOwnOffers(page);
+      await offerCards(page).first().waitFor();
+    },
+    trigger: async ({ page }) => {
+      await chosenCard(page).getByRole("button", { name: "Выбрать исполнителем" }).click();
+      await page.locator("ion-alert").filter({ visible: true }).getByRole("button", { name: "Да" }).click();
+    },
+    outcome: async ({ page, watch, mark }) => {
+      const red = watch.redSince(mark, "Не удалось сохранить выбор исполнителя");
+      const chosen = await visible(chosenCard(page).getByRole("button", { name: "Выбранный исполнитель" }));
+      const open = await visible(chosenCard(page).getByRole("button", { name: "Выбрать исполнителем" }));
+      if (red && open && !chosen) return "failure";
+      if (!red && chosen && !open) return "success";
+      return undefined;
+    },
+    // Un-chosen again by the card itself, so that the next case starts from no choice.
+    back: async ({ page }) => {
+      const chosen = chosenCard(page).getByRole("button", { name: "Выбранный исполнитель" });
+      if (await visible(chosen)) await chosen.click();
+      await chosenCard(page).getByRole("button", { name: "Выбрать исполнителем" }).waitFor();
+    },
+  },
+  {
+    group: "my tenders: offering company",
+    target: {
+      method: "GET",
+      path: "/api/Companies/2",
+      limited: true,
+      answer: { kind: "object", record: "CompanyModel" },
+      noFields: false,
+    },
+    sample: (c) => getJson("Companies/2", c.token),
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toMyTenders(page, "Я Заказчик");
+      await myRow(page, "Активные тендеры").click();
+      await openOwnOffers(page);
+      await offerCards(page).first().waitFor();
+    },
+    trigger: async ({ page }) => chosenCard(page).locator(".my-offer-name").click(),
+    outcome: async ({ page }) => {
+      const failed = await visible(top(page).getByText("Не удалось загрузить данные компании."));
+      const shown =
+        (await visible(top(page).locator("ion-title", { hasText: "Компания" }))) &&
+        (await visible(top(page).locator(".my-company-box")));
+      if (failed === shown) return undefined;
+      return failed ? "failure" : "success";
+    },
+    back: async ({ page }) => {
+      if (!(await visible(offerCards(page))))
+        await top(page).getByRole("button", { name: "Назад", exact: true }).click();
+      await offerCards(page).first().waitFor();
+    },
+  },
+  // ---- the profile (the customer) ----
+  {
+    group: "profile: company",
+    target: {
+      method: "GET",
+      path: "/api/Companies/1",
+      limited: true,
+      answer: { kind: "object", record: "CompanyModel" },
+    },
+    sample: (c) => getJson("Companies/1", c.token),
+    signedIn: true,
+    setup: async ({ page }) => toSettings(page),
+    trigger: async ({ page }) => top(page).getByText("Информация о компании", { exact: true }).click(),
+    outcome: async ({ page, watch, mark }) => {
+      if (!(await visible(top(page).locator("ion-title", { hasText: "Информация о компании" }))))
+        return undefined;
+      if (!(await progressGone(page)) || (await visible(busy(page)))) return undefined;
+      const red = watch.redSince(mark, PROFILE_FAILED);
+      const ready = await top(page).getByRole("button", { name: "Сохранить" }).isEnabled();
+      if (red === ready) return undefined;
+      return red ? "failure" : "success";
+    },
+    back: async ({ page }) => {
+      await top(page).getByRole("button", { name: "Назад" }).click();
+      await top(page).locator("ion-title", { hasText: "Настройки" }).waitFor();
+    },
+  },
+  profileCompanyAction(
+    "profile: company save",
+    { method: "PUT", path: "/api/Companies/1", limited: false, answer: { kind: "object" } },
+    async (c) => getJson("Companies/1", c.token),
+    async ({ page, n }) => {
+      await retype(page, "Сайт компании", `site${n}.kz`);
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+    },
+    ({ page, n }) => [[field(page, "Сайт компании"), `site${n}.kz`]],
+  ),
+  profileCompanyAction(
+    "profile: logo",
+    { method: "POST", path: "/api/Companies/AddCompanyFoto", limited: false, answer: { kind: "file" } },
+    async () => "",
+    async ({ page }) => {
+      await top(page).getByRole("button", { name: "Загрузить логотип" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page
+        .locator("ion-modal", { hasText: "Добавить изображения" })
+        .getByText("Загрузить из галереи")
+        .click();
+      await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
+    },
+  ),
+  profileCompanyAction(
+    "profile: invitation",
+    {
+      method: "POST",
+      path: "/api/PUsers",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body"],
+    },
+    async (c) => {
+      const r = await fetch(`${API}/PUsers`, {
+        method: "POST",
+        headers: { ...auth(c.token), "Content-Type": "application/json" },
+        body: JSON.stringify({ CompanyId: 1, UserId: "", Email: "sample.colleague@vexa.kz" }),
+      });
+      return r.json();
+    },
+    async ({ page, n }) => {
+      await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
+      const sheet = page.locator("ion-modal", { hasText: "Отправить приглашение" });
+      await sheet.getByLabel("E-mail", { exact: true }).fill(`colleague${n}@vexa.kz`);
+      await sheet.getByRole("button", { name: "Отправить приглашение" }).click();
+    },
+  ),
+  {
+    group: "profile: password",
+    target: {
+      method: "POST",
+      path: "/api/Account/ChangePassword",
+      limited: false,
+      answer: { kind: "object" },
+      // A change the server took is done whatever the body says.
+      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
+    },
+    sample: async () => ({}),
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toSettings(page);
+      await top(page).getByText("Смена пароля", { exact: true }).click();
+      await field(page, "Старый пароль").waitFor();
+    },
+    trigger: async ({ page }) => {
+      await field(page, "Старый пароль").fill(CUSTOMER.password);
+      await field(page, "Новый пароль").fill("Abcdefg1");
+      await field(page, "Повторите пароль").fill("Abcdefg1");
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+    },
+    outcome: async ({ page, watch, mark }) => {
+      const green = watch.toastsSince(mark).some((t) => t.message.includes("Пароль успешно изменён."));
+      const error = await visible(top(page).getByRole("alert"));
+      if (green === error) return undefined;
+      return green ? "success" : "failure";
+    },
+    back: async () => {},
+    kept: ({ page }) => [
+      [field(page, "Старый пароль"), CUSTOMER.password],
+      [field(page, "Новый пароль"), "Abcdefg1"],
+      [field(page, "Повторите пароль"), "Abcdefg1"],
+    ],
+  },
+  {
+    group: "profile: personal data",
+    target: {
+      method: "POST",
+      path: "/api/PUsers",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
+    },
+    sample: (c) => getJson(`PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, c.token),
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toSettings(page);
+      await top(page).getByText("Личная информация", { exact: true }).click();
+      // The page shows the record after a wait of its own.
+      await expect(field(page, "Имя")).not.toHaveValue("", { timeout: 20_000 });
+    },
+    trigger: async ({ page, n }) => {
+      await retype(page, "Имя", `Иван${"а".repeat(n % 5)}`);
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+    },
+    outcome: async ({ watch, mark }) => {
+      const said = watch.toastsSince(mark);
+      const green = said.some((t) => t.message.includes("Ваши изменения успешно сохранены."));
+      const red = watch.redSince(mark, "Not Save");
+      if (green === red) return undefined;
+      return green ? "success" : "failure";
+    },
+    back: async () => {},
+    kept: ({ page, n }) => [[field(page, "Имя"), `Иван${"а".repeat(n % 5)}`]],
+  },
+  // ---- creating a tender (the customer) ----
+  createSend(
+    "tender creation: id",
+    { method: "GET", path: "/api/PurchReqTables/Gen_Id", limited: true, answer: { kind: "object" } },
+    (c) => getJson("PurchReqTables/Gen_Id", c.token),
+    false,
+  ),
+  createSend(
+    "tender creation: send",
+    { method: "POST", path: "/api/PurchReqTables", limited: false, answer: { kind: "object" } },
+    async (c) => {
+      const id = (await getJson("PurchReqTables/Gen_Id", c.token)) as number;
+      const r = await fetch(`${API}/PurchReqTables`, {
+        method: "POST",
+        headers: { ...auth(c.token), "Content-Type": "application/json" },
+        body: JSON.stringify({
+          PurchReqId: id,
+          PurchReqName: "Образец",
+          CategoryId: 1,
+          RegionId: "75",
+          DeliveryAddress: "ул. Абая, 10",
+          Description: "Образец",
+          PurchBegDate: `${nextMonthDay(5)} 00:00:00.000`,
+          PurchEndDate: `${nextMonthDay(25)} 00:00:00.000`,
+          CompanyId: 1,
+        }),
+      });
+      return r.json();
+    },
+    false,
+  ),
+  // The upload's body is not read: only its status and its arrival count.
+  createSend(
+    "tender creation: photos",
+    { method: "POST", path: "/api/PurchReqTableFotoes", limited: false, answer: { kind: "file" } },
+    async () => "",
+    true,
+  ),
 ];
 
 /** A new sign-in for rows that end the session. */
@@ -619,6 +994,315 @@ async function basket(ctx: Ctx, method: "POST" | "DELETE"): Promise<string> {
           headers,
         });
   return r.text();
+}
+
+// ---- the screens' helpers ----
+
+/** The published tender the executor offers on, and the customer's own tender with three offers. */
+const OFFER_TENDER = 102;
+const OWN_TENDER = 101;
+const PROFILE_FAILED = "Что то произошло не так повторите позже!";
+const OFFER_SENT = "Ваше предложение было успешно принято";
+const OFFER_NOTICE_MS = 3_000;
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+// Ionic clones a focused input for a moment while it scrolls it into view; the clone is not the field.
+const field = (page: Page, label: string) =>
+  top(page).getByLabel(label, { exact: true }).and(page.locator("input:not(.cloned-input)"));
+
+async function retype(page: Page, label: string, text: string): Promise<void> {
+  const input = field(page, label);
+  await input.click();
+  await input.press("Control+a");
+  await input.press("Backspace");
+  await input.pressSequentially(text);
+}
+
+const busy = (page: Page) => top(page).getByRole("status", { name: "Загрузка" });
+
+async function userId(c: Ctx): Promise<string> {
+  const email = (c.answer.userName as string | undefined) ?? CUSTOMER.email;
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(email)}`, c.token)) as Json;
+  return user.UserId as string;
+}
+
+const offerForm = (page: Page) => top(page).locator(".offer-form");
+const offerFailure = (page: Page) => top(page).getByText("Извините произошла внутренняя ошибка");
+
+async function toOfferTender(page: Page): Promise<void> {
+  await toFeed(page);
+  const tender = (await getJson(`PurchReqTables/${OFFER_TENDER}`)) as Json;
+  await openTender(page, tender.PurchReqName as string);
+  await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
+}
+
+/** From the offer page, its failure view or the tender page, back to the tender page. */
+async function leaveOffer(page: Page): Promise<void> {
+  if (await visible(top(page).getByText("Подача предложения", { exact: true })))
+    await top(page).getByRole("button", { name: "Назад" }).click();
+  await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
+}
+
+/** Opens the offer form and fills it: own period, amounts 3 and 1, and a document when asked. */
+async function fillOffer(page: Page, withDocument: boolean): Promise<void> {
+  await top(page).getByRole("button", { name: "Подать предложение" }).click();
+  const form = offerForm(page);
+  await form.getByLabel("БИН", { exact: true }).waitFor();
+  await form.getByRole("button", { name: "Указать свои сроки" }).click();
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const month = top(page).locator(`[data-calendar-month="${next.getFullYear()}-${next.getMonth() + 1}"]`);
+  await month.locator("button.rdp-day_button").nth(10).click();
+  await month.locator("button.rdp-day_button").nth(15).click();
+  await top(page).getByRole("button", { name: "Установить сроки" }).click();
+  await form.getByText("Срок поставки").waitFor();
+  const amount = (label: string) =>
+    form.getByLabel(label, { exact: true }).and(page.locator(":not(.cloned-input)"));
+  await amount("Сумма").pressSequentially("3");
+  await amount("Сумма предоплаты").pressSequentially("1");
+  if (withDocument) {
+    const chooser = page.waitForEvent("filechooser");
+    await form.getByRole("button", { name: "Загрузить документ" }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: "Смета.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n%demo\n"),
+    });
+    await form.getByText("Имя файла: Смета.pdf").waitFor();
+  }
+}
+
+/**
+ * One request of the offer's sending: the form is filled once per case and sent. A success is the notice on the
+ * tender page (with no document named as refused); a failure the page's failure view, or for the documents the
+ * red notice that names them.
+ */
+function offerSend(
+  group: string,
+  target: CorpusRequest["target"],
+  succeedsOn: string[],
+  sample: (c: Ctx) => Promise<unknown>,
+  withDocument: boolean,
+): CorpusRequest {
+  return {
+    group,
+    target: { ...target, succeedsOn },
+    sample,
+    signedIn: true,
+    as: EXECUTOR,
+    setup: async ({ page }) => {
+      await toOfferTender(page);
+      await fillOffer(page, withDocument);
+    },
+    trigger: async ({ page }) =>
+      offerForm(page).getByRole("button", { name: "Отправить предложение" }).click(),
+    outcome: async ({ page, watch, mark }) => {
+      const sentAt = watch.toastsSince(mark).find((t) => t.message.includes(OFFER_SENT))?.at;
+      const sent = sentAt !== undefined;
+      const refused = watch.redSince(mark, "Не удалось прикрепить документы");
+      const failed = await visible(offerFailure(page));
+      const onTender = await visible(top(page).getByRole("button", { name: "Подать предложение" }));
+      if (withDocument) {
+        // The refused documents are named once the green notice has had its time.
+        if (!sent || !onTender || Date.now() - sentAt < OFFER_NOTICE_MS + 1_000) return undefined;
+        return refused ? "failure" : "success";
+      }
+      if (failed && !sent) return "failure";
+      if (sent && onTender && !failed) return "success";
+      return undefined;
+    },
+    back: async ({ page }) => {
+      await leaveOffer(page);
+      await fillOffer(page, withDocument);
+    },
+  };
+}
+
+const myRow = (page: Page, title: string) => top(page).getByRole("button", { name: title, exact: true });
+const myCards = (page: Page) => top(page).getByTestId("tender-card");
+const offerCards = (page: Page) => top(page).getByTestId("offer-card");
+
+/** The card of offer 501 (the company with id 2) on the customer's tender. */
+const chosenCard = (page: Page) => offerCards(page).filter({ hasText: offeringCompany }).first();
+let offeringCompany = "";
+
+async function toMyTenders(page: Page, side?: string): Promise<void> {
+  await toFeed(page);
+  offeringCompany = ((await getJson("Companies/2")) as Json).CompanyName as string;
+  const menu = await openDrawer(page);
+  await menu.getByText("Мои тендеры", { exact: true }).click();
+  await top(page).getByText("Мои тендеры", { exact: true }).waitFor();
+  if (side) await top(page).locator("ion-segment-button", { hasText: side }).click();
+}
+
+async function openOwnOffers(page: Page): Promise<void> {
+  const tender = (await getJson(`PurchReqTables/${OWN_TENDER}`)) as Json;
+  await myCards(page)
+    .filter({ hasText: tender.PurchReqName as string })
+    .locator(".tender-item-tap")
+    .click();
+  await top(page)
+    .locator("ion-title", { hasText: `Тендер №${OWN_TENDER}` })
+    .waitFor();
+  await top(page).locator("ion-segment-button", { hasText: "Предложения" }).click();
+}
+
+function listOutcome(title: string) {
+  return async ({ page }: Step): Promise<Expect | undefined> => {
+    if (!(await visible(top(page).locator("ion-title", { hasText: title })))) return undefined;
+    const failed = await visible(top(page).getByText("Не удалось загрузить тендеры."));
+    const shown = (await visible(myCards(page))) || (await visible(top(page).getByText("Ничего не найдено")));
+    if (failed === shown) return undefined;
+    return failed ? "failure" : "success";
+  };
+}
+
+async function leaveList(page: Page, rowTitle: string): Promise<void> {
+  await top(page).getByRole("button", { name: "Назад", exact: true }).click();
+  await myRow(page, rowTitle).waitFor();
+}
+
+async function toSettings(page: Page): Promise<void> {
+  await toFeed(page);
+  const menu = await openDrawer(page);
+  await menu.locator(".vexa-drawer-header").click();
+  await top(page).locator("ion-title", { hasText: "Настройки" }).waitFor();
+}
+
+/** A request of the company page: the page is opened once, the action done per case; failures say so in red. */
+function profileCompanyAction(
+  group: string,
+  target: CorpusRequest["target"],
+  sample: (c: Ctx) => Promise<unknown>,
+  trigger: (s: Step) => Promise<void>,
+  kept?: CorpusRequest["kept"],
+): CorpusRequest {
+  return {
+    group,
+    target,
+    sample,
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toSettings(page);
+      await top(page).getByText("Информация о компании", { exact: true }).click();
+      await expect(top(page).getByRole("button", { name: "Сохранить" })).toBeEnabled();
+    },
+    trigger,
+    outcome: async ({ page, watch, mark }) => {
+      if (await visible(busy(page))) return undefined;
+      if (await visible(page.locator("ion-modal.show-modal"))) return undefined;
+      return watch.redSince(mark, PROFILE_FAILED) ? "failure" : "success";
+    },
+    back: async () => {},
+    kept,
+  };
+}
+
+/** A day of next month as the calendars name it. */
+function nextMonthDay(day: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() + 1, day);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}
+
+const wizardNext = (page: Page) => top(page).getByRole("button", { name: "Далее" });
+
+/** From the feed through the four steps to the preview; with a photo when asked, else a description. */
+async function throughWizard(page: Page, withPhoto: boolean): Promise<void> {
+  const menu = await openDrawer(page);
+  await menu.getByText("Создать тендер", { exact: true }).click();
+  await top(page).getByText("Шаг 1", { exact: true }).waitFor();
+  await top(page)
+    .getByRole("button", { name: /Выберите категорию работ|Категория работ/ })
+    .click();
+  await top(page).getByRole("checkbox", { name: "Строительство и ремонт" }).check();
+  await top(page).getByRole("button", { name: "Сохранить" }).click();
+  await top(page).getByLabel("Название работ").fill("Ремонт кровли");
+  await wizardNext(page).click();
+  await top(page)
+    .getByRole("button", { name: /Место исполнения/ })
+    .click();
+  await top(page).getByRole("checkbox", { name: "г. Алматы" }).check();
+  await top(page).getByRole("button", { name: "Сохранить" }).click();
+  await top(page).getByLabel("Адрес").fill("ул. Абая, 10");
+  await wizardNext(page).click();
+  await top(page).getByRole("button", { name: "Изменить срок" }).click();
+  await top(page)
+    .locator(`[data-day="${nextMonthDay(5)}"] button`)
+    .click();
+  await top(page)
+    .locator(`[data-day="${nextMonthDay(25)}"] button`)
+    .click();
+  await top(page).getByRole("button", { name: "Установить сроки" }).click();
+  await wizardNext(page).click();
+  await top(page).getByText("Шаг 4 из 4").waitFor();
+  if (withPhoto) {
+    await top(page).getByRole("button", { name: "Добавить фото" }).click();
+    const sheet = page.locator("ion-modal.show-modal");
+    const chooser = page.waitForEvent("filechooser");
+    await sheet.getByText("Загрузить из галереи").click();
+    await (await chooser).setFiles({ name: "1.png", mimeType: "image/png", buffer: PNG });
+    await expect(sheet).toHaveCount(0);
+  } else {
+    await top(page)
+      .getByRole("button", { name: /Добавьте описание задачи/ })
+      .click();
+    await top(page).getByRole("textbox", { name: "Описание задачи" }).fill("Замена покрытия");
+    await top(page).getByRole("button", { name: "Сохранить" }).click();
+  }
+  await wizardNext(page).click();
+  await top(page).getByRole("button", { name: "Отправить на модерацию" }).waitFor();
+}
+
+const notAttached = (page: Page) => top(page).getByText(/^Не удалось прикрепить файлы/);
+const sendFailed = (page: Page) => top(page).getByText("Не удалось отправить тендер на модерацию");
+
+/**
+ * One request of the tender's sending, from the preview. A failed send shows the preview's failure view (and
+ * back to editing, then to the preview again); a sent one the moderation page, after which a new draft is made.
+ * For the photos, a refused upload is named on the moderation page.
+ */
+function createSend(
+  group: string,
+  target: CorpusRequest["target"],
+  sample: (c: Ctx) => Promise<unknown>,
+  withPhoto: boolean,
+): CorpusRequest {
+  return {
+    group,
+    target,
+    sample,
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toFeed(page);
+      await throughWizard(page, withPhoto);
+    },
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Отправить на модерацию" }).click(),
+    outcome: async ({ page }) => {
+      if (await visible(busy(page))) return undefined;
+      const failed = await visible(sendFailed(page));
+      const moderated = await visible(top(page).locator("ion-title", { hasText: "На модерации" }));
+      if (failed === moderated) return undefined;
+      if (failed) return "failure";
+      return withPhoto && (await visible(notAttached(page))) ? "failure" : "success";
+    },
+    back: async ({ page }) => {
+      if (await visible(sendFailed(page))) {
+        await top(page).getByRole("button", { name: "Вернуться к редактированию" }).click();
+        await wizardNext(page).click();
+        await top(page).getByRole("button", { name: "Отправить на модерацию" }).waitFor();
+        return;
+      }
+      await top(page).getByRole("button", { name: "Перейти на главную страницу" }).click();
+      await toFeed(page);
+      await throughWizard(page, withPhoto);
+    },
+  };
 }
 
 /** The server path of a row. */

@@ -15,6 +15,19 @@ export default function MyPublishedTenderPageView({ purchReqId }: { purchReqId: 
   const [tab, setTab] = useState<0 | 1>(0);
   const [title, setTitle] = useState("");
   const pager = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  // The offers list draws its cards against the page's scroll area, which the page scrolls as a whole.
+  const [scroller, setScroller] = useState<HTMLElement>();
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (loaded) setTitle(loaded.tender.purchReqName ?? "");
@@ -29,7 +42,7 @@ export default function MyPublishedTenderPageView({ purchReqId }: { purchReqId: 
   return (
     <IonPage>
       <AppBarWidget title={`Тендер №${purchReqId}`} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="my-tender-header">
           <div className="my-tender-header-title">{title}</div>
           <hr className="my-tender-divider" />
@@ -60,7 +73,7 @@ export default function MyPublishedTenderPageView({ purchReqId }: { purchReqId: 
             <div className="my-tender-gap-46" />
           </section>
           <section className="my-tender-pager-page" role="tabpanel" aria-label="Предложения">
-            <OfferTenderWidget purchReqId={purchReqId} />
+            <OfferTenderWidget purchReqId={purchReqId} scrollParent={scroller} />
             <div className="my-tender-gap-46" />
           </section>
         </div>

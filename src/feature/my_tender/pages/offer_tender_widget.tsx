@@ -1,6 +1,7 @@
 import { IonAlert, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 import { useNavigator } from "../../../navigation/navigator";
 import { useCubitListener, useLookup } from "../../../state/hooks";
 import type { OfferTenderModel } from "../../../models/offer_tender_model";
@@ -15,6 +16,9 @@ import { TenderOfferCubit } from "../../tender_info/cubit/tender_offer_cubit";
 import { SpecServiceCubit, SpecServiceFailure, SpecServiceSuccess } from "../cubit/offer_service_cubit";
 import { FailureView } from "./failure_view";
 import { ServiceInfo } from "./service_info_route";
+
+// Cards drawn before the page's scroll area is known, and at the start of the list.
+const FIRST_CARDS = 4;
 
 type Dialog = { kind: "ask"; index: number } | { kind: "taken" } | undefined;
 
@@ -65,8 +69,17 @@ function Period({ offer }: { offer: OfferTenderModel }) {
   );
 }
 
-/** The offers received for a tender, with the choice of the executor. */
-export function OfferTenderWidget({ purchReqId }: { purchReqId: number }) {
+/**
+ * The offers received for a tender, with the choice of the executor. The cards, each with its logo, are built
+ * as they scroll into view of the page's own scroll area.
+ */
+export function OfferTenderWidget({
+  purchReqId,
+  scrollParent,
+}: {
+  purchReqId: number;
+  scrollParent: HTMLElement | undefined;
+}) {
   const nav = useNavigator();
   const specService = useLookup(SpecServiceCubit);
   const offerCubit = useLookup(TenderOfferCubit);
@@ -124,51 +137,66 @@ export function OfferTenderWidget({ purchReqId }: { purchReqId: number }) {
   if (offers.length === 0) return <div className="vexa-centered-text">Предложения нет</div>;
 
   const asked = dialog?.kind === "ask" ? offers[dialog.index] : undefined;
+  const card = (o: OfferTenderModel, i: number) => {
+    const chosen = accepted[i] === true;
+    const prePay = ["Предоплата:", o.prePay === undefined ? "" : `${amount(o.prePay)} ₸`];
+    if (o.payPercent !== undefined) prePay.push(`(${amount(o.payPercent)}%)`);
+    return (
+      <article className="my-offer" data-testid="offer-card">
+        <div
+          className="my-offer-tap"
+          role="button"
+          tabIndex={0}
+          onClick={() => openCompany(o)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" || e.key === " ") openCompany(o);
+          }}
+        >
+          <div className="my-offer-head">
+            <Avatar providerId={o.providerId} />
+            <div className="my-offer-company">
+              <div className="my-offer-name">{o.companyName ?? "null"}</div>
+              <div className="my-offer-checked">Документы подтверждены</div>
+            </div>
+          </div>
+          <hr className="my-tender-divider" />
+          <div style={textStyle3}>{`Стоимость: ${o.cost === undefined ? "" : `${amount(o.cost)} ₸`}`}</div>
+          <div style={textStyle2} className="my-offer-prepay">
+            {prePay.filter((p) => p !== "").join(" ")}
+          </div>
+          <hr className="my-tender-divider" />
+          <div className="my-offer-heading">Срок поставки</div>
+          <Period offer={o} />
+          <hr className="my-tender-divider" />
+          <hr className="my-tender-divider" />
+        </div>
+        <BtnWidget
+          label={chosen ? "Выбранный исполнитель" : "Выбрать исполнителем"}
+          color={chosen ? "#28A745" : "#0C2E8A"}
+          action={() => choose(i)}
+        />
+      </article>
+    );
+  };
+
   return (
     <div className="my-offers">
-      {offers.map((o, i) => {
-        const chosen = accepted[i] === true;
-        const prePay = ["Предоплата:", o.prePay === undefined ? "" : `${amount(o.prePay)} ₸`];
-        if (o.payPercent !== undefined) prePay.push(`(${amount(o.payPercent)}%)`);
-        return (
-          <article key={o.purchReqSpecServId ?? `i${i}`} className="my-offer" data-testid="offer-card">
-            <div
-              className="my-offer-tap"
-              role="button"
-              tabIndex={0}
-              onClick={() => openCompany(o)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter" || e.key === " ") openCompany(o);
-              }}
-            >
-              <div className="my-offer-head">
-                <Avatar providerId={o.providerId} />
-                <div className="my-offer-company">
-                  <div className="my-offer-name">{o.companyName ?? "null"}</div>
-                  <div className="my-offer-checked">Документы подтверждены</div>
-                </div>
-              </div>
-              <hr className="my-tender-divider" />
-              <div
-                style={textStyle3}
-              >{`Стоимость: ${o.cost === undefined ? "" : `${amount(o.cost)} ₸`}`}</div>
-              <div style={textStyle2} className="my-offer-prepay">
-                {prePay.filter((p) => p !== "").join(" ")}
-              </div>
-              <hr className="my-tender-divider" />
-              <div className="my-offer-heading">Срок поставки</div>
-              <Period offer={o} />
-              <hr className="my-tender-divider" />
-              <hr className="my-tender-divider" />
-            </div>
-            <BtnWidget
-              label={chosen ? "Выбранный исполнитель" : "Выбрать исполнителем"}
-              color={chosen ? "#28A745" : "#0C2E8A"}
-              action={() => choose(i)}
-            />
-          </article>
-        );
-      })}
+      {scrollParent ? (
+        <Virtuoso
+          customScrollParent={scrollParent}
+          data={offers}
+          computeItemKey={(i, o) => o.purchReqSpecServId ?? `i${i}`}
+          increaseViewportBy={400}
+          initialItemCount={Math.min(offers.length, FIRST_CARDS)}
+          itemContent={(i, o) => <div className="my-offer-slot">{card(o, i)}</div>}
+        />
+      ) : (
+        offers.slice(0, FIRST_CARDS).map((o, i) => (
+          <div key={o.purchReqSpecServId ?? `i${i}`} className="my-offer-slot">
+            {card(o, i)}
+          </div>
+        ))
+      )}
       <IonAlert
         isOpen={asked !== undefined}
         cssClass="my-offer-dialog"

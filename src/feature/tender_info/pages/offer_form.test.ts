@@ -202,4 +202,12 @@ describe("completing the offer", () => {
       })),
     );
   });
+
+  it("completed again, as a send after a failed one, the offer carries each picked file once", () => {
+    const form = { ...FULL, documents: [{ name: "a.pdf", path: "memory://picked/1/a.pdf" }] };
+    const offer = prepared();
+    completeOffer(offer, form, now);
+    completeOffer(offer, form, now);
+    expect(offer.documents.map((d) => d?.fileName)).toEqual(["a.pdf"]);
+  });
 });

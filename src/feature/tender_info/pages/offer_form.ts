@@ -38,7 +38,7 @@ export function checkOffer(form: OfferForm): OfferCheck {
   return { ok: true };
 }
 
-/** Puts the form's values into the prepared offer; its documents get one record per picked file. */
+/** Puts the form's values into the prepared offer; its documents are one record per picked file. */
 export function completeOffer(offer: TenderOfferModel, form: OfferForm, now: Date): TenderOfferModel {
   offer.providerName = form.supplierName;
   offer.userId = "";
@@ -59,19 +59,17 @@ export function completeOffer(offer: TenderOfferModel, form: OfferForm, now: Dat
   offer.isAccept = false;
   offer.isAcceptOwnTerms = false;
   if (form.pickedDate) offer.fromYear = form.pickedDate.getFullYear();
-  offer.documents = [
-    ...offer.documents,
-    ...form.documents.map(
-      (file) =>
-        new TenderDocModel({
-          purchReqTableFileId: offer.providerId,
-          purchReqId: offer.purchReqId,
-          linkDocum: file.path,
-          fileName: file.name,
-          fileType: "pdf",
-          creationTime: formatStandardDateTime(now),
-        }),
-    ),
-  ];
+  // Replaced, not added to: a send again after a failed one carries each picked file once.
+  offer.documents = form.documents.map(
+    (file) =>
+      new TenderDocModel({
+        purchReqTableFileId: offer.providerId,
+        purchReqId: offer.purchReqId,
+        linkDocum: file.path,
+        fileName: file.name,
+        fileType: "pdf",
+        creationTime: formatStandardDateTime(now),
+      }),
+  );
   return offer;
 }

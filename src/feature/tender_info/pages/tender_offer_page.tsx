@@ -126,6 +126,8 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
   const [documents, setDocuments] = useState<PickedFile[]>([]);
   const [offer, setOffer] = useState(() => new TenderOfferModel());
   const sending = useRef(false);
+  // A failed preparation leaves only its text; after a failed send the values above stay, to come back to.
+  const [failed, setFailed] = useState<"prepare" | "send">();
 
   const setAmounts = (next: Amounts) => {
     amountsRef.current = next;
@@ -135,6 +137,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
   useCubitListener(cubit, (s) => {
     setStarted(true);
     if (s instanceof TenderOfferUpdated) {
+      setFailed(undefined);
       const o = s.offer;
       const registered = parseServerDate(o.registrationDate);
       setFields({
@@ -156,6 +159,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
         setTimeout(() => AlertMessage.topSnakBar(`Не удалось прикрепить документы: ${names}`), NOTICE_MS);
       }
     } else if (s instanceof TenderOfferFailure) {
+      setFailed(sending.current ? "send" : "prepare");
       sending.current = false;
     }
   });
@@ -221,13 +225,24 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
 
   let body: ReactNode;
   if (!started) body = <LoadingWidget />;
-  else if (state instanceof TenderOfferFailure)
+  else if (failed !== undefined)
     body = (
-      <div className="offer-failure" role="alert">
-        Извините произошла внутренняя ошибка, попробуйте позже.
-      </div>
+      <>
+        <div className="offer-failure" role="alert">
+          Извините произошла внутренняя ошибка, попробуйте позже.
+        </div>
+        {failed === "send" ? (
+          <div className="offer-failure-back">
+            <BtnWidget label="Вернуться к предложению" color="#0C2E8A" action={() => setFailed(undefined)} />
+          </div>
+        ) : null}
+      </>
     );
-  else if (!(state instanceof TenderOfferUpdated || state instanceof TenderOfferSuccess))
+  else if (!(
+    state instanceof TenderOfferUpdated ||
+    state instanceof TenderOfferSuccess ||
+    state instanceof TenderOfferFailure
+  ))
     body = <LoadingWidget />;
   else {
     const tender = offer.tender;
