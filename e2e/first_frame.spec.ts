@@ -58,3 +58,21 @@ for (const t of TAPS)
     await expect(t.shows(page)).toBeVisible();
     await expect(frame(page)).toHaveCount(0);
   });
+
+test("text typed into the first frame's search box is taken over by the feed's box, with the focus", async ({
+  page,
+}) => {
+  const release = await holdScreenCode(page);
+  await openApp(page);
+  const box = frame(page).getByRole("searchbox", { name: "По названию работ" });
+  await box.focus();
+  await box.pressSequentially("жж", { delay: 50 });
+  release();
+  await expect(frame(page)).toHaveCount(0);
+  const real = top(page).getByRole("searchbox", { name: "По названию работ" });
+  await expect(real).toHaveValue("жж");
+  await expect(real).toBeFocused();
+  await page.keyboard.type("ж");
+  await expect(real).toHaveValue("жжж");
+  await expect(page.getByText("Ничего не найдено")).toBeVisible();
+});

@@ -13,6 +13,8 @@ export type FirstFrameTap =
   | { kind: "star"; purchReqId: number; favourite: boolean }
   | { kind: "menu" }
   | { kind: "search" }
+  /** Text typed into the search box (focused without a tap); the real box takes it over, with the focus. */
+  | { kind: "typed"; text: string; focused: boolean }
   | { kind: "filters" };
 
 const FIRST_CARDS = 6;
@@ -131,10 +133,13 @@ export function paintFirstFrame(
   const search = el("label", "vexa-search-box home-search vexa-first-frame-search");
   const input = el("input", "");
   input.type = "search";
-  input.readOnly = true;
   input.placeholder = "По названию работ";
   input.setAttribute("aria-label", "По названию работ");
+  input.enterKeyHint = "search";
   input.addEventListener("click", () => (tap = { kind: "search" }));
+  input.addEventListener("input", () => {
+    if (tap?.kind !== "search") tap = { kind: "typed", text: input.value, focused: true };
+  });
   search.append(icon(searchOutline), input);
   bar.append(
     button("vexa-first-frame-icon", "Меню", icon(menuSharp), () => (tap = { kind: "menu" })),
@@ -152,6 +157,7 @@ export function paintFirstFrame(
 
 /** Removes the drawn frame; returns the tap made on it, once. */
 export function releaseFirstFrame(): FirstFrameTap | undefined {
+  if (tap?.kind === "typed") tap.focused = document.activeElement === frame?.querySelector("input");
   frame?.remove();
   frame = undefined;
   const pending = tap;

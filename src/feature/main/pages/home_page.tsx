@@ -57,6 +57,7 @@ export function HomePageView() {
   const [categories] = useState(() => categoryCache.list);
   const [regions] = useState(() => regionCache.list);
   const [search, setSearch] = useState("");
+  const searchBox = useRef<HTMLInputElement>(null);
   const [filters, setFilters] = useState<Filters>(NO_FILTERS);
   const [filterCount, setFilterCount] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -104,7 +105,10 @@ export function HomePageView() {
     if (tap.kind === "tender") void TenderInfoPage.route(nav, tap.purchReqId);
     else if (tap.kind === "star") toggleFavourite(cubit, favourites, tap.purchReqId, tap.favourite);
     else if (tap.kind === "search") void SearchTender.route(nav);
-    else if (tap.kind === "filters") {
+    else if (tap.kind === "typed") {
+      onSearch(tap.text);
+      if (tap.focused) focusOnceShown(searchBox);
+    } else if (tap.kind === "filters") {
       setSheetUsed(true);
       setSheetOpen(true);
     } else {
@@ -209,6 +213,7 @@ export function HomePageView() {
             <label className="vexa-search-box home-search">
               <IonIcon icon={searchOutline} aria-hidden="true" />
               <input
+                ref={searchBox}
                 type="search"
                 value={search}
                 placeholder="По названию работ"
@@ -260,4 +265,14 @@ export function HomePageView() {
       </IonPage>
     </>
   );
+}
+
+/** The toolkit shows the top bar a frame or two after it is committed; the focus is taken then. */
+function focusOnceShown(box: { current: HTMLInputElement | null }, frames = 60): void {
+  const el = box.current;
+  if (!el) return;
+  el.focus();
+  const elsewhere = document.activeElement !== document.body && document.activeElement !== el;
+  if (document.activeElement !== el && !elsewhere && frames > 0)
+    requestAnimationFrame(() => focusOnceShown(box, frames - 1));
 }
