@@ -27,6 +27,26 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@ionic/react",
+              importNames: [
+                "IonDatetime",
+                "IonTextarea",
+                "IonInput",
+                "IonSegment",
+                "IonSegmentButton",
+                "IonProgressBar",
+              ],
+              message:
+                "Import it from src/widgets/elements/, so that it loads with the page that renders it.",
+            },
+          ],
+        },
+      ],
       "no-restricted-syntax": [
         "error",
         {
@@ -35,6 +55,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The wrappers take the toolkit's prop types from there.
+    files: ["src/widgets/elements/**"],
+    rules: { "no-restricted-imports": "off" },
   },
   {
     files: ["e2e/**", "bench/**"],
