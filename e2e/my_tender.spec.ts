@@ -136,6 +136,36 @@ test("a list that fails says so and loads again; an empty one says Ничего 
   await expect(top(page).getByText("Ничего не найдено")).toBeVisible();
 });
 
+test("a list of 10,000 own tenders shows its first cards and builds the rest as it scrolls", async ({
+  page,
+}) => {
+  await openMyTenders(page, CUSTOMER);
+  await tab(page, "Я Заказчик").click();
+  const [first] = (await (await fetch(`${API}/PurchReqTables`)).json()) as Json[];
+  const many = Array.from({ length: 10_000 }, (_, i) => ({
+    ...first,
+    PurchReqId: 200_000 + i,
+    PurchReqName: `Свой тендер №${i + 1}`,
+  }));
+  await configureServer({
+    faults: [
+      { method: "GET", path: "/api/PurchReqTables/GetCusMyTenders", status: 200, body: JSON.stringify(many) },
+    ],
+  });
+  await row(page, "Активные тендеры").click();
+  const named = (name: string) =>
+    cards(page).filter({ has: page.getByRole("heading", { name, exact: true }) });
+  await expect(named("Свой тендер №1")).toBeVisible();
+  expect(await cards(page).count()).toBeLessThan(50);
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 40 && !(await named("Свой тендер №30").isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await expect(named("Свой тендер №30")).toBeVisible();
+  expect(await cards(page).count()).toBeLessThan(50);
+});
+
 /** From the customer's active list to tender 101 and its offers tab. */
 async function openOffers(page: Page): Promise<void> {
   await tab(page, "Я Заказчик").click();

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { Fragment, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 import { useNavigator } from "../../../navigation/navigator";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import type { TenderDetailModel } from "../../../models/tender_detail_model";
@@ -19,6 +20,8 @@ import { MyPublishedTenderPage } from "./my_published_tender_route";
 import { MyAcceptTenderInfo } from "./my_accept_tender_info_route";
 import "../../main/pages/home.css";
 import "./my_tender.css";
+
+const FIRST_CARDS = 6;
 
 interface Props {
   accepted: boolean;
@@ -67,9 +70,15 @@ export default function TenderListView({ accepted, customer, status, title }: Pr
       state.tenders.length === 0 ? (
         <div className="vexa-centered-text my-tender-nothing">Ничего не найдено</div>
       ) : (
-        <div className="my-tender-list">
-          {state.tenders.map((t, i) => (
-            <Fragment key={t.purchReqId ?? `i${i}`}>
+        // Built as they scroll into view: a list of thousands must not freeze the page.
+        <Virtuoso
+          className="ion-content-scroll-host tender-list my-tender-list"
+          data={state.tenders}
+          computeItemKey={(i, t) => t.purchReqId ?? `i${i}`}
+          increaseViewportBy={400}
+          initialItemCount={Math.min(state.tenders.length, FIRST_CARDS)}
+          itemContent={(i, t) => (
+            <>
               {i > 0 ? <div className="my-tender-bar" /> : null}
               <TenderItem
                 tender={t}
@@ -78,15 +87,17 @@ export default function TenderListView({ accepted, customer, status, title }: Pr
                 onFavourite={noFavourite}
                 onOpen={open}
               />
-            </Fragment>
-          ))}
-        </div>
+            </>
+          )}
+        />
       );
 
   return (
     <IonPage>
       <AppBarWidget title={title} />
-      <IonContent>{body}</IonContent>
+      <IonContent scrollY={!(state instanceof MyTenderClientSuccess && state.tenders.length > 0)}>
+        {body}
+      </IonContent>
     </IonPage>
   );
 }
