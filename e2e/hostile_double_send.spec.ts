@@ -180,7 +180,7 @@ const CREATE_ACTIONS: CreateAction[] = [
       await top(page).getByRole("button", { name: "Далее" }).click();
     },
     button: (page) => top(page).getByRole("button", { name: "Отправить на модерацию" }),
-    done: (page) => top(page).locator("ion-title", { hasText: "На модерации" }),
+    done: (page) => top(page).getByText("На модерации", { exact: true }),
   },
   {
     name: "invitation",

@@ -809,7 +809,14 @@ export const REQUESTS: CorpusRequest[] = [
   },
   profileCompanyAction(
     "profile: company save",
-    { method: "PUT", path: "/api/Companies/1", limited: false, answer: { kind: "object" } },
+    // A PUT's empty answer is a taken change.
+    {
+      method: "PUT",
+      path: "/api/Companies/1",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body"],
+    },
     async (c) => getJson("Companies/1", c.token),
     async ({ page, n }) => {
       await retype(page, "Сайт компании", `site${n}.kz`);
@@ -925,7 +932,7 @@ export const REQUESTS: CorpusRequest[] = [
   // ---- registration: the executor's and the company's (a new account each time one is finished) ----
   {
     group: "executor registration: data",
-    target: { method: "POST", path: "/api/PUsers", limited: false, answer: { kind: "object" } },
+    target: regPost("/api/PUsers"),
     sample: async () => (await sampleAccount(false)).record,
     signedIn: false,
     setup: async ({ page }) => {
@@ -950,7 +957,7 @@ export const REQUESTS: CorpusRequest[] = [
   },
   {
     group: "executor registration: categories",
-    target: { method: "POST", path: "/api/CompanyCategories", limited: false, answer: { kind: "object" } },
+    target: regPost("/api/CompanyCategories"),
     sample: async () => (await sampleAccount(false)).link,
     signedIn: false,
     setup: async ({ page }) => {
@@ -986,7 +993,7 @@ export const REQUESTS: CorpusRequest[] = [
   },
   {
     group: "company registration: data",
-    target: { method: "POST", path: "/api/PUsers", limited: false, answer: { kind: "object" } },
+    target: regPost("/api/PUsers"),
     sample: async () => (await sampleAccount(true)).record,
     signedIn: false,
     setup: async ({ page }) => {
@@ -1010,7 +1017,7 @@ export const REQUESTS: CorpusRequest[] = [
   },
   {
     group: "company registration: categories",
-    target: { method: "POST", path: "/api/CompanyCategories", limited: false, answer: { kind: "object" } },
+    target: regPost("/api/CompanyCategories"),
     sample: async () => (await sampleAccount(true)).link,
     signedIn: false,
     setup: async ({ page }) => toCompanyCategories(page),
@@ -1328,6 +1335,12 @@ function nextMonthDay(day: number): string {
 
 const wizardNext = (page: Page) => top(page).getByRole("button", { name: "Далее" });
 
+/** The choosers' rows mark their check after a render of their own: a click, then the mark awaited. */
+async function checkRow(row: Locator): Promise<void> {
+  await row.click();
+  await expect(row).toBeChecked();
+}
+
 /** From the feed through the four steps to the preview; with a photo when asked, else a description. */
 async function throughWizard(page: Page, withPhoto: boolean): Promise<void> {
   const menu = await openDrawer(page);
@@ -1336,17 +1349,14 @@ async function throughWizard(page: Page, withPhoto: boolean): Promise<void> {
   await top(page)
     .getByRole("button", { name: /Выберите категорию работ|Категория работ/ })
     .click();
-  await top(page).getByRole("checkbox", { name: "Строительство и ремонт" }).check();
+  await checkRow(top(page).getByRole("checkbox", { name: "Строительство и ремонт" }));
   await top(page).getByRole("button", { name: "Сохранить" }).click();
   await top(page).getByLabel("Название работ").fill("Ремонт кровли");
   await wizardNext(page).click();
   await top(page)
     .getByRole("button", { name: /Место исполнения/ })
     .click();
-  // The region rows mark their check after a render of their own: a click, then the mark awaited.
-  const almaty = top(page).getByRole("checkbox", { name: "г. Алматы" });
-  await almaty.click();
-  await expect(almaty).toBeChecked();
+  await checkRow(top(page).getByRole("checkbox", { name: "г. Алматы" }));
   await top(page).getByRole("button", { name: "Сохранить" }).click();
   await top(page).getByLabel("Адрес").fill("ул. Абая, 10");
   await wizardNext(page).click();
@@ -1406,7 +1416,7 @@ function createSend(
     outcome: async ({ page }) => {
       if (await visible(busy(page))) return undefined;
       const failed = await visible(sendFailed(page));
-      const moderated = await visible(top(page).locator("ion-title", { hasText: "На модерации" }));
+      const moderated = await visible(top(page).getByText("На модерации", { exact: true }));
       if (failed === moderated) return undefined;
       if (failed) return "failure";
       return withPhoto && (await visible(notAttached(page))) ? "failure" : "success";
@@ -1426,6 +1436,11 @@ function createSend(
 }
 
 // ---- registration's helpers ----
+
+/** A registration POST: its empty answer the client takes as an empty object. */
+function regPost(path: string): CorpusRequest["target"] {
+  return { method: "POST", path, limited: false, answer: { kind: "object" }, succeedsOn: ["empty body"] };
+}
 
 const pageTitle = (page: Page, text: string) => top(page).locator("ion-title", { hasText: text });
 const failurePanel = (page: Page, text: string) => top(page).getByRole("alert").filter({ hasText: text });
