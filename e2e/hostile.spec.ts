@@ -59,6 +59,8 @@ async function runCase(
     const phase = (name: string) =>
       process.env.CORPUS_VERBOSE && console.log(`  ${name} +${Date.now() - t0} ms`);
     const sent = page.waitForRequest(matches, { timeout: REQUEST_BOUND_MS });
+    // A trigger that throws leaves this wait unawaited: its timeout must not end the whole test.
+    sent.catch(() => undefined);
     await row.trigger(s);
     phase("triggered");
     await sent;

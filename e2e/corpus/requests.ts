@@ -969,11 +969,14 @@ export const REQUESTS: CorpusRequest[] = [
     // A category linked once is not sent again, so each case checks another one (a failed case links none).
     trigger: async ({ page, n }) => {
       const names = await categoryNames();
-      const checked = top(page).getByRole("checkbox", { checked: true });
-      while ((await checked.count()) > 0) await checked.first().click();
-      await top(page)
-        .getByRole("checkbox", { name: names[(n - 1) % names.length], exact: true })
-        .click();
+      const box = (i: number) =>
+        top(page).getByRole("checkbox", { name: names[i % names.length], exact: true });
+      const last = box(n - 2);
+      if (n > 1 && (await last.isChecked())) {
+        await last.click();
+        await expect(last).not.toBeChecked();
+      }
+      await checkRow(box(n - 1));
       await top(page).getByRole("button", { name: "Сохранить", exact: true }).click();
     },
     outcome: async ({ page, watch, mark }) => {
@@ -1437,9 +1440,19 @@ function createSend(
 
 // ---- registration's helpers ----
 
-/** A registration POST: its empty answer the client takes as an empty object. */
+/**
+ * A registration POST: its empty answer the client takes as an empty object; a category link's answer is not
+ * read at all, so any JSON is one.
+ */
 function regPost(path: string): CorpusRequest["target"] {
-  return { method: "POST", path, limited: false, answer: { kind: "object" }, succeedsOn: ["empty body"] };
+  const anyJson = path.endsWith("CompanyCategories") ? ["JSON of the wrong shape", "a bare JSON text"] : [];
+  return {
+    method: "POST",
+    path,
+    limited: false,
+    answer: { kind: "object" },
+    succeedsOn: ["empty body", ...anyJson],
+  };
 }
 
 const pageTitle = (page: Page, text: string) => top(page).locator("ion-title", { hasText: text });
