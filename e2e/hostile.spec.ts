@@ -11,14 +11,27 @@ import { writeGroup, type CaseResult } from "./corpus/results";
 const REQUEST_BOUND_MS = 20_000;
 const OUTCOME_BOUND_MS = 10_000;
 
-async function runCase(row: CorpusRequest, c: HostileCase, s: Step, path: string): Promise<string[]> {
+/** For an answer that serves once (a reserved id), a case that answers it unchanged answers a fresh one. */
+async function faultsOf(row: CorpusRequest, c: HostileCase, s: Step, sample: string) {
+  if (!row.onceOnly) return c.faults;
+  const fresh = JSON.stringify(await row.sample(s.ctx));
+  return c.faults.map((f) => (f.body === sample ? { ...f, body: fresh } : f));
+}
+
+async function runCase(
+  row: CorpusRequest,
+  c: HostileCase,
+  s: Step,
+  path: string,
+  sample: string,
+): Promise<string[]> {
   const { page } = s;
   const method = row.target.method;
   // The server matches faults on the decoded path.
   const pathname = (url: URL) => decodeURIComponent(url.pathname);
   const matches = (r: Request) => r.method() === method && pathname(new URL(r.url())) === path;
   await row.prepare?.(s);
-  await configureServer({ faults: c.faults });
+  await configureServer({ faults: await faultsOf(row, c, s, sample) });
   if (c.raw) {
     const raw = c.raw;
     await page.route(
@@ -46,6 +59,8 @@ async function runCase(row: CorpusRequest, c: HostileCase, s: Step, path: string
     const phase = (name: string) =>
       process.env.CORPUS_VERBOSE && console.log(`  ${name} +${Date.now() - t0} ms`);
     const sent = page.waitForRequest(matches, { timeout: REQUEST_BOUND_MS });
+    // A trigger that throws leaves this wait unawaited: its timeout must not end the whole test.
+    sent.catch(() => undefined);
     await row.trigger(s);
     phase("triggered");
     await sent;
@@ -79,7 +94,8 @@ for (const row of REQUESTS) {
     page.setDefaultTimeout(15_000);
     const ctx = await makeCtx(row.as);
     const path = pathOf(row, ctx);
-    const cases = casesFor({ ...row.target, path, sample: await row.sample(ctx) });
+    const sample = await row.sample(ctx);
+    const cases = casesFor({ ...row.target, path, sample });
     const watch = await Watch.on(page);
     await page.clock.install();
     if (row.signedIn) await storeSession(page, ctx.answer);
@@ -88,7 +104,7 @@ for (const row of REQUESTS) {
     const results: CaseResult[] = [];
     for (const [i, c] of cases.entries()) {
       const s: Step = { page, ctx, watch, mark: watch.mark(), n: i + 1 };
-      const reasons = await runCase(row, c, s, path);
+      const reasons = await runCase(row, c, s, path, JSON.stringify(sample));
       results.push({ id: c.id, held: reasons.length === 0, reasons });
       if (process.env.CORPUS_VERBOSE) console.log(`${row.group} | ${c.id} | ${reasons.join("; ") || "held"}`);
       try {

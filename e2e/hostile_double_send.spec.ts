@@ -180,7 +180,7 @@ const CREATE_ACTIONS: CreateAction[] = [
       await top(page).getByRole("button", { name: "Далее" }).click();
     },
     button: (page) => top(page).getByRole("button", { name: "Отправить на модерацию" }),
-    done: (page) => top(page).getByText("На модерации"),
+    done: (page) => top(page).getByText("На модерации", { exact: true }),
   },
   {
     name: "invitation",
@@ -202,7 +202,8 @@ const CREATE_ACTIONS: CreateAction[] = [
       page
         .locator("ion-modal", { hasText: "Отправить приглашение" })
         .getByRole("button", { name: "Отправить приглашение" }),
-    // The sheet closes at the press; the page's progress goes once the answer is in.
+    // The sheet closes at the press and a taken invitation shows no notice: the page's form comes back once
+    // the answer is in (the answer itself is awaited first).
     done: (page) => top(page).getByRole("button", { name: "Сохранить" }).and(page.locator(":enabled")),
   },
 ];
@@ -216,22 +217,42 @@ const PRESSES: [string, (button: Locator) => Promise<void>][] = [
 test("every create action pressed twice fast against a slow server sends one request", async ({
   page,
 }, testInfo) => {
+  // Ten forms filled one after the other; each wait inside stays bounded.
+  test.setTimeout(8 * 60_000);
+  page.setDefaultTimeout(20_000);
   const results: CaseResult[] = [];
   for (const action of CREATE_ACTIONS) {
     for (const [how, press] of PRESSES) {
-      await page.evaluate(() => localStorage.clear()).catch(() => undefined);
-      await action.open(page);
-      await configureServer({ latencyMs: 1_500 });
-      await clearRequests();
-      await press(action.button(page));
-      await expect(action.done(page)).toBeVisible();
-      const sent = (await seenRequests()).filter((r) => r.method === action.method && r.path === action.path);
-      await configureServer({});
-      results.push({
-        id: `${action.name}: ${how}`,
-        held: sent.length === 1,
-        reasons: sent.length === 1 ? [] : [`${sent.length} requests sent`],
-      });
+      const id = `${action.name}: ${how}`;
+      try {
+        await page.evaluate(() => localStorage.clear()).catch(() => undefined);
+        await action.open(page);
+        await configureServer({ latencyMs: 1_500 });
+        await clearRequests();
+        const answered = page.waitForResponse(
+          (r) => r.request().method() === action.method && new URL(r.url()).pathname === action.path,
+        );
+        await press(action.button(page));
+        await answered;
+        await expect(action.done(page)).toBeVisible();
+        const sent = (await seenRequests()).filter(
+          (r) => r.method === action.method && r.path === action.path,
+        );
+        results.push({
+          id,
+          held: sent.length === 1,
+          reasons: sent.length === 1 ? [] : [`${sent.length} requests sent`],
+        });
+      } catch (error) {
+        // One action that cannot run is counted as broken; the others still run.
+        results.push({
+          id,
+          held: false,
+          reasons: [`could not run: ${(error as Error).message.split("\n")[0]}`],
+        });
+      } finally {
+        await configureServer({});
+      }
     }
   }
   writeGroup(testInfo.project.outputDir, { group: "double sends", cases: results });

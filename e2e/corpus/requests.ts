@@ -35,6 +35,8 @@ export interface CorpusRequest {
   /** The server path when it depends on the chosen tender. */
   pathOf?(ctx: Ctx): string;
   signedIn: boolean;
+  /** The real answer serves once (a reserved id): each case that answers it unchanged gets a fresh `sample`. */
+  onceOnly?: boolean;
   /** Whose session a signed-in row runs in: the customer's unless said. */
   as?: { email: string; password: string };
   /** From the app's first screen to the place where `trigger` works. */
@@ -807,7 +809,14 @@ export const REQUESTS: CorpusRequest[] = [
   },
   profileCompanyAction(
     "profile: company save",
-    { method: "PUT", path: "/api/Companies/1", limited: false, answer: { kind: "object" } },
+    // A PUT's empty answer is a taken change.
+    {
+      method: "PUT",
+      path: "/api/Companies/1",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body"],
+    },
     async (c) => getJson("Companies/1", c.token),
     async ({ page, n }) => {
       await retype(page, "Сайт компании", `site${n}.kz`);
@@ -920,13 +929,130 @@ export const REQUESTS: CorpusRequest[] = [
     back: async () => {},
     kept: ({ page, n }) => [[field(page, "Имя"), `Иван${"а".repeat(n % 5)}`]],
   },
+  // ---- registration: the executor's and the company's (a new account each time one is finished) ----
+  {
+    group: "executor registration: data",
+    target: regPost("/api/PUsers"),
+    sample: async () => (await sampleAccount(false)).record,
+    signedIn: false,
+    setup: async ({ page }) => {
+      await toRegistration(page, false);
+      await fillPerson(page);
+    },
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить данные" }).click(),
+    outcome: async ({ page, watch, mark }) => {
+      const next = await visible(pageTitle(page, "Категория работ"));
+      const failed = await visible(failurePanel(page, "Не удалось сохранить данные"));
+      if (next && !failed) return "success";
+      if (failed && !next && watch.redSince(mark)) return "failure";
+      return undefined;
+    },
+    // The failure view replaces the form; its button brings the form back. A success is undone by going back.
+    back: async ({ page }) => {
+      if (await visible(failurePanel(page, "Не удалось сохранить данные")))
+        await top(page).getByRole("button", { name: "Изменить данные" }).click();
+      else await top(page).getByRole("button", { name: "Назад" }).click();
+      await top(page).getByRole("button", { name: "Сохранить данные" }).waitFor();
+    },
+  },
+  {
+    group: "executor registration: categories",
+    target: regPost("/api/CompanyCategories"),
+    sample: async () => (await sampleAccount(false)).link,
+    signedIn: false,
+    setup: async ({ page }) => {
+      await toRegistration(page, false);
+      await fillPerson(page);
+      await top(page).getByRole("button", { name: "Сохранить данные" }).click();
+      await pageTitle(page, "Категория работ").waitFor();
+    },
+    // A category linked once is not sent again, so each case checks another one (a failed case links none).
+    trigger: async ({ page, n }) => {
+      const names = await categoryNames();
+      const box = (i: number) =>
+        top(page).getByRole("checkbox", { name: names[i % names.length], exact: true });
+      const last = box(n - 2);
+      if (n > 1 && (await last.isChecked())) {
+        await last.click();
+        await expect(last).not.toBeChecked();
+      }
+      await checkRow(box(n - 1));
+      await top(page).getByRole("button", { name: "Сохранить", exact: true }).click();
+    },
+    outcome: async ({ page, watch, mark }) => {
+      const next = await visible(pageTitle(page, "Фото профиля"));
+      const failed = await visible(failurePanel(page, "Не удалось сохранить категории работ"));
+      if (next && !failed) return "success";
+      if (failed && !next && watch.redSince(mark)) return "failure";
+      return undefined;
+    },
+    back: async ({ page }) => {
+      if (await visible(failurePanel(page, "Не удалось сохранить категории работ")))
+        await top(page).getByRole("button", { name: "Изменить выбор" }).click();
+      else await top(page).getByRole("button", { name: "Назад" }).click();
+      await pageTitle(page, "Категория работ").waitFor();
+      await top(page).getByRole("checkbox").first().waitFor();
+    },
+  },
+  {
+    group: "company registration: data",
+    target: regPost("/api/PUsers"),
+    sample: async () => (await sampleAccount(true)).record,
+    signedIn: false,
+    setup: async ({ page }) => {
+      await toRegistration(page, true);
+      await fillCompany(page);
+    },
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить и продолжить" }).click(),
+    outcome: async ({ page, watch, mark }) => {
+      const next = await visible(top(page).getByRole("button", { name: "Выбрать из списка" }));
+      const form = await visible(field(page, "Наименование компании*"));
+      if (next && !form) return "success";
+      if (form && !next && watch.redSince(mark)) return "failure";
+      return undefined;
+    },
+    back: async ({ page }) => {
+      if (await visible(top(page).getByRole("button", { name: "Выбрать из списка" })))
+        await top(page).getByRole("button", { name: "Назад" }).click();
+      await field(page, "Наименование компании*").waitFor();
+    },
+    kept: ({ page }) => COMPANY_FIELDS.map(([label, text]) => [field(page, label), text]),
+  },
+  {
+    group: "company registration: categories",
+    target: regPost("/api/CompanyCategories"),
+    sample: async () => (await sampleAccount(true)).link,
+    signedIn: false,
+    setup: async ({ page }) => toCompanyCategories(page),
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить и продолжить" }).click(),
+    outcome: async ({ page, watch, mark }) => {
+      const done = await visible(top(page).getByText("Информация о компании успешно добавлена"));
+      const failed = await visible(failurePanel(page, "Не удалось сохранить категории работ"));
+      if (done && !failed) return "success";
+      if (failed && !done && watch.redSince(mark)) return "failure";
+      return undefined;
+    },
+    // The finish page has no way back: a success needs a new account.
+    back: async ({ page }) => {
+      if (await visible(failurePanel(page, "Не удалось сохранить категории работ"))) {
+        await top(page).getByRole("button", { name: "Изменить выбор" }).click();
+        await top(page).getByRole("button", { name: "Сохранить и продолжить" }).waitFor();
+        return;
+      }
+      await toCompanyCategories(page);
+    },
+  },
   // ---- creating a tender (the customer) ----
-  createSend(
-    "tender creation: id",
-    { method: "GET", path: "/api/PurchReqTables/Gen_Id", limited: true, answer: { kind: "object" } },
-    (c) => getJson("PurchReqTables/Gen_Id", c.token),
-    false,
-  ),
+  // The server takes each id it gave once: a faked good answer must be a newly given one.
+  {
+    ...createSend(
+      "tender creation: id",
+      { method: "GET", path: "/api/PurchReqTables/Gen_Id", limited: true, answer: { kind: "object" } },
+      (c) => getJson("PurchReqTables/Gen_Id", c.token),
+      false,
+    ),
+    onceOnly: true,
+  },
   createSend(
     "tender creation: send",
     { method: "POST", path: "/api/PurchReqTables", limited: false, answer: { kind: "object" } },
@@ -1212,6 +1338,12 @@ function nextMonthDay(day: number): string {
 
 const wizardNext = (page: Page) => top(page).getByRole("button", { name: "Далее" });
 
+/** The choosers' rows mark their check after a render of their own: a click, then the mark awaited. */
+async function checkRow(row: Locator): Promise<void> {
+  await row.click();
+  await expect(row).toBeChecked();
+}
+
 /** From the feed through the four steps to the preview; with a photo when asked, else a description. */
 async function throughWizard(page: Page, withPhoto: boolean): Promise<void> {
   const menu = await openDrawer(page);
@@ -1220,17 +1352,18 @@ async function throughWizard(page: Page, withPhoto: boolean): Promise<void> {
   await top(page)
     .getByRole("button", { name: /Выберите категорию работ|Категория работ/ })
     .click();
-  await top(page).getByRole("checkbox", { name: "Строительство и ремонт" }).check();
+  await checkRow(top(page).getByRole("checkbox", { name: "Строительство и ремонт" }));
   await top(page).getByRole("button", { name: "Сохранить" }).click();
   await top(page).getByLabel("Название работ").fill("Ремонт кровли");
   await wizardNext(page).click();
   await top(page)
     .getByRole("button", { name: /Место исполнения/ })
     .click();
-  await top(page).getByRole("checkbox", { name: "г. Алматы" }).check();
+  await checkRow(top(page).getByRole("checkbox", { name: "г. Алматы" }));
   await top(page).getByRole("button", { name: "Сохранить" }).click();
   await top(page).getByLabel("Адрес").fill("ул. Абая, 10");
   await wizardNext(page).click();
+  await top(page).getByText("Шаг 3 из 4").waitFor();
   await top(page).getByRole("button", { name: "Изменить срок" }).click();
   await top(page)
     .locator(`[data-day="${nextMonthDay(5)}"] button`)
@@ -1286,7 +1419,7 @@ function createSend(
     outcome: async ({ page }) => {
       if (await visible(busy(page))) return undefined;
       const failed = await visible(sendFailed(page));
-      const moderated = await visible(top(page).locator("ion-title", { hasText: "На модерации" }));
+      const moderated = await visible(top(page).getByText("На модерации", { exact: true }));
       if (failed === moderated) return undefined;
       if (failed) return "failure";
       return withPhoto && (await visible(notAttached(page))) ? "failure" : "success";
@@ -1303,6 +1436,129 @@ function createSend(
       await throughWizard(page, withPhoto);
     },
   };
+}
+
+// ---- registration's helpers ----
+
+/**
+ * A registration POST: its empty answer the client takes as an empty object; a category link's answer is not
+ * read at all, so any JSON is one.
+ */
+function regPost(path: string): CorpusRequest["target"] {
+  const anyJson = path.endsWith("CompanyCategories") ? ["JSON of the wrong shape", "a bare JSON text"] : [];
+  return {
+    method: "POST",
+    path,
+    limited: false,
+    answer: { kind: "object" },
+    succeedsOn: ["empty body", ...anyJson],
+  };
+}
+
+const pageTitle = (page: Page, text: string) => top(page).locator("ion-title", { hasText: text });
+const failurePanel = (page: Page, text: string) => top(page).getByRole("alert").filter({ hasText: text });
+const PERSON_FIELDS: [string, string][] = [
+  ["Имя*", "Ерлан"],
+  ["Фамилия*", "Ахметов"],
+  ["Отчество", "Болатович"],
+  ["Мобильный телефон*", "87011112233"],
+  ["БИН", "990101300123"],
+];
+const COMPANY_FIELDS: [string, string][] = [
+  ["Наименование компании*", "ТОО «Новый Дом»"],
+  ["БИН", "210140012345"],
+  ["Юридический адрес", "г. Алматы, ул. Абая, 10"],
+  ["Телефон компании", "+7 727 000 11 22"],
+];
+let accounts = 0;
+const newEmail = (what: string) => `${what}.${++accounts}.${Date.now()}@mail.kz`;
+
+async function typeAll(page: Page, fields: [string, string][]): Promise<void> {
+  for (const [label, text] of fields) {
+    await field(page, label).click();
+    await field(page, label).pressSequentially(text);
+  }
+}
+
+const fillPerson = (page: Page) => typeAll(page, PERSON_FIELDS);
+const fillCompany = (page: Page) => typeAll(page, COMPANY_FIELDS);
+
+/** A new account through the app's sign-up, on to the first page of the executor's or the company's side. */
+async function toRegistration(page: Page, company: boolean): Promise<void> {
+  await restartAsGuest(page);
+  await openSignIn(page);
+  await top(page).locator("ion-segment-button", { hasText: "Регистрация" }).click();
+  const form = regForm(page);
+  await form.getByLabel("Введите адрес электронной почты", { exact: true }).fill(newEmail("reg"));
+  await form.getByLabel("Придумайте пароль", { exact: true }).fill("Secret123");
+  await form.getByLabel("Повторите пароль", { exact: true }).fill("Secret123");
+  await form.getByRole("button", { name: "Зарегистрироваться" }).click();
+  await pageTitle(page, "Правовая форма").waitFor();
+  const [row, button, next] = company
+    ? ["Я представитель компании", "Продолжить как юридическое лицо", "Данные компании"]
+    : ["Я физическое лицо", "Продолжить как физическое лицо", "Данные пользователя"];
+  await top(page).getByRole("checkbox", { name: row }).click();
+  await top(page).getByRole("button", { name: button, exact: true }).click();
+  await pageTitle(page, next).waitFor();
+}
+
+/** A new company's second step with one category chosen. */
+async function toCompanyCategories(page: Page): Promise<void> {
+  await toRegistration(page, true);
+  await fillCompany(page);
+  await top(page).getByRole("button", { name: "Сохранить и продолжить" }).click();
+  await top(page).getByRole("button", { name: "Выбрать из списка" }).click();
+  await pageTitle(page, "Категория работ").waitFor();
+  await top(page).getByRole("checkbox", { name: "Мебель", exact: true }).click();
+  await top(page).getByRole("button", { name: "Сохранить", exact: true }).click();
+  await top(page).getByRole("list", { name: "Выбранные категории" }).waitFor();
+}
+
+let categories: string[] = [];
+async function categoryNames(): Promise<string[]> {
+  if (categories.length === 0)
+    categories = ((await getJson("CategoryWorks")) as Json[]).map((c) => c.CategoryName as string);
+  return categories;
+}
+
+/** A real answer of each registration request: a new account's record and its first category link. */
+async function sampleAccount(company: boolean): Promise<{ record: unknown; link: unknown }> {
+  const email = newEmail("sample");
+  const json = { "Content-Type": "application/json" };
+  await fetch(`${API}/Account/Register`, {
+    method: "POST",
+    headers: { ...json, Authorization: "" },
+    body: JSON.stringify({ Email: email, Password: "Secret123", ConfirmPassword: "Secret123" }),
+  });
+  const token = (await signInAnswer(email, "Secret123")).access_token as string;
+  const post = async (path: string, body: Json) =>
+    (
+      await fetch(`${API}/${path}`, {
+        method: "POST",
+        headers: { ...auth(token), ...json },
+        body: JSON.stringify(body),
+      })
+    ).json() as Promise<Json>;
+  const record = await post("PUsers", {
+    UserId: null,
+    UTypeId: 1,
+    CompanyId: 1,
+    LastName: company ? "Test" : "Ахметов",
+    FirstName: company ? "Test" : "Ерлан",
+    Phone: "87011112233",
+    Email: email,
+    CompanyName: company ? "ТОО «Новый Дом»" : "",
+    CountryId: 113,
+    RegionId: "75",
+    BusinessScopeId: 1,
+    Bin: "210140012345",
+  });
+  const link = await post("CompanyCategories", {
+    CompCategoryId: 1,
+    CompanyId: record.CompanyId,
+    CategoryId: 12,
+  });
+  return { record, link };
 }
 
 /** The server path of a row. */

@@ -148,6 +148,11 @@ describe("company", () => {
     // A colleague of another company is refused by the server.
     await cubit.addNewUser({ ...invitation, Email: "executor@vexa.kz" });
     expect(cubit.state).toBeInstanceOf(CompanyFailureState);
+
+    // A second press while the first is on its way sends nothing.
+    await demo.clearRequests();
+    await Promise.all([cubit.addNewUser(invitation), cubit.addNewUser(invitation)]);
+    expect((await demo.requests()).filter((r) => r.method === "POST")).toHaveLength(1);
   });
 });
 

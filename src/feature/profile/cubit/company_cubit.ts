@@ -59,7 +59,12 @@ export class CompanyCubit extends Cubit<CompanyState> {
     }
   }
 
+  /** An invitation on its way: a second press before its answer (the sheet is still closing) sends nothing. */
+  private inviting = false;
+
   async addNewUser(invitation: JsonMap): Promise<void> {
+    if (this.inviting) return;
+    this.inviting = true;
     this.emit(new CompanyLoadingState());
     try {
       log.info("[CompanyCubit:addNewUser]", invitation);
@@ -68,6 +73,8 @@ export class CompanyCubit extends Cubit<CompanyState> {
     } catch (error) {
       log.error(error, "[CompanyCubit:addNewUser]");
       this.emit(new CompanyFailureState());
+    } finally {
+      this.inviting = false;
     }
   }
 }
