@@ -13,6 +13,7 @@ import {
   test,
 } from "./support";
 import { writeGroup, type CaseResult } from "./corpus/results";
+import { fillOffer } from "./corpus/requests";
 
 interface CreateAction {
   name: string;
@@ -80,18 +81,7 @@ const CREATE_ACTIONS: CreateAction[] = [
     name: "sign-up",
     method: "POST",
     path: "/api/Account/Register",
-    open: async (page) => {
-      await openApp(page);
-      await top(page).getByRole("button", { name: "Меню" }).click();
-      await page.locator("ion-menu.show-menu").getByText("Мои тендеры", { exact: true }).click();
-      await top(page).locator("ion-segment-button", { hasText: "Регистрация" }).click();
-      const form = top(page).getByRole("tabpanel", { name: "Регистрация" });
-      await form
-        .getByLabel("Введите адрес электронной почты", { exact: true })
-        .fill(`twice.${++accounts}@mail.kz`);
-      await form.getByLabel("Придумайте пароль", { exact: true }).fill("Secret123");
-      await form.getByLabel("Повторите пароль", { exact: true }).fill("Secret123");
-    },
+    open: openSignUp,
     button: (page) => top(page).getByRole("button", { name: "Зарегистрироваться" }),
     done: (page) => top(page).locator("ion-title", { hasText: "Правовая форма" }),
   },
@@ -123,20 +113,7 @@ const CREATE_ACTIONS: CreateAction[] = [
       await openAs(page, "executor@vexa.kz", "Executor123");
       const tender = (await (await fetch(`${API}/PurchReqTables/102`)).json()) as { PurchReqName: string };
       await openTender(page, tender.PurchReqName);
-      await top(page).getByRole("button", { name: "Подать предложение" }).click();
-      const form = top(page).locator(".offer-form");
-      await form.getByRole("button", { name: "Указать свои сроки" }).click();
-      const now = new Date();
-      const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-      const month = top(page).locator(`[data-calendar-month="${next.getFullYear()}-${next.getMonth() + 1}"]`);
-      await month.locator("button.rdp-day_button").nth(10).click();
-      await month.locator("button.rdp-day_button").nth(15).click();
-      await top(page).getByRole("button", { name: "Установить сроки" }).click();
-      await form.getByText("Срок поставки").waitFor();
-      const amount = (label: string) =>
-        form.getByLabel(label, { exact: true }).and(page.locator(":not(.cloned-input)"));
-      await amount("Сумма").pressSequentially("3");
-      await amount("Сумма предоплаты").pressSequentially("1");
+      await fillOffer(page, false);
     },
     button: (page) => top(page).getByRole("button", { name: "Отправить предложение" }),
     done: (page) => top(page).getByRole("button", { name: "Подать предложение" }),

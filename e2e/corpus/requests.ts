@@ -940,20 +940,14 @@ export const REQUESTS: CorpusRequest[] = [
       await fillPerson(page);
     },
     trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить данные" }).click(),
-    outcome: async ({ page, watch, mark }) => {
-      const next = await visible(pageTitle(page, "Категория работ"));
-      const failed = await visible(failurePanel(page, "Не удалось сохранить данные"));
-      if (next && !failed) return "success";
-      if (failed && !next && watch.redSince(mark)) return "failure";
-      return undefined;
-    },
+    outcome: stepOutcome(
+      (page) => pageTitle(page, "Категория работ"),
+      (page) => failurePanel(page, "Не удалось сохранить данные"),
+    ),
     // The failure view replaces the form; its button brings the form back. A success is undone by going back.
-    back: async ({ page }) => {
-      if (await visible(failurePanel(page, "Не удалось сохранить данные")))
-        await top(page).getByRole("button", { name: "Изменить данные" }).click();
-      else await top(page).getByRole("button", { name: "Назад" }).click();
-      await top(page).getByRole("button", { name: "Сохранить данные" }).waitFor();
-    },
+    back: stepBack("Не удалось сохранить данные", "Изменить данные", (page) =>
+      top(page).getByRole("button", { name: "Сохранить данные" }).waitFor(),
+    ),
   },
   {
     group: "executor registration: categories",
@@ -979,20 +973,14 @@ export const REQUESTS: CorpusRequest[] = [
       await checkRow(box(n - 1));
       await top(page).getByRole("button", { name: "Сохранить", exact: true }).click();
     },
-    outcome: async ({ page, watch, mark }) => {
-      const next = await visible(pageTitle(page, "Фото профиля"));
-      const failed = await visible(failurePanel(page, "Не удалось сохранить категории работ"));
-      if (next && !failed) return "success";
-      if (failed && !next && watch.redSince(mark)) return "failure";
-      return undefined;
-    },
-    back: async ({ page }) => {
-      if (await visible(failurePanel(page, "Не удалось сохранить категории работ")))
-        await top(page).getByRole("button", { name: "Изменить выбор" }).click();
-      else await top(page).getByRole("button", { name: "Назад" }).click();
+    outcome: stepOutcome(
+      (page) => pageTitle(page, "Фото профиля"),
+      (page) => failurePanel(page, "Не удалось сохранить категории работ"),
+    ),
+    back: stepBack("Не удалось сохранить категории работ", "Изменить выбор", async (page) => {
       await pageTitle(page, "Категория работ").waitFor();
       await top(page).getByRole("checkbox").first().waitFor();
-    },
+    }),
   },
   {
     group: "company registration: data",
@@ -1004,13 +992,10 @@ export const REQUESTS: CorpusRequest[] = [
       await fillCompany(page);
     },
     trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить и продолжить" }).click(),
-    outcome: async ({ page, watch, mark }) => {
-      const next = await visible(top(page).getByRole("button", { name: "Выбрать из списка" }));
-      const form = await visible(field(page, "Наименование компании*"));
-      if (next && !form) return "success";
-      if (form && !next && watch.redSince(mark)) return "failure";
-      return undefined;
-    },
+    outcome: stepOutcome(
+      (page) => top(page).getByRole("button", { name: "Выбрать из списка" }),
+      (page) => field(page, "Наименование компании*"),
+    ),
     back: async ({ page }) => {
       if (await visible(top(page).getByRole("button", { name: "Выбрать из списка" })))
         await top(page).getByRole("button", { name: "Назад" }).click();
@@ -1025,13 +1010,10 @@ export const REQUESTS: CorpusRequest[] = [
     signedIn: false,
     setup: async ({ page }) => toCompanyCategories(page),
     trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить и продолжить" }).click(),
-    outcome: async ({ page, watch, mark }) => {
-      const done = await visible(top(page).getByText("Информация о компании успешно добавлена"));
-      const failed = await visible(failurePanel(page, "Не удалось сохранить категории работ"));
-      if (done && !failed) return "success";
-      if (failed && !done && watch.redSince(mark)) return "failure";
-      return undefined;
-    },
+    outcome: stepOutcome(
+      (page) => top(page).getByText("Информация о компании успешно добавлена"),
+      (page) => failurePanel(page, "Не удалось сохранить категории работ"),
+    ),
     // The finish page has no way back: a success needs a new account.
     back: async ({ page }) => {
       if (await visible(failurePanel(page, "Не удалось сохранить категории работ"))) {
@@ -1173,7 +1155,7 @@ async function leaveOffer(page: Page): Promise<void> {
 }
 
 /** Opens the offer form and fills it: own period, amounts 3 and 1, and a document when asked. */
-async function fillOffer(page: Page, withDocument: boolean): Promise<void> {
+export async function fillOffer(page: Page, withDocument: boolean): Promise<void> {
   await top(page).getByRole("button", { name: "Подать предложение" }).click();
   const form = offerForm(page);
   await form.getByLabel("БИН", { exact: true }).waitFor();
@@ -1457,6 +1439,27 @@ function regPost(path: string): CorpusRequest["target"] {
 
 const pageTitle = (page: Page, text: string) => top(page).locator("ion-title", { hasText: text });
 const failurePanel = (page: Page, text: string) => top(page).getByRole("alert").filter({ hasText: text });
+
+/** A step that moves on: a success shows only the next screen, a failure only its own, after a red notice. */
+function stepOutcome(next: (page: Page) => Locator, failure: (page: Page) => Locator) {
+  return async ({ page, watch, mark }: Step): Promise<Expect | undefined> => {
+    const moved = await visible(next(page));
+    const failed = await visible(failure(page));
+    if (moved && !failed) return "success";
+    if (failed && !moved && watch.redSince(mark)) return "failure";
+    return undefined;
+  };
+}
+
+/** Back to the step's form: the failure view's button, or the app bar's back arrow after a success. */
+function stepBack(failureText: string, fixButton: string, ready: (page: Page) => Promise<unknown>) {
+  return async ({ page }: Step): Promise<void> => {
+    if (await visible(failurePanel(page, failureText)))
+      await top(page).getByRole("button", { name: fixButton }).click();
+    else await top(page).getByRole("button", { name: "Назад" }).click();
+    await ready(page);
+  };
+}
 const PERSON_FIELDS: [string, string][] = [
   ["Имя*", "Ерлан"],
   ["Фамилия*", "Ахметов"],
