@@ -38,3 +38,24 @@ test("the back button closes the filter sheet, then the drawer, then the tender 
   await pressBack(page);
   await expect(feedSearch).toBeVisible();
 });
+
+test("a back press before the toolkit listens to the device's button is answered by the page stack", async ({
+  page,
+}) => {
+  // The toolkit starts its back-button listener when the page is first idle: here the page never is.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await openApp(page);
+  const feedSearch = page.locator(".vexa-layer-top").getByRole("searchbox", { name: "По названию работ" });
+  await page.getByRole("button", { name: "Фильтры" }).click();
+  const sheet = page.locator('ion-modal[aria-label="Фильтры"]');
+  await expect(sheet).toBeVisible();
+  await pressBack(page);
+  await expect(sheet).toBeHidden();
+
+  await page.getByTestId("tender-card").first().click();
+  await expect(page.locator(".vexa-layer-top ion-title")).toHaveText(/^Тендер №\d+$/);
+  await pressBack(page);
+  await expect(feedSearch).toBeVisible();
+});

@@ -13,8 +13,8 @@ export type FirstFrameTap =
   | { kind: "star"; purchReqId: number; favourite: boolean }
   | { kind: "menu" }
   | { kind: "search" }
-  /** Text typed into the search box (focused without a tap); the real box takes it over, with the focus. */
-  | { kind: "typed"; text: string; focused: boolean }
+  /** Text typed into the search box (focused without a tap), which then lost the focus. */
+  | { kind: "typed"; text: string }
   | { kind: "filters" };
 
 const FIRST_CARDS = 6;
@@ -138,7 +138,7 @@ export function paintFirstFrame(
   input.enterKeyHint = "search";
   input.addEventListener("click", () => (tap = { kind: "search" }));
   input.addEventListener("input", () => {
-    if (tap?.kind !== "search") tap = { kind: "typed", text: input.value, focused: true };
+    if (tap?.kind !== "search") tap = { kind: "typed", text: input.value };
   });
   search.append(icon(searchOutline), input);
   bar.append(
@@ -155,9 +155,14 @@ export function paintFirstFrame(
   show(root);
 }
 
+/** The search box of the drawn frame while it has the focus (and was not tapped): someone is typing in it. */
+export function typingInFirstFrame(): HTMLInputElement | undefined {
+  const input = frame?.querySelector("input");
+  return input && document.activeElement === input && tap?.kind !== "search" ? input : undefined;
+}
+
 /** Removes the drawn frame; returns the tap made on it, once. */
 export function releaseFirstFrame(): FirstFrameTap | undefined {
-  if (tap?.kind === "typed") tap.focused = document.activeElement === frame?.querySelector("input");
   frame?.remove();
   frame = undefined;
   const pending = tap;

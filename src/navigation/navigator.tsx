@@ -123,6 +123,7 @@ export class PageStack implements Navigator {
     this.written = Array.from({ length: behind + 1 }, () => UNKNOWN);
     window.addEventListener("popstate", this.onPopState);
     document.addEventListener("ionBackButton", this.onHardwareBack as EventListener);
+    document.addEventListener("backbutton", this.onDeviceBack);
     for (const name of OVERLAY_OPEN) document.addEventListener(name, this.onOverlayOpen);
     for (const name of OVERLAY_CLOSED) document.addEventListener(name, this.onOverlayClosed);
     this.releaseHardwareBack = takeHardwareBack();
@@ -132,6 +133,7 @@ export class PageStack implements Navigator {
   dispose(): void {
     window.removeEventListener("popstate", this.onPopState);
     document.removeEventListener("ionBackButton", this.onHardwareBack as EventListener);
+    document.removeEventListener("backbutton", this.onDeviceBack);
     for (const name of OVERLAY_OPEN) document.removeEventListener(name, this.onOverlayOpen);
     for (const name of OVERLAY_CLOSED) document.removeEventListener(name, this.onOverlayClosed);
     this.releaseHardwareBack();
@@ -341,16 +343,33 @@ export class PageStack implements Navigator {
   private onHardwareBack = (
     event: CustomEvent<{ register: (priority: number, handler: () => void) => void }>,
   ) => {
-    event.detail.register(10, () => {
-      const slot = this.slots[this.slots.length - 1];
-      if (slot.overlay && isOpen(slot.overlay)) {
-        if (closesOnBack(slot.overlay)) void closeOverlay(slot.overlay);
-        return;
-      }
-      if (this.canPop()) this.pop();
-      else exitApp();
-    });
+    this.toolkitTakesBack = true;
+    event.detail.register(10, () => this.back());
   };
+
+  // The toolkit starts listening to the device's back button only once the app is idle after its first render;
+  // a press before that (a sheet opened from the first frame, then back) would be lost. Until the toolkit has
+  // shown that it listens, the stack answers the press itself, a task later, when the toolkit had its turn.
+  private toolkitTakesBack = false;
+  private onDeviceBack = () => {
+    if (this.toolkitTakesBack) return;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!this.toolkitTakesBack) this.back();
+    };
+    channel.port2.postMessage(null);
+  };
+
+  private back(): void {
+    const slot = this.slots[this.slots.length - 1];
+    if (slot.overlay && isOpen(slot.overlay)) {
+      if (closesOnBack(slot.overlay)) void closeOverlay(slot.overlay);
+      return;
+    }
+    if (this.canPop()) this.pop();
+    else exitApp();
+  }
 }
 
 function readState(state: unknown): HistoryState | null {

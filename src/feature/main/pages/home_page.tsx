@@ -32,7 +32,7 @@ import { SavedTendersPage } from "../../tender_info/pages/saved_tenders_route";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { TenderInfoPage, preloadTenderPage } from "../../tender_info/pages/tender_info_route";
 import { componentOnReady } from "@ionic/core/components";
-import { releaseFirstFrame } from "../../../boot/first_frame";
+import { releaseFirstFrame, typingInFirstFrame, type FirstFrameTap } from "../../../boot/first_frame";
 import { clock } from "../../../util/clock";
 import {
   isNewSince,
@@ -100,27 +100,40 @@ export function HomePageView() {
   const savedTenders = useLookup(SavedTenders);
   // Takes the place of the first frame drawn at start-up, in the same frame, and acts on a tap made on it.
   useLayoutEffect(() => {
-    const tap = releaseFirstFrame();
-    if (!tap) return;
-    if (tap.kind === "tender") void TenderInfoPage.route(nav, tap.purchReqId);
-    else if (tap.kind === "star") toggleFavourite(cubit, favourites, tap.purchReqId, tap.favourite);
-    else if (tap.kind === "search") void SearchTender.route(nav);
-    else if (tap.kind === "typed") {
-      onSearch(tap.text);
-      if (tap.focused) focusOnceShown(searchBox);
-    } else if (tap.kind === "filters") {
-      setSheetUsed(true);
-      setSheetOpen(true);
-    } else {
-      // The drawer has just been committed: it opens once the toolkit has set it up. Its elements have no
-      // componentOnReady method in this build; the toolkit's helper waits for either kind.
-      requestAnimationFrame(() => {
-        const menu = [...document.querySelectorAll<HTMLIonMenuElement>("ion-menu")].find(
-          (m) => m.menuId === contentId,
-        );
-        if (menu) componentOnReady(menu, () => void menu.open());
-      });
-    }
+    // Someone typing in the drawn frame keeps it until the feed's box can take the focus, so no key is lost.
+    const takeOverTyping = (frames: number) => {
+      const typing = typingInFirstFrame();
+      const box = searchBox.current;
+      if (!typing || !box) return act(releaseFirstFrame());
+      box.value = typing.value;
+      box.focus();
+      if (document.activeElement !== box && frames > 0)
+        return void requestAnimationFrame(() => takeOverTyping(frames - 1));
+      const text = typing.value;
+      releaseFirstFrame();
+      onSearch(text);
+    };
+    const act = (tap: FirstFrameTap | undefined) => {
+      if (!tap) return;
+      if (tap.kind === "tender") void TenderInfoPage.route(nav, tap.purchReqId);
+      else if (tap.kind === "star") toggleFavourite(cubit, favourites, tap.purchReqId, tap.favourite);
+      else if (tap.kind === "search") void SearchTender.route(nav);
+      else if (tap.kind === "typed") onSearch(tap.text);
+      else if (tap.kind === "filters") {
+        setSheetUsed(true);
+        setSheetOpen(true);
+      } else {
+        // The drawer has just been committed: it opens once the toolkit has set it up. Its elements have no
+        // componentOnReady method in this build; the toolkit's helper waits for either kind.
+        requestAnimationFrame(() => {
+          const menu = [...document.querySelectorAll<HTMLIonMenuElement>("ion-menu")].find(
+            (m) => m.menuId === contentId,
+          );
+          if (menu) componentOnReady(menu, () => void menu.open());
+        });
+      }
+    };
+    takeOverTyping(60);
     // Once, for the page that starts the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -265,14 +278,4 @@ export function HomePageView() {
       </IonPage>
     </>
   );
-}
-
-/** The toolkit shows the top bar a frame or two after it is committed; the focus is taken then. */
-function focusOnceShown(box: { current: HTMLInputElement | null }, frames = 60): void {
-  const el = box.current;
-  if (!el) return;
-  el.focus();
-  const elsewhere = document.activeElement !== document.body && document.activeElement !== el;
-  if (document.activeElement !== el && !elsewhere && frames > 0)
-    requestAnimationFrame(() => focusOnceShown(box, frames - 1));
 }
