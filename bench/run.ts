@@ -185,6 +185,8 @@ async function measure(
     opened = await waitOpened(page);
   }
   await page.waitForTimeout(opts.shifts ? 2300 : 300);
+  // The list's own figures are the real page's, not the first frame's that stands in for it meanwhile.
+  if (opts.scrollToEnd) await page.locator(".vexa-layer-top .tender-list").waitFor({ timeout: 60_000 });
   const probe = await page.evaluate(() => {
     const b = (
       window as unknown as {
