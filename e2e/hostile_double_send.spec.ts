@@ -13,7 +13,7 @@ import {
   test,
 } from "./support";
 import { writeGroup, type CaseResult } from "./corpus/results";
-import { fillOffer } from "./corpus/requests";
+import { fillOffer, throughWizard } from "./corpus/requests";
 
 interface CreateAction {
   name: string;
@@ -69,13 +69,6 @@ async function pickFrom(page: Page, picker: string, row: string): Promise<void> 
   await expect(sheet).toHaveCount(0);
 }
 
-/** Days of next month as the wizard's calendar names them. */
-function nextMonthDay(day: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth() + 1, day);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
-}
-
 const CREATE_ACTIONS: CreateAction[] = [
   {
     name: "sign-up",
@@ -124,37 +117,7 @@ const CREATE_ACTIONS: CreateAction[] = [
     path: "/api/PurchReqTables",
     open: async (page) => {
       await openAs(page, "customer@vexa.kz", "Customer123");
-      await top(page).getByRole("button", { name: "Меню" }).click();
-      await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
-      await top(page)
-        .getByRole("button", { name: /Выберите категорию работ|Категория работ/ })
-        .click();
-      await top(page).getByRole("checkbox", { name: "Строительство и ремонт" }).click();
-      await top(page).getByRole("button", { name: "Сохранить" }).click();
-      await top(page).getByLabel("Название работ").fill("Дважды");
-      await top(page).getByRole("button", { name: "Далее" }).click();
-      await top(page)
-        .getByRole("button", { name: /Место исполнения/ })
-        .click();
-      await top(page).getByRole("checkbox", { name: "г. Алматы" }).click();
-      await top(page).getByRole("button", { name: "Сохранить" }).click();
-      await top(page).getByLabel("Адрес").fill("ул. Абая, 10");
-      await top(page).getByRole("button", { name: "Далее" }).click();
-      await top(page).getByRole("button", { name: "Изменить срок" }).click();
-      await top(page)
-        .locator(`[data-day="${nextMonthDay(5)}"] button`)
-        .click();
-      await top(page)
-        .locator(`[data-day="${nextMonthDay(25)}"] button`)
-        .click();
-      await top(page).getByRole("button", { name: "Установить сроки" }).click();
-      await top(page).getByRole("button", { name: "Далее" }).click();
-      await top(page)
-        .getByRole("button", { name: /Добавьте описание задачи/ })
-        .click();
-      await top(page).getByRole("textbox", { name: "Описание задачи" }).fill("Дважды");
-      await top(page).getByRole("button", { name: "Сохранить" }).click();
-      await top(page).getByRole("button", { name: "Далее" }).click();
+      await throughWizard(page, false);
     },
     button: (page) => top(page).getByRole("button", { name: "Отправить на модерацию" }),
     done: (page) => top(page).getByText("На модерации", { exact: true }),

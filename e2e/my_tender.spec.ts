@@ -1,6 +1,6 @@
 // "Мои тендеры": the customer's lists, a published tender's offers and the choice of the executor, the
 // offering company, and the executor's active and won tenders.
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   API,
   clearRequests,
@@ -8,6 +8,7 @@ import {
   expect,
   expectAccessible,
   openApp,
+  scrollUntilVisible,
   seenRequests,
   signInAnswer,
   storeSession,
@@ -157,19 +158,10 @@ test("a list of 10,000 own tenders shows its first cards and builds the rest as 
     cards(page).filter({ has: page.getByRole("heading", { name, exact: true }) });
   await expect(named("Свой тендер №1")).toBeVisible();
   expect(await cards(page).count()).toBeLessThan(50);
-  await scrollTo(page, named("Свой тендер №30"));
+  await scrollUntilVisible(page, named("Свой тендер №30"));
+  await expect(named("Свой тендер №30")).toBeVisible();
   expect(await cards(page).count()).toBeLessThan(50);
 });
-
-/** Scrolls the list under the pointer until the card shows. */
-async function scrollTo(page: Page, card: Locator): Promise<void> {
-  await page.mouse.move(206, 600);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  await expect(card).toBeVisible();
-}
 
 /** From the customer's active list to tender 101 and its offers tab. */
 async function openOffers(page: Page): Promise<void> {
@@ -372,7 +364,8 @@ test("a tender with 10,000 offers opens, its first cards show and the rest come 
   expect(await logos()).toBeLessThan(30);
   await page.screenshot({ path: test.info().outputPath("offers-10000.png") });
 
-  await scrollTo(page, named("Компания №40"));
+  await scrollUntilVisible(page, named("Компания №40"));
+  await expect(named("Компания №40")).toBeVisible();
   expect(await offerCards(page).count()).toBeLessThan(30);
   await page.screenshot({ path: test.info().outputPath("offers-10000-scrolled.png") });
 });

@@ -1,5 +1,5 @@
 // Shared helpers for the page tests: the demo server's test switches and the app's start.
-import { expect, test as base, type Page } from "@playwright/test";
+import { expect, test as base, type Locator, type Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import type { Fault, LoggedRequest } from "../server/app.ts";
 
@@ -62,16 +62,22 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId("tender-card").first().or(page.getByText("Ничего не найдено"))).toBeVisible();
 }
 
-/** Opens a tender from its card in the feed, scrolling the list until the card with this title shows. */
-export async function openTender(page: Page, name: string): Promise<void> {
-  const card = page
-    .getByTestId("tender-card")
-    .filter({ has: page.getByRole("heading", { name, exact: true }) });
+/** Scrolls the list under the pointer until the element shows (or forty turns of the wheel have passed). */
+export async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
   await page.mouse.move(206, 600);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(100);
   }
+}
+
+/** Opens a tender from its card in the top page's list, scrolling until the card with this title shows. */
+export async function openTender(page: Page, name: string): Promise<void> {
+  const card = page
+    .locator(".vexa-layer-top")
+    .getByTestId("tender-card")
+    .filter({ has: page.getByRole("heading", { name, exact: true }) });
+  await scrollUntilVisible(page, card);
   await card.getByRole("button").first().click();
 }
 

@@ -1,7 +1,7 @@
 // Every request the app's pages make, as rows: how to reach it, how to send it again, and how the screen says
 // whether it succeeded. A new page's request joins the corpus as one more row (see e2e/corpus/README.md).
 import { expect, type Locator, type Page } from "@playwright/test";
-import { API, signInAnswer } from "../support";
+import { API, openTender, signInAnswer } from "../support";
 import type { CaseTarget, Expect } from "./cases";
 import { visible, type Mark, type Watch } from "./held";
 
@@ -168,18 +168,6 @@ function signInOutcome(form: (p: Page) => Locator) {
     if (open && !stored && red) return "failure";
     return undefined;
   };
-}
-
-async function openTender(page: Page, name: string): Promise<void> {
-  const card = top(page)
-    .getByTestId("tender-card")
-    .filter({ has: page.getByRole("heading", { name, exact: true }) });
-  await page.mouse.move(206, 600);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await card.getByRole("button").first().click();
 }
 
 const tenderOutcome = async ({ page, ctx }: Step): Promise<Expect | undefined> => {
@@ -1327,7 +1315,7 @@ async function checkRow(row: Locator): Promise<void> {
 }
 
 /** From the feed through the four steps to the preview; with a photo when asked, else a description. */
-async function throughWizard(page: Page, withPhoto: boolean): Promise<void> {
+export async function throughWizard(page: Page, withPhoto: boolean): Promise<void> {
   const menu = await openDrawer(page);
   await menu.getByText("Создать тендер", { exact: true }).click();
   await top(page).getByText("Шаг 1", { exact: true }).waitFor();
