@@ -59,6 +59,35 @@ for (const t of TAPS)
     await expect(frame(page)).toHaveCount(0);
   });
 
+test("a card's tender is asked for at the tap, while the screen code loads, and only once", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname + new URL(r.url()).search;
+    if (
+      r.method() === "GET" &&
+      /PurchReqTables\/\d|Fotoes|TableFiles|Companies\/|GetPurchReqOffers/.test(path)
+    )
+      asked.push(path.replace(/.*\/api\//, ""));
+  });
+  const release = await holdScreenCode(page);
+  await openApp(page);
+  await frame(page).locator(".tender-item-tap").first().click();
+  // All five answered before the page exists: the page then shows the tender without asking again.
+  await expect.poll(() => asked.length).toBe(5);
+  release();
+  await expect(top(page).locator(".tender-info")).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeVisible();
+  expect(asked).toEqual([
+    expect.stringMatching(/^PurchReqTables\/\d+$/),
+    expect.stringMatching(/^PurchReqTableFotoes\?purchReqId=\d+$/),
+    expect.stringMatching(/^PurchReqTableFiles\?purchReqId=\d+$/),
+    expect.stringMatching(/^Companies\/\d+$/),
+    expect.stringMatching(/^PurchReqSpecServices\/GetPurchReqOffers\?purchReqId=\d+$/),
+  ]);
+});
+
 test("text typed into the first frame's search box is taken over by the feed's box, with the focus", async ({
   page,
 }) => {

@@ -10,6 +10,7 @@ import { releaseFirstFrame } from "./boot/first_frame";
 import { takeOpeningTender, tenderOfLink } from "./navigation/addresses";
 import { LINK_EVENT } from "./platform/app_links";
 import { TenderInfoPage } from "./feature/tender_info/pages/tender_info_route";
+import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 
 export function MyApp({ lookup }: { lookup: Lookup }) {
   const [stack] = useState(() => new PageStack(() => <MainPage />));
@@ -28,10 +29,14 @@ export function MyApp({ lookup }: { lookup: Lookup }) {
   useEffect(() => {
     // The feed page takes the first frame's place; should it never come (another first page, a crash), the
     // frame goes anyway rather than cover the app.
-    const timer = setTimeout(releaseFirstFrame, 5000);
+    // A tender tapped on it is then not opened, so its early load must not stand in for a later visit.
+    const drop = () => {
+      if (releaseFirstFrame()?.kind === "tender") lookup.get(TenderInfoCubit).forgetPrefetch();
+    };
+    const timer = setTimeout(drop, 5000);
     return () => {
       clearTimeout(timer);
-      releaseFirstFrame();
+      drop();
       stack.dispose();
       lookup.closeAll();
     };

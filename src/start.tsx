@@ -13,6 +13,7 @@ import { TenderSuccess } from "./feature/main/cubit/tender_state";
 import { RegionManager } from "./managers/reference_caches";
 import { UserManager } from "./managers/user_manager";
 import { paintFirstFrame } from "./boot/first_frame";
+import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { isNewSince, orderTenders, readFeedOrder, readLastVisit } from "./feature/main/feed_order";
 
 /** How long start-up waits for the feed before it loads the screen code anyway (from the page's start). */
@@ -41,6 +42,8 @@ export async function start(): Promise<void> {
       (id) => regions.getRegionName(id),
       lookup.get(UserManager).signedIn,
       (t) => isNewSince(t, lastVisit),
+      // The tender's requests need no screen code: they go at the tap, while that code loads.
+      (id) => lookup.get(TenderInfoCubit).prefetch(id),
     );
   }
 

@@ -51,14 +51,22 @@ function button(className: string, label: string, svg: SVGElement, onTap: () => 
   return b;
 }
 
-function card(tender: TenderDetailModel, region: string, signedIn: boolean, isNew: boolean): HTMLElement {
+function card(
+  tender: TenderDetailModel,
+  region: string,
+  signedIn: boolean,
+  isNew: boolean,
+  onOpen: (purchReqId: number) => void,
+): HTMLElement {
   const article = el("article", "tender-item");
   article.dataset.testid = "tender-card";
   const tapArea = el("div", "tender-item-tap");
   tapArea.setAttribute("role", "button");
   tapArea.tabIndex = 0;
   const open = () => {
-    if (tender.purchReqId !== undefined) tap = { kind: "tender", purchReqId: tender.purchReqId };
+    if (tender.purchReqId === undefined) return;
+    tap = { kind: "tender", purchReqId: tender.purchReqId };
+    onOpen(tender.purchReqId);
   };
   tapArea.addEventListener("click", open);
   const age = el("div", "tender-item-age", `Опубликовано: ${relativeAgeOf(tender.createDateTime)}`);
@@ -126,6 +134,7 @@ export function paintFirstFrame(
   regionName: (regionId: string) => string,
   signedIn: boolean,
   isNew: (tender: TenderDetailModel) => boolean,
+  onOpen: (purchReqId: number) => void = () => undefined,
 ): void {
   if ((frame && !showsProgressFrame()) || tenders.length === 0) return;
   const root = el("div", "vexa-first-frame");
@@ -150,7 +159,7 @@ export function paintFirstFrame(
   );
   const list = el("div", "vexa-first-frame-list");
   for (const t of tenders.slice(0, FIRST_CARDS))
-    list.append(card(t, t.regionId ? regionName(t.regionId) : "", signedIn, isNew(t)));
+    list.append(card(t, t.regionId ? regionName(t.regionId) : "", signedIn, isNew(t), onOpen));
   root.append(bar, list);
   show(root);
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { formatAmount, formatDate, parseServerDate, pluralRu, relativeAge } from "./formatting";
+import {
+  formatAmount,
+  formatDate,
+  formatDayMonth,
+  parseServerDate,
+  pluralRu,
+  relativeAge,
+  setDefaultLocale,
+} from "./formatting";
 import { daysBetween } from "./static_function";
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -55,6 +63,19 @@ describe("dates and amounts", () => {
   it("formats dd.MM.yyyy and groups amounts with no-break spaces", () => {
     expect(formatDate(new Date(2026, 0, 7))).toBe("07.01.2026");
     expect(formatAmount(1234567.6)).toBe("1\u00a0234\u00a0568");
+  });
+
+  it("writes day and month as the locale's own formatter does, in every month", () => {
+    const intl = (locale: string) => new Intl.DateTimeFormat(locale, { day: "numeric", month: "long" });
+    const days = Array.from({ length: 12 }, (_, m) => new Date(2026, m, m === 1 ? 28 : 1 + m * 2, 23, 59));
+    try {
+      for (const locale of ["ru", "ru-KZ", "en"]) {
+        setDefaultLocale(locale);
+        for (const day of days) expect(formatDayMonth(day)).toBe(intl(locale).format(day));
+      }
+    } finally {
+      setDefaultLocale("ru");
+    }
   });
 });
 

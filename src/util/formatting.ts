@@ -32,6 +32,32 @@ export function formatServerDate(text: string | undefined | null): string {
   return date ? formatDate(date) : "";
 }
 
+// Genitive, as a day is named with its month.
+const MONTHS_OF = [
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
+];
+
+/**
+ * "d MMMM" in the app's locale (5 марта), local time. Russian is written out here: the first date formatter of
+ * a process loads the locale's data, a quarter of a second on a slow phone, as the tender page first opens.
+ */
+export function formatDayMonth(date: Date): string {
+  if (defaultLocale === "ru" || defaultLocale.startsWith("ru-"))
+    return `${date.getDate()} ${MONTHS_OF[date.getMonth()]}`;
+  return new Intl.DateTimeFormat(defaultLocale, { day: "numeric", month: "long" }).format(date);
+}
+
 // Made on first use: the first formatter of a process loads the locale's data, which took the main thread
 // before the start-up requests could go out.
 let amountFormat: Intl.NumberFormat | undefined;

@@ -7,7 +7,7 @@ import { useCubitListener, useLookup } from "../../../state/hooks";
 import type { OfferTenderModel } from "../../../models/offer_tender_model";
 import { settings } from "../../../settings";
 import { textStyle2, textStyle3 } from "../../../util/all_text_style";
-import { formatAmount, getDefaultLocale } from "../../../util/formatting";
+import { formatAmount, formatDayMonth } from "../../../util/formatting";
 import { VexaFirebaseNotification } from "../../../repository/notification_manager";
 import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
@@ -21,10 +21,6 @@ import { ServiceInfo } from "./service_info_route";
 const FIRST_CARDS = 4;
 
 type Dialog = { kind: "ask"; index: number } | { kind: "taken" } | undefined;
-
-/** "d MMMM": 5 марта. */
-const dayAndMonth = (date: Date) =>
-  new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" }).format(date);
 
 /** An amount rounded to whole units, grouped in threes; empty when there is none. */
 const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(Math.round(value)));
@@ -55,14 +51,14 @@ function Period({ offer }: { offer: OfferTenderModel }) {
       {offer.begDate ? (
         <div>
           <div style={textStyle2}>Начать</div>
-          <div className="my-offer-date">{dayAndMonth(offer.begDate)}</div>
+          <div className="my-offer-date">{formatDayMonth(offer.begDate)}</div>
         </div>
       ) : null}
       {arrow}
       {offer.endDate ? (
         <div>
           <div style={textStyle2}>&nbsp;</div>
-          <div className="my-offer-date">{dayAndMonth(offer.endDate)}</div>
+          <div className="my-offer-date">{formatDayMonth(offer.endDate)}</div>
         </div>
       ) : null}
     </div>

@@ -256,4 +256,36 @@ describe("getTenderInfo", () => {
     held[0].res.writeHead(500);
     held[0].res.end();
   });
+
+  it("a page's load joins the load started at a tap on the start-up screen, once and for its own tender only", async () => {
+    world(1);
+    world(2);
+    answers.set("/api/PurchReqTables/1", "hang");
+    const cubit = new TenderInfoCubit(new TenderInfoRepository(new ApiProvider(base)));
+    const states = recording(cubit);
+    cubit.prefetch(1);
+    await expect.poll(() => held.length).toBe(1);
+    const joined = cubit.getTenderInfo(1);
+    held[0].res.writeHead(200, { "Content-Type": "application/json" });
+    held[0].res.end(tenderJson(1));
+    await joined;
+    expect(seen).toEqual(FIVE(1));
+    expect(states.map((s) => s.constructor)).toEqual([TenderInfoLoading, TenderInfoSuccess]);
+
+    // Joined once: the next visit asks again.
+    answers.set("/api/PurchReqTables/1", { status: 200, body: tenderJson(1) });
+    await cubit.getTenderInfo(1);
+    expect(seen).toEqual([...FIVE(1), ...FIVE(1)]);
+
+    // Another tender, or a tap that no page acted on, is not joined.
+    seen.length = 0;
+    cubit.prefetch(1);
+    await cubit.getTenderInfo(2);
+    cubit.prefetch(2);
+    cubit.forgetPrefetch();
+    await cubit.getTenderInfo(2);
+    expect(seen).toHaveLength(12);
+    expect(seen.filter((p) => p.includes("Tables/2"))).toHaveLength(3);
+    expect((cubit.state as TenderInfoSuccess).tender.purchReqId).toBe(2);
+  });
 });

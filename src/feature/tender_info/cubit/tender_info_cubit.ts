@@ -25,6 +25,7 @@ class NoCompanyError extends Error {
 export class TenderInfoCubit extends Cubit<TenderInfoState> {
   private generation = 0;
   private requested: number | undefined;
+  private early: { purchReqId: number; generation: number; load: Promise<void> } | undefined;
 
   constructor(
     private readonly repository: TenderInfoRepository,
@@ -39,10 +40,27 @@ export class TenderInfoCubit extends Cubit<TenderInfoState> {
   }
 
   /**
+   * Loads a tender tapped on the screen drawn at start-up, while the page's code is still loading: its page,
+   * once there, joins this load instead of sending the same requests again.
+   */
+  prefetch(purchReqId: number): void {
+    const load = this.getTenderInfo(purchReqId);
+    this.early = { purchReqId, generation: this.generation, load };
+  }
+
+  /** A tap that no page will act on: its load is not to be joined later. */
+  forgetPrefetch(): void {
+    this.early = undefined;
+  }
+
+  /**
    * The requests go one after the other. Several pages share this holder, so only the latest call may emit:
    * a late answer for an earlier tender must not replace the one now asked for.
    */
   async getTenderInfo(purchReqId: number): Promise<void> {
+    const early = this.early;
+    this.early = undefined;
+    if (early?.purchReqId === purchReqId && early.generation === this.generation) return early.load;
     const mine = ++this.generation;
     const current = () => mine === this.generation;
     this.requested = purchReqId;

@@ -6,18 +6,13 @@ import type { TenderDocModel } from "../../../models/tender_doc_model";
 import type { TenderPhotoModel } from "../../../models/tender_photo_model";
 import { RegionManager } from "../../../managers/reference_caches";
 import { useLookup } from "../../../state/hooks";
-import { formatServerDate, getDefaultLocale, parseServerDate, relativeAgeOf } from "../../../util/formatting";
+import { formatDayMonth, formatServerDate, parseServerDate, relativeAgeOf } from "../../../util/formatting";
 import { daysBetween } from "../../../util/static_function";
 import { isWebLink } from "../../../platform/external_links";
 import { backgroundDownloader, safeFileName } from "../../../platform/downloader";
 import { useNavigator } from "../../../navigation/navigator";
 import { PdfViewerPage } from "../../pdf_viewer/pages/pdf_viewer_route";
 import "./tender_info.css";
-
-/** "d MMMM" in the app's locale: 5 марта. */
-function dayAndMonth(date: Date): string {
-  return new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" }).format(date);
-}
 
 function Photo({ photo, index, count }: { photo: TenderPhotoModel; index: number; count: number }) {
   const [failed, setFailed] = useState(false);
@@ -149,12 +144,12 @@ export function TenderInfoWidget({
           <div className="tender-info-period">
             <div>
               <div className="tender-info-small">Начать</div>
-              <div className="tender-info-date">{dayAndMonth(begin)}</div>
+              <div className="tender-info-date">{formatDayMonth(begin)}</div>
             </div>
             <IonIcon icon={arrowForward} aria-hidden="true" className="tender-info-arrow" />
             <div>
               <div className="tender-info-small">Закончить</div>
-              <div className="tender-info-date">{dayAndMonth(end)}</div>
+              <div className="tender-info-date">{formatDayMonth(end)}</div>
             </div>
           </div>
           <div className="tender-info-days">{` ${daysBetween(begin, end)} календарных дней`}</div>
