@@ -5,6 +5,8 @@ import { setupIonicReact } from "@ionic/react";
 import { MyApp } from "./app";
 import type { Lookup } from "./state/lookup";
 
+export { preloadTenderPage } from "./feature/tender_info/pages/tender_info_route";
+
 export function setupToolkit(): void {
   setupIonicReact({ mode: "md", hardwareBackButton: true });
 }

@@ -31,6 +31,8 @@ export async function start(): Promise<void> {
   // The screen code takes the main thread for a long while once it runs, so the feed's first cards are drawn
   // before it starts, if they arrive in time. Its files are fetched only then: fetched ahead (modulepreload),
   // they were compiled on the main thread during the start-up requests and held them back.
+  let tenderTapped = false;
+  let loadedShell: typeof import("./shell") | undefined = undefined;
   const budget = Math.max(0, FIRST_FRAME_BUDGET_MS - performance.now());
   await Promise.race([feedReady, new Promise((resolve) => setTimeout(resolve, budget))]);
   if (feed.state instanceof TenderSuccess) {
@@ -43,7 +45,11 @@ export async function start(): Promise<void> {
       lookup.get(UserManager).signedIn,
       (t) => isNewSince(t, lastVisit),
       // The tender's requests need no screen code: they go at the tap, while that code loads.
-      (id) => lookup.get(TenderInfoCubit).prefetch(id),
+      (id) => {
+        lookup.get(TenderInfoCubit).prefetch(id);
+        tenderTapped = true;
+        loadedShell?.preloadTenderPage();
+      },
     );
   }
 
@@ -54,6 +60,9 @@ export async function start(): Promise<void> {
   await import("./boot/stage_toolkit");
   await nextTask();
   const shell = await import("./shell");
+  // The tapped tender's page is fetched while the feed page is first drawn, to be there when it opens.
+  loadedShell = shell;
+  if (tenderTapped) shell.preloadTenderPage();
   shell.setupToolkit();
   void listenForAppLinks();
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
