@@ -121,12 +121,14 @@ interface Sample {
   heap?: number;
 }
 
-/** Stamps the frame after the tender page has been painted. */
+/** Stamps the frame after the tender page has been painted, by the page or by the tender drawn before it. */
 // A string, not a function: the runner's transform would name inner functions with a helper the page lacks.
 const OPENED = `new Promise((done) => {
   const look = () => {
-    const layer = document.querySelector(".vexa-layer-top");
-    if (layer && /Тендер №/.test(layer.textContent || "") && layer.querySelector(".tender-info"))
+    const shown = [...document.querySelectorAll(".vexa-layer-top, .vexa-tender-frame")].some(
+      (layer) => /Тендер №/.test(layer.textContent || "") && layer.querySelector(".tender-info"),
+    );
+    if (shown)
       requestAnimationFrame(() => done(performance.now()));
     else requestAnimationFrame(look);
   };

@@ -4,6 +4,9 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, openApp, signInAnswer, storeSession, test } from "./support";
 
 const frame = (page: Page) => page.locator(".vexa-first-frame");
+const tenderFrame = (page: Page) => page.locator(".vexa-tender-frame");
+/** What is drawn before the screen code: the feed, or the tender tapped on it. */
+const drawn = (page: Page) => page.locator(".vexa-first-frame:not([hidden]), .vexa-tender-frame").first();
 const top = (page: Page) => page.locator(".vexa-layer-top");
 
 /** Holds the screen code's file until the returned function is called. */
@@ -53,10 +56,11 @@ for (const t of TAPS)
     const release = await holdScreenCode(page);
     await openApp(page);
     await t.tap(page).click();
-    await expect(frame(page)).toBeVisible();
+    await expect(drawn(page)).toBeVisible();
     release();
     await expect(t.shows(page)).toBeVisible();
     await expect(frame(page)).toHaveCount(0);
+    await expect(tenderFrame(page)).toHaveCount(0);
   });
 
 test("a card's tender is asked for at the tap, while the screen code loads, and only once", async ({
@@ -86,6 +90,105 @@ test("a card's tender is asked for at the tap, while the screen code loads, and 
     expect.stringMatching(/^Companies\/\d+$/),
     expect.stringMatching(/^PurchReqSpecServices\/GetPurchReqOffers\?purchReqId=\d+$/),
   ]);
+});
+
+/** Where the tender's parts are and what they say, on whichever layer shows it. */
+async function tenderLayout(layer: Locator) {
+  const parts = [
+    ".tender-info-name",
+    ".tender-info-description",
+    ".tender-info-period",
+    ".tender-info-offers",
+  ];
+  const boxes = [];
+  for (const part of parts) boxes.push(await layer.locator(part).first().boundingBox());
+  const button = await layer.getByRole("button", { name: "Подать предложение" }).boundingBox();
+  return { boxes, button, text: await layer.locator(".tender-info").innerText() };
+}
+
+test("a tapped card's tender is drawn before the screen code, as its page shows it, and the page takes its place", async ({
+  page,
+}) => {
+  const release = await holdScreenCode(page);
+  await openApp(page);
+  await frame(page).locator(".tender-item-tap").first().click();
+  const standIn = tenderFrame(page);
+  await expect(standIn.getByRole("heading", { name: /^Тендер №\d+$/ })).toBeVisible();
+  await expect(standIn.getByRole("button", { name: "Подать предложение" })).toBeVisible();
+  // One page on the screen and for a screen reader: the feed beneath is hidden.
+  await expect(frame(page)).toBeHidden();
+  const before = await tenderLayout(standIn);
+  release();
+  await expect(tenderFrame(page)).toHaveCount(0);
+  await expect(top(page).locator(".tender-info")).toBeVisible();
+  const after = await tenderLayout(top(page));
+  expect(after.text).toBe(before.text);
+  for (const [i, box] of after.boxes.entries()) {
+    expect(Math.abs(box!.y - before.boxes[i]!.y), `part ${i}`).toBeLessThanOrEqual(1);
+    expect(Math.abs(box!.height - before.boxes[i]!.height), `part ${i}`).toBeLessThanOrEqual(1);
+  }
+  expect(Math.abs(after.button!.y - before.button!.y)).toBeLessThanOrEqual(1);
+  expect(Math.abs(after.button!.height - before.button!.height)).toBeLessThanOrEqual(1);
+});
+
+test("the drawn tender's controls act once its page is ready, and its back arrow returns to the drawn feed", async ({
+  page,
+}) => {
+  const release = await holdScreenCode(page);
+  await openApp(page);
+  await frame(page).locator(".tender-item-tap").first().click();
+  await tenderFrame(page).getByRole("button", { name: "Назад" }).click();
+  await expect(tenderFrame(page)).toHaveCount(0);
+  await expect(frame(page)).toBeVisible();
+
+  // Tapped again, and this time its offer button: a guest is taken to the sign-in page once it is there.
+  const second = (await frame(page).locator(".tender-item-title").nth(1).textContent()) ?? "";
+  await frame(page).locator(".tender-item-tap").nth(1).click();
+  await tenderFrame(page).getByRole("button", { name: "Подать предложение" }).click();
+  release();
+  await expect(page.getByRole("tabpanel", { name: "Вход" })).toBeVisible();
+  await expect(tenderFrame(page)).toHaveCount(0);
+  // Beneath it, the second card's tender: the first one was closed and is not opened.
+  await page.goBack();
+  await expect(top(page).locator(".tender-info-name")).toHaveText(second);
+  await page.goBack();
+  await expect(top(page).locator(".tender-list")).toBeVisible();
+});
+
+test("the device's back button closes the drawn tender, also once the page stack is there beneath it", async ({
+  page,
+}) => {
+  const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  const release = await holdScreenCode(page);
+  // The tender page's own code held too: the feed page takes over and the page stack is made, the tender
+  // still drawn over them.
+  let releasePage!: () => void;
+  const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
+  await page.route(/\/assets\/tender_info_page-[^/]+\.js$/, async (route) => {
+    await pageHeld;
+    await route.continue();
+  });
+  await openApp(page);
+  await frame(page).locator(".tender-item-tap").first().click();
+  await expect(tenderFrame(page)).toBeVisible();
+  await pressBack();
+  await expect(tenderFrame(page)).toHaveCount(0);
+  await expect(frame(page)).toBeVisible();
+
+  await frame(page).locator(".tender-item-tap").first().click();
+  await expect(tenderFrame(page)).toBeVisible();
+  release();
+  await expect(frame(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tender\/\d+$/);
+  await pressBack();
+  // Left to the drawn tender: the page stack beneath keeps its tender page until that page is there to close.
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/tender\/\d+$/);
+  releasePage();
+  // Closed once, not the app left: the feed is there and no tender page over it.
+  await expect(tenderFrame(page)).toHaveCount(0);
+  await expect(top(page).locator(".tender-list")).toBeVisible();
+  await expect(page.locator(".tender-info")).toHaveCount(0);
 });
 
 test("text typed into the first frame's search box is taken over by the feed's box, with the focus", async ({

@@ -1,19 +1,27 @@
 import { IonApp } from "@ionic/react";
-import { Component, useEffect, useState, type ReactNode } from "react";
+import { Component, use, useEffect, useLayoutEffect, type ReactNode } from "react";
 import { LookupProvider } from "./state/hooks";
 import type { Lookup } from "./state/lookup";
 import { NavigatorProvider, PageStack } from "./navigation/navigator";
 import { PageHost } from "./navigation/page_host";
 import { MainPage } from "./main_page";
 import { setDefaultLocale } from "./util/formatting";
-import { releaseFirstFrame } from "./boot/first_frame";
+import { firstCommitDone, firstCommitHold, releaseFirstFrame } from "./boot/first_frame";
+import { releaseTenderFrame } from "./boot/tender_frame";
 import { takeOpeningTender, tenderOfLink } from "./navigation/addresses";
 import { LINK_EVENT } from "./platform/app_links";
 import { TenderInfoPage } from "./feature/tender_info/pages/tender_info_route";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 
-export function MyApp({ lookup }: { lookup: Lookup }) {
-  const [stack] = useState(() => new PageStack(() => <MainPage />));
+/**
+ * The page stack starts listening to history and the back button as it is made, so it is made once, outside
+ * rendering: a first render that waited (see `FirstCommitHold`) is rendered again from scratch.
+ */
+export function createPageStack(): PageStack {
+  return new PageStack(() => <MainPage />);
+}
+
+export function MyApp({ lookup, stack }: { lookup: Lookup; stack: PageStack }) {
   useEffect(() => {
     // An address or link naming a tender opens it over the feed; one that names none opens nothing.
     const open = (id: number | "bad" | undefined, path?: string) => {
@@ -32,6 +40,7 @@ export function MyApp({ lookup }: { lookup: Lookup }) {
     // A tender tapped on it is then not opened, so its early load must not stand in for a later visit.
     const drop = () => {
       if (releaseFirstFrame()?.kind === "tender") lookup.get(TenderInfoCubit).forgetPrefetch();
+      releaseTenderFrame();
     };
     const timer = setTimeout(drop, 5000);
     return () => {
@@ -49,10 +58,22 @@ export function MyApp({ lookup }: { lookup: Lookup }) {
           <CrashBoundary onHome={() => stack.routeAndRemoveUntil(() => <MainPage />)}>
             <PageHost stack={stack} />
           </CrashBoundary>
+          <FirstCommitHold />
         </NavigatorProvider>
       </LookupProvider>
     </IonApp>
   );
+}
+
+/**
+ * Rendered after every page, so the first render has done its work when it suspends: a tender tapped on the first
+ * frame is then drawn on a free main thread, and the app is committed after it (the frames stay meanwhile).
+ */
+function FirstCommitHold() {
+  const hold = firstCommitHold();
+  if (hold) use(hold);
+  useLayoutEffect(firstCommitDone, []);
+  return null;
 }
 
 class CrashBoundary extends Component<{ children: ReactNode; onHome: () => void }, { crashed: boolean }> {

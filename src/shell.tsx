@@ -2,7 +2,7 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
-import { MyApp } from "./app";
+import { MyApp, createPageStack } from "./app";
 import type { Lookup } from "./state/lookup";
 
 export { preloadTenderPage } from "./feature/tender_info/pages/tender_info_route";
@@ -14,5 +14,5 @@ export function setupToolkit(): void {
 export function showApp(lookup: Lookup): void {
   const root = createRoot(document.getElementById("root")!);
   // Rendered in slices that give way to input: the first frame is already on screen meanwhile.
-  startTransition(() => root.render(<MyApp lookup={lookup} />));
+  startTransition(() => root.render(<MyApp lookup={lookup} stack={createPageStack()} />));
 }

@@ -12,12 +12,14 @@ import { TenderCubit } from "./feature/main/cubit/tender_cubit";
 import { TenderSuccess } from "./feature/main/cubit/tender_state";
 import { RegionManager } from "./managers/reference_caches";
 import { UserManager } from "./managers/user_manager";
-import { paintFirstFrame } from "./boot/first_frame";
-import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
+import { holdFirstCommit, paintFirstFrame } from "./boot/first_frame";
+import { TenderInfoCubit, TenderInfoSuccess } from "./feature/tender_info/cubit/tender_info_cubit";
 import { isNewSince, orderTenders, readFeedOrder, readLastVisit } from "./feature/main/feed_order";
 
 /** How long start-up waits for the feed before it loads the screen code anyway (from the page's start). */
 const FIRST_FRAME_BUDGET_MS = 2000;
+/** How long the screen code waits, at most, for a tender tapped on the first frame to be drawn. */
+const TENDER_FRAME_BUDGET_MS = 1000;
 
 export async function start(): Promise<void> {
   const lookup = createLookup();
@@ -33,6 +35,7 @@ export async function start(): Promise<void> {
   // they were compiled on the main thread during the start-up requests and held them back.
   let tenderTapped = false;
   let loadedShell: typeof import("./shell") | undefined = undefined;
+  let tenderDrawn: Promise<unknown> | undefined;
   const budget = Math.max(0, FIRST_FRAME_BUDGET_MS - performance.now());
   await Promise.race([feedReady, new Promise((resolve) => setTimeout(resolve, budget))]);
   if (feed.state instanceof TenderSuccess) {
@@ -46,19 +49,30 @@ export async function start(): Promise<void> {
       (t) => isNewSince(t, lastVisit),
       // The tender's requests need no screen code: they go at the tap, while that code loads.
       (id) => {
-        lookup.get(TenderInfoCubit).prefetch(id);
+        const drawn = drawTender(lookup, id);
         tenderTapped = true;
         loadedShell?.preloadTenderPage();
+        // Each of the five requests is sent only once the answer before it has been read on this thread:
+        // screen code run meanwhile would hold every one of them back, so it waits, a second at most (the
+        // app's first commit too, if its render has begun).
+        tenderDrawn = Promise.race([
+          drawn,
+          new Promise((resolve) => setTimeout(resolve, TENDER_FRAME_BUDGET_MS)),
+        ]);
+        holdFirstCommit(tenderDrawn);
       },
     );
   }
 
   // Evaluated a library at a time, each in a task of its own, so a tap on the first frame or a paint can come
   // between them instead of waiting for all at once.
+  await tenderDrawn;
   await import("./boot/stage_react");
   await nextTask();
+  await tenderDrawn;
   await import("./boot/stage_toolkit");
   await nextTask();
+  await tenderDrawn;
   const shell = await import("./shell");
   // The tapped tender's page is fetched while the feed page is first drawn, to be there when it opens.
   loadedShell = shell;
@@ -69,7 +83,21 @@ export async function start(): Promise<void> {
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();
   void VexaMessageMgr.instance.intiMessageManager();
+  await tenderDrawn;
   shell.showApp(lookup);
+}
+
+/** Loads the tender tapped on the first frame and draws it, if that tap still waits for its page. */
+async function drawTender(lookup: ReturnType<typeof createLookup>, purchReqId: number): Promise<void> {
+  const cubit = lookup.get(TenderInfoCubit);
+  const [{ paintTenderFrame }] = await Promise.all([
+    import("./boot/tender_frame"),
+    cubit.prefetch(purchReqId),
+  ]);
+  const state = cubit.state;
+  if (cubit.requestedId !== purchReqId || !(state instanceof TenderInfoSuccess)) return;
+  const region = lookup.get(RegionManager).getRegionName(state.tender.regionId ?? "00");
+  paintTenderFrame(purchReqId, state.tender, region, state.offerCount);
 }
 
 // A message rather than a timer: a page test's frozen clock holds timers back, never messages.

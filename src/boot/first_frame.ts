@@ -23,7 +23,7 @@ let frame: HTMLElement | undefined;
 let tap: FirstFrameTap | undefined;
 
 /** An icon of the toolkit's set, drawn from its own SVG text (a constant of the package, not outside input). */
-function icon(data: string): SVGElement {
+export function icon(data: string): SVGElement {
   const markup = decodeURIComponent(data.slice(data.indexOf(",") + 1));
   const svg = new DOMParser().parseFromString(markup, "image/svg+xml")
     .documentElement as unknown as SVGElement;
@@ -31,7 +31,7 @@ function icon(data: string): SVGElement {
   return document.importNode(svg, true);
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
+export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
   text?: string,
@@ -42,7 +42,12 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function button(className: string, label: string, svg: SVGElement, onTap: () => void): HTMLButtonElement {
+export function button(
+  className: string,
+  label: string,
+  svg: SVGElement,
+  onTap: () => void,
+): HTMLButtonElement {
   const b = el("button", className);
   b.type = "button";
   b.setAttribute("aria-label", label);
@@ -168,6 +173,45 @@ export function paintFirstFrame(
 export function typingInFirstFrame(): HTMLInputElement | undefined {
   const input = frame?.querySelector("input");
   return input && document.activeElement === input && tap?.kind !== "search" ? input : undefined;
+}
+
+/** The tender whose card was tapped on the drawn frame, while that tap waits for the page. */
+export function pendingTender(): number | undefined {
+  return tap?.kind === "tender" ? tap.purchReqId : undefined;
+}
+
+/** The tapped tender was closed before its page came: the feed is shown again and opens nothing. */
+export function cancelTenderTap(): void {
+  if (tap?.kind === "tender") tap = undefined;
+  if (frame) frame.hidden = false;
+}
+
+/** Hidden while the tapped tender is drawn over it, so that one page is on the screen and to a screen reader. */
+export function coverFirstFrame(): void {
+  if (frame) frame.hidden = true;
+}
+
+let commitHold: Promise<unknown> | undefined;
+let committed = false;
+
+/** The app's first commit waits for this (the tapped tender being drawn): the frame stays meanwhile. */
+export function holdFirstCommit(until: Promise<unknown>): void {
+  if (committed) return;
+  const hold = until.then(() => {
+    if (commitHold === hold) commitHold = undefined;
+  });
+  commitHold = hold;
+}
+
+/** What the app's first commit must wait for, if anything. */
+export function firstCommitHold(): Promise<unknown> | undefined {
+  return committed ? undefined : commitHold;
+}
+
+/** The app is on the screen: nothing holds it back any more (a committed tree must never wait). */
+export function firstCommitDone(): void {
+  committed = true;
+  commitHold = undefined;
 }
 
 /** Removes the drawn frame; returns the tap made on it, once. */

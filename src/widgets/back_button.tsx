@@ -7,7 +7,7 @@ export function BackButton({ icon = arrowBack }: { icon?: string }) {
   const nav = useNavigator();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Назад" onClick={() => nav.pop()} style={{ color: "#0C2E8A" }}>
+      <IonButton aria-label="Назад" data-replay="back" onClick={() => nav.pop()} style={{ color: "#0C2E8A" }}>
         <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
       </IonButton>
     </IonButtons>

@@ -6,11 +6,14 @@ interface Props {
   action?: () => void;
   color: string;
   busy?: boolean;
+  /** The key under which a tap on a drawn stand-in of this page is tapped again here. */
+  replay?: string;
 }
 
-export function BtnWidget({ label, action, color, busy }: Props) {
+export function BtnWidget({ label, action, color, busy, replay }: Props) {
   return (
     <IonButton
+      data-replay={replay}
       expand="block"
       className="vexa-btn"
       style={{ "--background": color, "--background-activated": color, opacity: action ? 1 : 0.5 }}

@@ -43,9 +43,10 @@ export class TenderInfoCubit extends Cubit<TenderInfoState> {
    * Loads a tender tapped on the screen drawn at start-up, while the page's code is still loading: its page,
    * once there, joins this load instead of sending the same requests again.
    */
-  prefetch(purchReqId: number): void {
+  prefetch(purchReqId: number): Promise<void> {
     const load = this.getTenderInfo(purchReqId);
     this.early = { purchReqId, generation: this.generation, load };
+    return load;
   }
 
   /** A tap that no page will act on: its load is not to be joined later. */

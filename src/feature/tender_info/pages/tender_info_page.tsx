@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { shareSocialOutline, warning } from "ionicons/icons";
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useCubitState, useLookup } from "../../../state/hooks";
 import { useIsTopPage, useNavigator } from "../../../navigation/navigator";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
@@ -17,6 +17,7 @@ import { formatDate } from "../../../util/formatting";
 import { TenderInfoWidget } from "./tender_info_widget";
 import { tenderShareContent } from "./tender_share";
 import { TenderOfferPage } from "./tender_offer_route";
+import { releaseTenderFrame, showsTenderFrame } from "../../../boot/tender_frame";
 import "./tender_info.css";
 
 const isTextField = (el: Element | null) =>
@@ -53,6 +54,17 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
   const copy =
     own && state instanceof TenderInfoFailure && state.offline ? savedTenders.get(purchReqId) : undefined;
 
+  // Takes the place of the tender drawn at start-up, in the frame where it first shows the tender, and taps the
+  // control that was tapped there.
+  useLayoutEffect(() => {
+    if (!loaded || !showsTenderFrame()) return;
+    const key = releaseTenderFrame();
+    if (key)
+      requestAnimationFrame(() =>
+        document.querySelector<HTMLElement>(`.vexa-layer-top [data-replay="${key}"]`)?.click(),
+      );
+  }, [loaded]);
+
   const onOffer = () => {
     if (auth.state instanceof AuthSuccess) void TenderOfferPage.route(nav, purchReqId);
     else void LoginStep2.route(nav);
@@ -69,6 +81,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
         actions={
           <IonButton
             aria-label="Поделиться"
+            data-replay="share"
             disabled={!loaded}
             onClick={() => {
               if (loaded) void share().share(tenderShareContent(loaded.tender));
@@ -89,7 +102,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
               <span>{`Ваше предложение будет ${(loaded.offerCount ?? 0) + 1} по счету если вы откликнитесь прямо сейчас`}</span>
             </div>
             <div className="tender-info-gap-16" />
-            <BtnWidget label="Подать предложение" color="#28A745" action={onOffer} />
+            <BtnWidget label="Подать предложение" color="#28A745" action={onOffer} replay="offer" />
             <div className="tender-info-gap-end" />
           </div>
         ) : copy ? (

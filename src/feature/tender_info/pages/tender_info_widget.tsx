@@ -43,7 +43,7 @@ function PhotoPager({ photos }: { photos: readonly TenderPhotoModel[] }) {
   );
 }
 
-function DocRow({ doc, offline }: { doc: TenderDocModel; offline: boolean }) {
+function DocRow({ doc, index, offline }: { doc: TenderDocModel; index: number; offline: boolean }) {
   const nameId = useId();
   const nav = useNavigator();
   const shown =
@@ -58,6 +58,7 @@ function DocRow({ doc, offline }: { doc: TenderDocModel; offline: boolean }) {
           fill="clear"
           className="tender-info-doc-download"
           aria-label="Открыть"
+          data-replay={`doc-open-${index}`}
           aria-describedby={nameId}
           disabled={offline}
           onClick={() => void PdfViewerPage.route(nav, doc.fileUrl!, shown)}
@@ -69,6 +70,7 @@ function DocRow({ doc, offline }: { doc: TenderDocModel; offline: boolean }) {
         fill="clear"
         className="tender-info-doc-download"
         aria-label="Скачать"
+        data-replay={`doc-download-${index}`}
         aria-describedby={nameId}
         disabled={offline}
         onClick={() => {
@@ -92,11 +94,16 @@ function DocList({ docs, offline }: { docs: readonly TenderDocModel[]; offline: 
     <>
       <ul className="tender-info-docs" aria-label="Документы">
         {docs.slice(0, count).map((d, i) => (
-          <DocRow key={d.purchReqTableFileId ?? `i${i}`} doc={d} offline={offline} />
+          <DocRow key={d.purchReqTableFileId ?? `i${i}`} doc={d} index={i} offline={offline} />
         ))}
       </ul>
       {rest > 0 ? (
-        <IonButton fill="clear" className="tender-info-docs-more" onClick={() => setCount(count + DOC_PAGE)}>
+        <IonButton
+          fill="clear"
+          className="tender-info-docs-more"
+          data-replay="docs-more"
+          onClick={() => setCount(count + DOC_PAGE)}
+        >
           {`Показать ещё (${rest})`}
         </IonButton>
       ) : null}
