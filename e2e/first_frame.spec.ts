@@ -1,7 +1,7 @@
 // The feed's first cards are drawn before the screen code has run; a tap made on them acts once the real page
 // has taken their place. The screen code is held back here so that every tap lands on the drawn frame.
 import type { Locator, Page } from "@playwright/test";
-import { expect, openApp, signInAnswer, storeSession, test } from "./support";
+import { API, configureServer, expect, openApp, signInAnswer, storeSession, test } from "./support";
 
 const frame = (page: Page) => page.locator(".vexa-first-frame");
 const tenderFrame = (page: Page) => page.locator(".vexa-tender-frame");
@@ -95,9 +95,12 @@ test("a card's tender is asked for at the tap, while the screen code loads, and 
 /** Where the tender's parts are and what they say, on whichever layer shows it. */
 async function tenderLayout(layer: Locator) {
   const parts = [
+    ".tender-info-photos",
     ".tender-info-name",
     ".tender-info-description",
     ".tender-info-period",
+    ".tender-info-doc",
+    ".tender-info-doc-name",
     ".tender-info-offers",
   ];
   const boxes = [];
@@ -111,6 +114,21 @@ test("a tapped card's tender is drawn before the screen code, as its page shows 
 }) => {
   const release = await holdScreenCode(page);
   await openApp(page);
+  // Photos and documents for every tender (those of a seeded one), so that every part of the page is compared.
+  const feed = (await (await fetch(`${API}/PurchReqTables`)).json()) as { PurchReqId: number }[];
+  for (const { PurchReqId: id } of feed) {
+    const list = async (path: string) =>
+      (await (await fetch(`${API}/${path}?purchReqId=${id}`)).text()) || "[]";
+    const [photos, docs] = [await list("PurchReqTableFotoes"), await list("PurchReqTableFiles")];
+    if (photos === "[]" || docs === "[]") continue;
+    await configureServer({
+      faults: [
+        { method: "GET", path: "/api/PurchReqTableFotoes", body: photos },
+        { method: "GET", path: "/api/PurchReqTableFiles", body: docs },
+      ],
+    });
+    break;
+  }
   await frame(page).locator(".tender-item-tap").first().click();
   const standIn = tenderFrame(page);
   await expect(standIn.getByRole("heading", { name: /^Тендер №\d+$/ })).toBeVisible();
@@ -123,12 +141,12 @@ test("a tapped card's tender is drawn before the screen code, as its page shows 
   await expect(top(page).locator(".tender-info")).toBeVisible();
   const after = await tenderLayout(top(page));
   expect(after.text).toBe(before.text);
-  for (const [i, box] of after.boxes.entries()) {
-    expect(Math.abs(box!.y - before.boxes[i]!.y), `part ${i}`).toBeLessThanOrEqual(1);
-    expect(Math.abs(box!.height - before.boxes[i]!.height), `part ${i}`).toBeLessThanOrEqual(1);
-  }
-  expect(Math.abs(after.button!.y - before.button!.y)).toBeLessThanOrEqual(1);
-  expect(Math.abs(after.button!.height - before.button!.height)).toBeLessThanOrEqual(1);
+  // Replaced in place: every part where it was, within a pixel.
+  const parts = [...after.boxes, after.button];
+  const drawnParts = [...before.boxes, before.button];
+  for (const [i, box] of parts.entries())
+    for (const side of ["x", "y", "width", "height"] as const)
+      expect(Math.abs(box![side] - drawnParts[i]![side]), `part ${i} ${side}`).toBeLessThanOrEqual(1);
 });
 
 test("the drawn tender's controls act once its page is ready, and its back arrow returns to the drawn feed", async ({

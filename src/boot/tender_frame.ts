@@ -74,6 +74,7 @@ function body(tender: TenderDetailModel, regionName: string, offerCount: number 
     const strip = el("div", "tender-info-photos");
     strip.setAttribute("role", "region");
     strip.setAttribute("aria-label", "Фотографии");
+    strip.tabIndex = 0;
     photos.forEach((photo, i) => {
       const frameOfPhoto = el("div", "tender-info-photo");
       frameOfPhoto.setAttribute("role", "group");
