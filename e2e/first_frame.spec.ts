@@ -209,6 +209,18 @@ test("the device's back button closes the drawn tender, also once the page stack
   await expect(page.locator(".tender-info")).toHaveCount(0);
 });
 
+test("when the drawn tender's own code cannot be fetched, the tap still opens the tender once the page is ready", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/tender_frame-[^/]+\.js$/, (route) => route.abort());
+  const release = await holdScreenCode(page);
+  await openApp(page);
+  await frame(page).locator(".tender-item-tap").first().click();
+  release();
+  await expect(top(page).locator(".tender-info")).toBeVisible();
+  await expect(tenderFrame(page)).toHaveCount(0);
+});
+
 test("text typed into the first frame's search box is taken over by the feed's box, with the focus", async ({
   page,
 }) => {

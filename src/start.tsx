@@ -1,6 +1,7 @@
 // The rest of start-up: the state holders, the session check and the feed (joining the early requests), the
 // first frame if the feed comes in time, then the screen code.
 import { createLookup } from "./app_holders";
+import { log } from "./util/log";
 import { listenForAppLinks } from "./platform/app_links";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
@@ -49,7 +50,10 @@ export async function start(): Promise<void> {
       (t) => isNewSince(t, lastVisit),
       // The tender's requests need no screen code: they go at the tap, while that code loads.
       (id) => {
-        const drawn = drawTender(lookup, id);
+        // Never fails: start-up and the app's first commit wait on it.
+        const drawn = drawTender(lookup, id).catch((error: unknown) =>
+          log.error(error, "[start] tender frame"),
+        );
         tenderTapped = true;
         loadedShell?.preloadTenderPage();
         // Each of the five requests is sent only once the answer before it has been read on this thread:

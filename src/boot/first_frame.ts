@@ -197,9 +197,10 @@ let committed = false;
 /** The app's first commit waits for this (the tapped tender being drawn): the frame stays meanwhile. */
 export function holdFirstCommit(until: Promise<unknown>): void {
   if (committed) return;
-  const hold = until.then(() => {
+  const done = () => {
     if (commitHold === hold) commitHold = undefined;
-  });
+  };
+  const hold = until.then(done, done);
   commitHold = hold;
 }
 
@@ -212,6 +213,36 @@ export function firstCommitHold(): Promise<unknown> | undefined {
 export function firstCommitDone(): void {
   committed = true;
   commitHold = undefined;
+}
+
+let tenderFrame: { root: HTMLElement; cleanup: () => void } | undefined;
+let replay: string | undefined;
+
+/** Puts the tapped tender, as drawn by its own code, over the drawn feed. */
+export function showTenderFrame(root: HTMLElement, cleanup: () => void): void {
+  coverFirstFrame();
+  document.body.prepend(root);
+  tenderFrame = { root, cleanup };
+}
+
+/** A control tapped on the drawn tender: its page taps its own one with this `data-replay` key (the first). */
+export function replayOnPage(key: string): void {
+  replay ??= key;
+}
+
+/** True while the tapped tender is drawn. */
+export function showsTenderFrame(): boolean {
+  return tenderFrame !== undefined;
+}
+
+/** Removes the drawn tender; returns the `data-replay` key of the control tapped on it, once. */
+export function releaseTenderFrame(): string | undefined {
+  tenderFrame?.root.remove();
+  tenderFrame?.cleanup();
+  tenderFrame = undefined;
+  const pending = replay;
+  replay = undefined;
+  return pending;
 }
 
 /** Removes the drawn frame; returns the tap made on it, once. */

@@ -1,7 +1,8 @@
 // The tender tapped on the start-up screen, drawn in plain DOM as soon as its answers are in, while the screen
 // toolkit is still loading. It looks like the tender page (same classes, texts and places); the page takes its
 // place in the frame where it first shows the tender, and a control tapped meanwhile is tapped again on the page:
-// each control here has the `data-replay` key of its twin there. Server texts go in as text nodes only.
+// each control here has the `data-replay` key of its twin there. This code is fetched at the tap; what the page
+// needs to take its place lives with the first frame. Server texts go in as text nodes only.
 import {
   arrowBack,
   arrowForward,
@@ -17,16 +18,22 @@ import { daysBetween } from "../util/static_function";
 import { isWebLink } from "../platform/external_links";
 import { safeFileName } from "../platform/downloader";
 import { takeHardwareBack } from "../platform/app_exit";
-import { button, cancelTenderTap, coverFirstFrame, el, icon, pendingTender } from "./first_frame";
+import {
+  button,
+  cancelTenderTap,
+  el,
+  icon,
+  pendingTender,
+  releaseTenderFrame,
+  replayOnPage,
+  showTenderFrame,
+  showsTenderFrame,
+} from "./first_frame";
 import "../feature/tender_info/pages/tender_info.css";
 import "./tender_frame.css";
 
 /** The documents the page shows before its "Показать ещё". */
 const DOC_PAGE = 50;
-
-let frame: HTMLElement | undefined;
-let replay: string | undefined;
-let releaseBack: (() => void) | undefined;
 
 // Caught on its way down to the document, where the page stack (made meanwhile, with only the feed) would
 // take it as a back press on the first page.
@@ -37,7 +44,7 @@ function onDeviceBack(event: Event): void {
 
 function control(key: string, node: HTMLButtonElement): HTMLButtonElement {
   node.dataset.replay = key;
-  node.addEventListener("click", () => (replay ??= key));
+  node.addEventListener("click", () => replayOnPage(key));
   return node;
 }
 
@@ -169,7 +176,7 @@ function body(tender: TenderDetailModel, regionName: string, offerCount: number 
 function close(): void {
   if (pendingTender() === undefined) {
     // The feed page has already taken over and the tender page is on its way: it goes back itself.
-    replay ??= "back";
+    replayOnPage("back");
     return;
   }
   cancelTenderTap();
@@ -183,7 +190,7 @@ export function paintTenderFrame(
   regionName: string,
   offerCount: number | undefined,
 ): void {
-  if (frame || pendingTender() !== purchReqId) return;
+  if (showsTenderFrame() || pendingTender() !== purchReqId) return;
   const root = el("div", "vexa-tender-frame");
   const bar = el("div", "vexa-first-frame-bar");
   const back = button("vexa-first-frame-icon", "Назад", icon(arrowBack), close);
@@ -199,27 +206,11 @@ export function paintTenderFrame(
   const content = el("div", "vexa-tender-frame-content");
   content.append(body(tender, regionName, offerCount));
   root.append(bar, content);
-  coverFirstFrame();
-  document.body.prepend(root);
-  frame = root;
   // The device's back button closes it as the arrow does (without a listener the device would not say).
-  releaseBack = takeHardwareBack();
+  const releaseBack = takeHardwareBack();
   window.addEventListener("backbutton", onDeviceBack, true);
-}
-
-/** True while the tapped tender is drawn. */
-export function showsTenderFrame(): boolean {
-  return frame !== undefined;
-}
-
-/** Removes the drawn tender; returns the `data-replay` key of the control tapped on it, once. */
-export function releaseTenderFrame(): string | undefined {
-  frame?.remove();
-  frame = undefined;
-  window.removeEventListener("backbutton", onDeviceBack, true);
-  releaseBack?.();
-  releaseBack = undefined;
-  const pending = replay;
-  replay = undefined;
-  return pending;
+  showTenderFrame(root, () => {
+    window.removeEventListener("backbutton", onDeviceBack, true);
+    releaseBack();
+  });
 }

@@ -17,7 +17,7 @@ import { formatDate } from "../../../util/formatting";
 import { TenderInfoWidget } from "./tender_info_widget";
 import { tenderShareContent } from "./tender_share";
 import { TenderOfferPage } from "./tender_offer_route";
-import { releaseTenderFrame, showsTenderFrame } from "../../../boot/tender_frame";
+import { releaseTenderFrame, showsTenderFrame } from "../../../boot/first_frame";
 import "./tender_info.css";
 
 const isTextField = (el: Element | null) =>
