@@ -182,8 +182,12 @@ async function measure(
   );
   let opened: number | undefined;
   if (opts.tap) {
-    // The first card as it shows, drawn by whichever layer shows it: the tap must not be lost.
-    await page.locator('[data-testid="tender-card"] .tender-item-tap').first().tap({ timeout: 60_000 });
+    // The first card as it shows, drawn by whichever layer shows it: the tap must not be lost. A finger's touch
+    // at its place, as a user taps: the locator's own tap first waits for animation frames to show the card
+    // still, which long tasks hold back, and that wait is no part of what a user sees.
+    const box = await page.locator('[data-testid="tender-card"] .tender-item-tap').first().boundingBox();
+    if (!box) throw new Error("The first card has no box");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     opened = await waitOpened(page);
   }
   await page.waitForTimeout(opts.shifts ? 2300 : 300);
