@@ -58,7 +58,7 @@ function docRow(doc: TenderDocModel, index: number): HTMLElement {
   const action = (key: string, label: string, svg: string) => {
     const b = control(
       key,
-      button("vexa-tender-frame-icon", label, icon(svg), () => {}),
+      button("vexa-first-frame-icon vexa-tender-frame-doc-button", label, icon(svg), () => {}),
     );
     b.setAttribute("aria-describedby", name.id);
     return b;

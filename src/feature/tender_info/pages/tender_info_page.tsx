@@ -58,6 +58,9 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
   // control that was tapped there.
   useLayoutEffect(() => {
     if (!loaded || !showsTenderFrame()) return;
+    // In place, not sliding in: the drawn tender already stands where the page stands.
+    const layer = document.querySelector(".vexa-layer-top");
+    for (const animation of layer?.getAnimations() ?? []) animation.finish();
     const key = releaseTenderFrame();
     if (key)
       requestAnimationFrame(() =>
