@@ -116,6 +116,7 @@ test("a tapped card's tender is drawn before the screen code, as its page shows 
   await openApp(page);
   // Photos and documents for every tender (those of a seeded one), so that every part of the page is compared.
   const feed = (await (await fetch(`${API}/PurchReqTables`)).json()) as { PurchReqId: number }[];
+  let seeded = false;
   for (const { PurchReqId: id } of feed) {
     const list = async (path: string) =>
       (await (await fetch(`${API}/${path}?purchReqId=${id}`)).text()) || "[]";
@@ -127,8 +128,10 @@ test("a tapped card's tender is drawn before the screen code, as its page shows 
         { method: "GET", path: "/api/PurchReqTableFiles", body: docs },
       ],
     });
+    seeded = true;
     break;
   }
+  expect(seeded, "a seeded tender with photos and documents").toBe(true);
   await frame(page).locator(".tender-item-tap").first().click();
   const standIn = tenderFrame(page);
   await expect(standIn.getByRole("heading", { name: /^Тендер №\d+$/ })).toBeVisible();

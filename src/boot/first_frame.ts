@@ -187,7 +187,7 @@ export function cancelTenderTap(): void {
 }
 
 /** Hidden while the tapped tender is drawn over it, so that one page is on the screen and to a screen reader. */
-export function coverFirstFrame(): void {
+function coverFirstFrame(): void {
   if (frame) frame.hidden = true;
 }
 
