@@ -86,7 +86,8 @@ const PORTS: Record<Arm, number> = { app: 8901, starter: 8902, bare: 8903 };
 
 // Watches for the first visible card (or the starter's title) and stamps the frame after it was painted.
 const PROBE = `
-  window.__bench = { painted: null, longTasks: [], shifts: [], events: [] };
+  window.__bench = { painted: null, cardCentre: null, touchedAt: null, longTasks: [], shifts: [], events: [] };
+  addEventListener("touchstart", (e) => { window.__bench.touchedAt ??= e.timeStamp; }, { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
@@ -100,7 +101,12 @@ const PROBE = `
   const look = () => {
     const el = document.querySelector(selector);
     if (el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getBoundingClientRect().height > 0) {
-      requestAnimationFrame(() => { window.__bench.painted = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__bench.painted = performance.now();
+        const tap = document.querySelector('[data-testid="tender-card"] .tender-item-tap');
+        const r = tap && tap.getBoundingClientRect();
+        if (r) window.__bench.cardCentre = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      });
       return;
     }
     requestAnimationFrame(look);
@@ -114,6 +120,8 @@ interface Sample {
   cls?: number;
   /** Tap on the first card as soon as it shows, until the tender page is painted. */
   opened?: number;
+  /** When the tap's touch reached the page (its input time stamp). */
+  touchedAt?: number | null;
   longTaskSum: number;
   bytesGz: number;
   feedEnd?: number;
@@ -133,6 +141,13 @@ const OPENED = `new Promise((done) => {
     else requestAnimationFrame(look);
   };
   look();
+})`;
+
+/** Resolves when the first card is painted, with the centre of its tappable area. */
+const PAINTED = `new Promise((resolve, reject) => {
+  const look = () => (window.__bench.painted !== null ? resolve(window.__bench.cardCentre) : requestAnimationFrame(look));
+  look();
+  setTimeout(() => reject(new Error("No card painted in 60 s")), 60_000);
 })`;
 
 async function waitOpened(page: Page): Promise<number> {
@@ -173,21 +188,16 @@ async function measure(
       .catch(() => {});
   });
   await page.goto(`${origin}/`);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { painted: number | null } }).__bench.painted !== null,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  // The first card's centre comes back in the same round trip that sees it painted: asked for apart, it
+  // waited for the page's main thread, which a finger does not.
+  const centre = (await page.evaluate(PAINTED)) as { x: number; y: number } | null;
   let opened: number | undefined;
   if (opts.tap) {
     // The first card as it shows, drawn by whichever layer shows it: the tap must not be lost. A finger's touch
     // at its place, as a user taps: the locator's own tap first waits for animation frames to show the card
     // still, which long tasks hold back, and that wait is no part of what a user sees.
-    const box = await page.locator('[data-testid="tender-card"] .tender-item-tap').first().boundingBox();
-    if (!box) throw new Error("The first card has no box");
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    if (!centre) throw new Error("The first card has no box");
+    await page.touchscreen.tap(centre.x, centre.y);
     opened = await waitOpened(page);
   }
   await page.waitForTimeout(opts.shifts ? 2300 : 300);
@@ -196,12 +206,18 @@ async function measure(
   const probe = await page.evaluate(() => {
     const b = (
       window as unknown as {
-        __bench: { painted: number; longTasks: [number, number][]; shifts: [number, number][] };
+        __bench: {
+          painted: number;
+          touchedAt: number | null;
+          longTasks: [number, number][];
+          shifts: [number, number][];
+        };
       }
     ).__bench;
     const feed = performance.getEntriesByName("vexa:answer:PurchReqTables")[0];
     return {
       painted: b.painted,
+      touchedAt: b.touchedAt,
       longTaskSum: b.longTasks.filter(([start]) => start < b.painted).reduce((s, [, d]) => s + d, 0),
       feedEnd: feed?.startTime,
       cls: b.shifts.filter(([t]) => t <= b.painted + 2000).reduce((sum, [, v]) => sum + v, 0),
@@ -460,7 +476,8 @@ async function main(): Promise<void> {
     console.log(
       `raw medians (ms, bytes): app ${m(app, (s) => s.painted).toFixed(0)} ms / starter ${m(starter, (s) => s.painted).toFixed(0)} ms / bare ${m(bare, (s) => s.painted).toFixed(0)} ms; ` +
         `weight ${m(app, (s) => s.bytesGz)} / ${m(starter, (s) => s.bytesGz)}; long tasks ${m(app, (s) => s.longTaskSum).toFixed(0)} / ${m(starter, (s) => s.longTaskSum).toFixed(0)} ms; ` +
-        `feed answer to card ${m(feed10k, answerToCard).toFixed(0)} / ${m(feed10, answerToCard).toFixed(0)} ms`,
+        `feed answer to card ${m(feed10k, answerToCard).toFixed(0)} / ${m(feed10, answerToCard).toFixed(0)} ms; ` +
+        `tap lands ${m(tapped, (s) => (s.touchedAt ?? s.painted) - s.painted).toFixed(0)} ms after the card shows`,
     );
     let met = 0;
     let targeted = 0;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { TenderDetailModel } from "../../../models/tender_detail_model";
 import { useCubitState, useLookup } from "../../../state/hooks";
@@ -80,7 +80,8 @@ export function TenderList({ tenders, signedIn, isNew }: Props) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setVirtual(true), 0);
+      // In slices that give way to a tap: set up at once, it held the main thread for a long while.
+      timer = setTimeout(() => startTransition(() => setVirtual(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
