@@ -69,7 +69,7 @@ export async function start(): Promise<void> {
   }
 
   // Evaluated a library at a time, each in a task of its own, so a tap on the first frame or a paint can come
-  // between them instead of waiting for all at once.
+  // between them instead of waiting for all at once; the set-up steps after them likewise.
   await tenderDrawn;
   await import("./boot/stage_react");
   await nextTask();
@@ -82,12 +82,14 @@ export async function start(): Promise<void> {
   loadedShell = shell;
   if (tenderTapped) shell.preloadTenderPage();
   shell.setupToolkit();
+  await nextTask();
   void listenForAppLinks();
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();
   void VexaMessageMgr.instance.intiMessageManager();
   await tenderDrawn;
+  await nextTask();
   shell.showApp(lookup);
 }
 
