@@ -1,28 +1,30 @@
+import { availableParallelism, totalmem } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/ensure-chromium.mjs";
+import { SLOT, harnessPort } from "./e2e/servers/ports.ts";
 
-// The app is served from the build and talks to the demo server in test mode, which each test resets.
-// E2E_SLOT=1..3 runs a second copy side by side (own ports, own build), for work in parallel.
-const slot = Number(process.env.E2E_SLOT ?? "0");
-const demoPort = 8787 + slot * 10;
-const appPort = 4173 + slot;
-const demo = `http://127.0.0.1:${demoPort}`;
-process.env.E2E_DEMO_PORT = String(demoPort);
-// The page stack's bench (e2e/harness): trivial pages on the real navigator, built apart from the app.
-const harnessPort = 4273 + slot;
-const harnessOut = `dist-e2e-harness-${slot}`;
-process.env.E2E_HARNESS_URL = `http://127.0.0.1:${harnessPort}/`;
+// Every worker has its own demo server and build (e2e/servers), so tests run side by side; each test resets its
+// worker's world. E2E_SLOT=1..9 runs a second copy of the whole suite beside this one (own ports and builds).
+const harnessOut = `dist-e2e-harness-${SLOT}`;
 
-const appCommand =
-  slot === 0
-    ? `npx vite preview --bypass-lock --host 127.0.0.1 --port ${appPort} --strictPort`
-    : `npx vite build --outDir dist-e2e-${slot} --emptyOutDir --bypass-lock && npx vite preview --bypass-lock --outDir dist-e2e-${slot} --host 127.0.0.1 --port ${appPort} --strictPort`;
+/**
+ * A worker is a Chromium with the app and a demo server: about one core busy while it runs and well under 1.5 GB.
+ * E2E_WORKERS overrides the machine's figure.
+ */
+function workerCount(): number {
+  const set = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  const byCores = Math.floor(availableParallelism() * 0.75);
+  const byMemory = Math.floor(totalmem() / 1.5 / 2 ** 30);
+  return Math.max(1, Math.min(byCores, byMemory));
+}
 
 export default defineConfig({
   testDir: "e2e",
-  outputDir: slot === 0 ? "test-results" : `test-results-${slot}`,
-  fullyParallel: false,
-  workers: 1,
+  outputDir: SLOT === 0 ? "test-results" : `test-results-${SLOT}`,
+  globalSetup: "./e2e/servers/global_setup.ts",
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -34,7 +36,6 @@ export default defineConfig({
     isMobile: true,
     locale: "ru-RU",
     timezoneId: "Asia/Almaty",
-    baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath: findChromium() || undefined,
       args: CHROMIUM_ARGS,
@@ -42,20 +43,8 @@ export default defineConfig({
     trace: "off",
   },
   webServer: [
-    {
-      command: "npx tsx server/main.ts",
-      url: `${demo}/api/Region`,
-      env: { DEMO_TEST_MODE: "1", DEMO_PORT: String(demoPort) },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: appCommand,
-      url: `http://127.0.0.1:${appPort}`,
-      env: { VITE_API_BASE_URL: `${demo}/api`, VITE_TEST_SERVER_BASE_URL: `${demo}/test/api` },
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
+    // The page stack's bench (e2e/harness): trivial pages on the real navigator, built apart from the app; it keeps
+    // no state, so one serves every worker.
     {
       command: `npx vite build --config e2e/harness/vite.config.ts --outDir ../../${harnessOut} --bypass-lock && npx vite preview --config e2e/harness/vite.config.ts --outDir ../../${harnessOut} --bypass-lock --host 127.0.0.1 --port ${harnessPort} --strictPort`,
       url: `http://127.0.0.1:${harnessPort}`,

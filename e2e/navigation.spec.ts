@@ -2,8 +2,9 @@
 // and Android's back button staying in step with the pages and overlays on screen.
 import { expect, test as base, type Page } from "@playwright/test";
 import { hardwareBack } from "./harness/hardware_back";
+import { harnessPort } from "./servers/ports";
 
-const HARNESS = process.env.E2E_HARNESS_URL ?? "http://127.0.0.1:4273/";
+const HARNESS = `http://127.0.0.1:${harnessPort}/`;
 
 /** Fails a test on any uncaught error or unhandled rejection in the page. */
 const test = base.extend<{ pageErrors: string[] }>({

@@ -2,8 +2,10 @@
 import { expect, test as base, type Locator, type Page } from "@playwright/test";
 import AxeBuilder from "@axe-core/playwright";
 import type { Fault, LoggedRequest } from "../server/app.ts";
+import { appOrigin, demoOrigin, parallelIndex } from "./servers/ports.ts";
 
-export const DEMO = `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? "8787"}`;
+/** This worker's demo server (e2e/servers). */
+export const DEMO = demoOrigin(parallelIndex());
 export const API = `${DEMO}/api`;
 
 export type { Fault } from "../server/app.ts";
@@ -100,6 +102,8 @@ export const POLICY_MARK = "[policy] violation:";
  * Content-Security-Policy violation and every mixed-content warning of the page fails the test.
  */
 export const test = base.extend<{ resetWorld: void; policyViolations: string[]; consoleErrors: string[] }>({
+  // This worker's build of the app, which talks to this worker's demo server.
+  baseURL: async ({}, use) => use(appOrigin(parallelIndex())),
   resetWorld: [
     async ({}, use) => {
       await resetServer();
