@@ -1,8 +1,7 @@
 // Pages that can be reopened have addresses of their own: a tender over the feed is /tender/<id>.
 import type { Page } from "@playwright/test";
-import { API, expect, openApp, test } from "./support";
+import { API, expect, openApp, test, top } from "./support";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function firstTender(): Promise<{ id: number; name: string }> {

@@ -5,19 +5,18 @@ import {
   configureServer,
   expect,
   expectAccessible,
+  greenNotice,
   openApp,
+  redNotice,
   seenRequests,
   signInAnswer,
   storeSession,
   test,
+  top,
 } from "./support";
 import { deviceBack } from "./harness/hardware_back";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const next = (page: Page) => top(page).getByRole("button", { name: "Далее" });
-const redNotice = (page: Page, text: string) => page.locator("ion-toast.ion-color-danger", { hasText: text });
-const greenNotice = (page: Page, text: string) =>
-  page.locator("ion-toast.ion-color-success", { hasText: text });
 
 // A real one-pixel PNG, so the thumbnails and the preview show an image.
 const PNG = Buffer.from(

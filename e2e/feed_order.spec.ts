@@ -1,8 +1,7 @@
 // The feed's own order and its "new" marks: both work on the list already shown and send nothing.
 import type { Page } from "@playwright/test";
-import { API, clearRequests, expect, openApp, seenRequests, test } from "./support";
+import { API, clearRequests, expect, openApp, seenRequests, test, top } from "./support";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const titles = (page: Page) => top(page).locator(".tender-item-title");
 
 async function feed(): Promise<{ PurchReqName: string; CreateDateTime: string; PurchEndDate: string }[]> {

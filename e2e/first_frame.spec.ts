@@ -1,13 +1,12 @@
 // The feed's first cards are drawn before the screen code has run; a tap made on them acts once the real page
 // has taken their place. The screen code is held back here so that every tap lands on the drawn frame.
 import type { Locator, Page } from "@playwright/test";
-import { API, configureServer, expect, openApp, signInAnswer, storeSession, test } from "./support";
+import { API, configureServer, expect, openApp, signInAnswer, storeSession, test, top } from "./support";
 
 const frame = (page: Page) => page.locator(".vexa-first-frame");
 const tenderFrame = (page: Page) => page.locator(".vexa-tender-frame");
 /** What is drawn before the screen code: the feed, or the tender tapped on it. */
 const drawn = (page: Page) => page.locator(".vexa-first-frame:not([hidden]), .vexa-tender-frame").first();
-const top = (page: Page) => page.locator(".vexa-layer-top");
 
 /** Holds the screen code's file until the returned function is called. */
 async function holdScreenCode(page: Page): Promise<() => void> {

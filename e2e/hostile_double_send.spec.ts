@@ -11,6 +11,7 @@ import {
   seenRequests,
   signInAnswer,
   test,
+  top,
 } from "./support";
 import { writeGroup, type CaseResult } from "./corpus/results";
 import { fillOffer, throughWizard } from "./corpus/requests";
@@ -25,8 +26,6 @@ interface CreateAction {
   /** The screen once the one request has been answered. */
   done(page: Page): Locator;
 }
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
 
 let accounts = 0;
 

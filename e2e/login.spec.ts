@@ -6,11 +6,11 @@ import {
   expect,
   expectAccessible,
   openApp,
+  redNotice,
   seenRequests,
   test,
+  top,
 } from "./support";
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
 
 async function openSignIn(page: Page): Promise<void> {
   await openApp(page);
@@ -29,7 +29,6 @@ async function signInWith(page: Page, email: string, password: string): Promise<
 }
 
 /** The red top notice with this text. */
-const redNotice = (page: Page, text: string) => page.locator("ion-toast.ion-color-danger", { hasText: text });
 
 const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem("vexa.user_data"));
 

@@ -8,20 +8,19 @@ import {
   expect,
   expectAccessible,
   openApp,
+  redNotice,
   scrollUntilVisible,
   seenRequests,
   signInAnswer,
   storeSession,
   test,
+  top,
 } from "./support";
 
 type Json = Record<string, unknown>;
 const NB = "\u00a0";
 const CUSTOMER = { email: "customer@vexa.kz", password: "Customer123" };
 const EXECUTOR = { email: "executor@vexa.kz", password: "Executor123" };
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
-const redNotice = (page: Page, text: string) => page.locator("ion-toast.ion-color-danger", { hasText: text });
 
 async function api(method: string, path: string, token: string, body?: unknown): Promise<Json> {
   const r = await fetch(`${API}/${path}`, {

@@ -1,10 +1,9 @@
 // The back action in the real app: its sheets, drawer and pages close in order, and the history stays in step.
 import type { Page } from "@playwright/test";
-import { expect, openApp, signInAnswer, storeSession, test } from "./support";
+import { expect, openApp, signInAnswer, storeSession, test, top } from "./support";
 import { deviceBack } from "./harness/hardware_back";
 
-const onTop = (page: Page) => page.locator(".vexa-layer-top");
-const feedBox = (page: Page) => onTop(page).getByRole("searchbox", { name: "По названию работ" });
+const feedBox = (page: Page) => top(page).getByRole("searchbox", { name: "По названию работ" });
 const filterTitle = (page: Page) => page.getByRole("heading", { name: "Фильтры" });
 const choiceTitle = (page: Page) => page.locator("ion-modal ion-title", { hasText: "Категория работ" });
 
@@ -47,13 +46,13 @@ for (const { kind, back } of backs) {
     await back(page);
     await expect(filterTitle(page)).toBeHidden();
 
-    await onTop(page).getByRole("button", { name: "Меню" }).click();
+    await top(page).getByRole("button", { name: "Меню" }).click();
     await expect(page.locator("ion-menu.show-menu")).toBeVisible();
     await back(page);
     await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
 
-    await onTop(page).getByTestId("tender-card").first().click();
-    await expect(onTop(page).locator("ion-title")).toHaveText(/^Тендер №\d+$/);
+    await top(page).getByTestId("tender-card").first().click();
+    await expect(top(page).locator("ion-title")).toHaveText(/^Тендер №\d+$/);
     await back(page);
     await expect(feedBox(page)).toBeVisible();
     expect(await exits(page)).toBe(0);
@@ -71,13 +70,13 @@ for (const { kind, back } of backs) {
 
 test("the sign-in page opened from a tender goes back to that tender, then to the feed", async ({ page }) => {
   await openApp(page);
-  await onTop(page).getByTestId("tender-card").first().click();
-  const tenderTitle = (await onTop(page).locator("ion-title").textContent()) ?? "";
-  await onTop(page).getByRole("button", { name: "Подать предложение" }).click();
-  await expect(onTop(page).getByRole("tab", { name: "Регистрация" })).toBeVisible();
+  await top(page).getByTestId("tender-card").first().click();
+  const tenderTitle = (await top(page).locator("ion-title").textContent()) ?? "";
+  await top(page).getByRole("button", { name: "Подать предложение" }).click();
+  await expect(top(page).getByRole("tab", { name: "Регистрация" })).toBeVisible();
   await deviceBack(page);
-  await expect(onTop(page).locator("ion-title")).toHaveText(tenderTitle);
-  await onTop(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).locator("ion-title")).toHaveText(tenderTitle);
+  await top(page).getByRole("button", { name: "Назад" }).click();
   await expect(feedBox(page)).toBeVisible();
   await expectBackLeaves(page);
 });
@@ -87,9 +86,9 @@ test("a drawer entry that replaces the feed leaves one page, and back then leave
 }) => {
   await storeSession(page, await signInAnswer("customer@vexa.kz", "Customer123"));
   await openApp(page);
-  await onTop(page).getByRole("button", { name: "Меню" }).click();
+  await top(page).getByRole("button", { name: "Меню" }).click();
   await page.locator("ion-menu.show-menu").getByText("Уведомления", { exact: true }).click();
-  await expect(onTop(page).locator("ion-title")).toHaveText("Уведомления");
+  await expect(top(page).locator("ion-title")).toHaveText("Уведомления");
   await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
   await expect(page.locator("[data-page-key]")).toHaveCount(1);
   await expectBackLeaves(page);

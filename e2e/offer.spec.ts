@@ -6,11 +6,14 @@ import {
   configureServer,
   expect,
   expectAccessible,
+  greenNotice,
   openApp,
+  redNotice,
   seenRequests,
   signInAnswer,
   storeSession,
   test,
+  top,
 } from "./support";
 
 type Json = Record<string, unknown>;
@@ -22,8 +25,6 @@ async function get(path: string, token = ""): Promise<Json> {
   expect(r.ok, path).toBe(true);
   return (await r.json()) as Json;
 }
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
 
 /** Signs the executor in, opens the tender from the feed and its offer form. */
 async function openOffer(page: Page, tenderId = TENDER): Promise<Json> {
@@ -53,9 +54,6 @@ const input = (page: Page, label: string) =>
 const cost = (page: Page) => input(page, "Сумма");
 const prePay = (page: Page) => input(page, "Сумма предоплаты");
 const pill = (page: Page, name: string) => form(page).getByRole("button", { name, exact: true });
-const redNotice = (page: Page, text: string) => page.locator("ion-toast.ion-color-danger", { hasText: text });
-const greenNotice = (page: Page, text: string) =>
-  page.locator("ion-toast.ion-color-success", { hasText: text });
 
 test("the form is prepared from the tender and the executor's company record", async ({ page }) => {
   const tender = await openOffer(page);

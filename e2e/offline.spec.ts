@@ -1,8 +1,6 @@
 // Tenders readable without a connection: the last pages opened are kept, shown marked, and cleared at sign-out.
 import type { Page } from "@playwright/test";
-import { API, expect, openApp, signInAnswer, storeSession, test } from "./support";
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
+import { API, expect, openApp, signInAnswer, storeSession, test, top } from "./support";
 
 async function names(): Promise<string[]> {
   const tenders = (await (await fetch(`${API}/PurchReqTables`)).json()) as Record<string, unknown>[];

@@ -1,10 +1,8 @@
 // Documents open inside the app: drawn page by page, zoomable, and only when they really are PDFs.
 import type { Page } from "@playwright/test";
-import { API, configureServer, expect, expectAccessible, openApp, openTender, test } from "./support";
+import { API, configureServer, expect, expectAccessible, openApp, openTender, test, top } from "./support";
 
 type Json = Record<string, unknown>;
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
 
 async function tenderWithDocs(): Promise<{ name: string; docs: Json[] }> {
   const tenders = (await (await fetch(`${API}/PurchReqTables`)).json()) as Json[];

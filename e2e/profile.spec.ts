@@ -7,14 +7,14 @@ import {
   expect,
   expectAccessible,
   openApp,
+  redNotice,
   seenRequests,
   signInAnswer,
   storeSession,
   test,
+  top,
 } from "./support";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
-const redNotice = (page: Page, text: string) => page.locator("ion-toast.ion-color-danger", { hasText: text });
 const FAILED = "Что то произошло не так повторите позже!";
 const PNG = Buffer.from(
   "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f0005000201a5f0c0b10000000049454e44ae426082",

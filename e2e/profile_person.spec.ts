@@ -6,17 +6,16 @@ import {
   configureServer,
   expect,
   expectAccessible,
+  greenNotice,
   openApp,
+  redNotice,
   seenRequests,
   signInAnswer,
   storeSession,
   test,
+  top,
 } from "./support";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
-const redNotice = (page: Page, text: string) => page.locator("ion-toast.ion-color-danger", { hasText: text });
-const greenNotice = (page: Page, text: string) =>
-  page.locator("ion-toast.ion-color-success", { hasText: text });
 // Ionic clones a focused input for its scroll assist; the clone is not the field.
 const field = (page: Page, label: string) =>
   top(page).getByLabel(label, { exact: true }).and(page.locator("input:not(.cloned-input)"));

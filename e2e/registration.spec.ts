@@ -6,15 +6,14 @@ import {
   expect,
   expectAccessible,
   openApp,
+  redNotice,
+  type SeenRequest,
   seenRequests,
   test,
-  type SeenRequest,
+  top,
 } from "./support";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const title = (page: Page) => top(page).locator("ion-header ion-title").first();
-const redNotice = (page: Page, text: string) =>
-  page.locator("ion-toast.ion-color-danger", { hasText: new RegExp(text) });
 const sheet = (page: Page, name: string) =>
   page.locator("ion-modal.show-modal").filter({ has: page.locator(`ion-title:text-is("${name}")`) });
 // Ionic clones a focused input for a moment (scroll assist): the real one is the other.

@@ -1,7 +1,7 @@
 // Secrets: a whole visit with sentinel values for the password, the tokens and the bank data. None of them may
 // reach the console, any address the page opens or requests, or (after sign-out) any browser storage.
 import type { Page } from "@playwright/test";
-import { API, configureServer, expect, openApp, signInAnswer, test } from "./support";
+import { API, configureServer, expect, openApp, openDrawer, signInAnswer, test, top } from "./support";
 import { writeGroup } from "./corpus/results";
 
 type Json = Record<string, unknown>;
@@ -9,15 +9,6 @@ type Json = Record<string, unknown>;
 const PASSWORD = "Sentinel#Pass-7f3a91";
 const EMAIL = "sentinel.user@mail.kz";
 const BANK = { IIK: "KZ00SENTINEL7IIK4242", BIK: "SENTBIK7Q", KBE: "S7K", BankName: "Банк-Сентинел-77" };
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
-
-async function openDrawer(page: Page) {
-  await top(page).getByRole("button", { name: "Меню" }).click();
-  const menu = page.locator("ion-menu.show-menu");
-  await expect(menu).toBeVisible();
-  return menu;
-}
 
 /** Everything the page could keep once the visit is over, as one text. */
 async function everythingStored(page: Page): Promise<string> {

@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import {
   API,
   clearRequests,
@@ -6,6 +5,7 @@ import {
   expect,
   expectAccessible,
   openApp,
+  openDrawer,
   seenRequests,
   signInAnswer,
   storeSession,
@@ -13,13 +13,6 @@ import {
 } from "./support";
 
 const CUSTOMER = { email: "customer@vexa.kz", password: "Customer123" };
-
-async function openDrawer(page: Page) {
-  await page.locator(".vexa-layer-top").getByRole("button", { name: "Меню" }).click();
-  const menu = page.locator("ion-menu.show-menu");
-  await expect(menu).toBeVisible();
-  return menu;
-}
 
 async function userRecord(token: string): Promise<Record<string, unknown>> {
   const r = await fetch(`${API}/PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, {
@@ -190,6 +183,23 @@ test("the favourites page lists the company's marked tenders and opens them", as
 
   await top.getByText(marked.PurchReqName).click();
   await expect(page.locator(".vexa-layer-top").getByText(`Тендер №${marked.PurchReqId}`)).toBeVisible();
+});
+
+test("the favourites page's loading view passes the scan while it shows", async ({ page }) => {
+  await storeSession(page, await signInAnswer(CUSTOMER.email, CUSTOMER.password));
+  await openApp(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`${API}/PurchReqTables*`, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const menu = await openDrawer(page);
+  await menu.getByText("Избранные тендеры", { exact: true }).click();
+  await expect(page.locator(".vexa-layer-top").getByRole("status", { name: "Загрузка" })).toBeVisible();
+  await expectAccessible(page);
+  release();
+  await expect(page.locator(".vexa-layer-top").getByRole("status", { name: "Загрузка" })).toHaveCount(0);
 });
 
 test("with no favourites the page says so", async ({ page }) => {

@@ -59,6 +59,27 @@ export async function storeSession(page: Page, answer: Record<string, unknown> |
   }, text);
 }
 
+/** The page on top of the page stack: the one a user sees and touches. */
+export const top = (page: Page) => page.locator(".vexa-layer-top");
+
+const literally = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+
+/** A top notice of that colour whose text holds `text` (letter case counts). */
+const notice = (color: string) => (page: Page, text: string | RegExp) =>
+  page.locator(`ion-toast.ion-color-${color}`, {
+    hasText: typeof text === "string" ? literally(text) : text,
+  });
+export const redNotice = notice("danger");
+export const greenNotice = notice("success");
+
+/** Opens the drawer from the top page's menu button. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await top(page).getByRole("button", { name: "Меню" }).click();
+  const menu = page.locator("ion-menu.show-menu");
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
 export async function openApp(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByTestId("tender-card").first().or(page.getByText("Ничего не найдено"))).toBeVisible();
@@ -69,8 +90,15 @@ export async function scrollUntilVisible(page: Page, target: Locator): Promise<v
   await page.mouse.move(206, 600);
   for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
+    await nextFrames(page);
   }
+}
+
+/** Two of the page's frames: the scroll or the render that an input started has landed by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 }
 
 /** Opens a tender from its card in the top page's list, scrolling until the card with this title shows. */

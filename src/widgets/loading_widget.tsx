@@ -3,7 +3,8 @@ import { IonSpinner } from "@ionic/react";
 export function LoadingWidget() {
   return (
     <div className="vexa-loading" role="status" aria-label="Загрузка">
-      <IonSpinner name="circular" />
+      {/* The status around it names it; the spinner itself is decoration. */}
+      <IonSpinner name="circular" aria-hidden="true" />
     </div>
   );
 }

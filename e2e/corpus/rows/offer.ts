@@ -1,0 +1,159 @@
+// The offer form of an executor on a published tender, and the offer's sending.
+import type { Page } from "@playwright/test";
+import { API, openTender, top } from "../../support";
+import { visible } from "../held";
+import { EXECUTOR, auth, getJson, toFeed, type Ctx, type CorpusRequest, type Json } from "./base";
+
+/** The published tender the executor offers on. */
+const OFFER_TENDER = 102;
+const OFFER_SENT = "Ваше предложение было успешно принято";
+const OFFER_NOTICE_MS = 3_000;
+
+const offerForm = (page: Page) => top(page).locator(".offer-form");
+const offerFailure = (page: Page) => top(page).getByText("Извините произошла внутренняя ошибка");
+
+async function toOfferTender(page: Page): Promise<void> {
+  await toFeed(page);
+  const tender = (await getJson(`PurchReqTables/${OFFER_TENDER}`)) as Json;
+  await openTender(page, tender.PurchReqName as string);
+  await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
+}
+
+/** From the offer page, its failure view or the tender page, back to the tender page. */
+async function leaveOffer(page: Page): Promise<void> {
+  if (await visible(top(page).getByText("Подача предложения", { exact: true })))
+    await top(page).getByRole("button", { name: "Назад" }).click();
+  await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
+}
+
+/** Opens the offer form and fills it: own period, amounts 3 and 1, and a document when asked. */
+export async function fillOffer(page: Page, withDocument: boolean): Promise<void> {
+  await top(page).getByRole("button", { name: "Подать предложение" }).click();
+  const form = offerForm(page);
+  await form.getByLabel("БИН", { exact: true }).waitFor();
+  await form.getByRole("button", { name: "Указать свои сроки" }).click();
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const month = top(page).locator(`[data-calendar-month="${next.getFullYear()}-${next.getMonth() + 1}"]`);
+  await month.locator("button.rdp-day_button").nth(10).click();
+  await month.locator("button.rdp-day_button").nth(15).click();
+  await top(page).getByRole("button", { name: "Установить сроки" }).click();
+  await form.getByText("Срок поставки").waitFor();
+  const amount = (label: string) =>
+    form.getByLabel(label, { exact: true }).and(page.locator(":not(.cloned-input)"));
+  await amount("Сумма").pressSequentially("3");
+  await amount("Сумма предоплаты").pressSequentially("1");
+  if (withDocument) {
+    const chooser = page.waitForEvent("filechooser");
+    await form.getByRole("button", { name: "Загрузить документ" }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: "Смета.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n%demo\n"),
+    });
+    await form.getByText("Имя файла: Смета.pdf").waitFor();
+  }
+}
+
+/**
+ * One request of the offer's sending: the form is filled once per case and sent. A success is the notice on the
+ * tender page (with no document named as refused); a failure the page's failure view, or for the documents the
+ * red notice that names them.
+ */
+function offerSend(
+  group: string,
+  target: CorpusRequest["target"],
+  succeedsOn: string[],
+  sample: (c: Ctx) => Promise<unknown>,
+  withDocument: boolean,
+): CorpusRequest {
+  return {
+    group,
+    target: { ...target, succeedsOn },
+    sample,
+    signedIn: true,
+    as: EXECUTOR,
+    setup: async ({ page }) => {
+      await toOfferTender(page);
+      await fillOffer(page, withDocument);
+    },
+    trigger: async ({ page }) =>
+      offerForm(page).getByRole("button", { name: "Отправить предложение" }).click(),
+    outcome: async ({ page, watch, mark }) => {
+      const sentAt = watch.toastsSince(mark).find((t) => t.message.includes(OFFER_SENT))?.at;
+      const sent = sentAt !== undefined;
+      const refused = watch.redSince(mark, "Не удалось прикрепить документы");
+      const failed = await visible(offerFailure(page));
+      const onTender = await visible(top(page).getByRole("button", { name: "Подать предложение" }));
+      if (withDocument) {
+        // The refused documents are named once the green notice has had its time.
+        if (!sent || !onTender || Date.now() - sentAt < OFFER_NOTICE_MS + 1_000) return undefined;
+        return refused ? "failure" : "success";
+      }
+      if (failed && !sent) return "failure";
+      if (sent && onTender && !failed) return "success";
+      return undefined;
+    },
+    back: async ({ page }) => {
+      await leaveOffer(page);
+      await fillOffer(page, withDocument);
+    },
+  };
+}
+
+export const OFFER_ROWS: CorpusRequest[] = [
+  {
+    group: "offer form: tender",
+    pathOf: () => `/api/PurchReqTables/${OFFER_TENDER}`,
+    target: {
+      method: "GET",
+      path: "",
+      limited: true,
+      answer: { kind: "object", record: "TenderDetailModel" },
+    },
+    sample: () => getJson(`PurchReqTables/${OFFER_TENDER}`),
+    signedIn: true,
+    as: EXECUTOR,
+    setup: async ({ page }) => toOfferTender(page),
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Подать предложение" }).click(),
+    outcome: async ({ page }) => {
+      const failed = await visible(offerFailure(page));
+      const shown = await visible(offerForm(page).getByLabel("БИН", { exact: true }));
+      if (failed === shown) return undefined;
+      return failed ? "failure" : "success";
+    },
+    back: async ({ page }) => leaveOffer(page),
+  },
+  offerSend(
+    "offer: id",
+    { method: "GET", path: "/api/PurchReqSpecServices/Gen_Id", limited: true, answer: { kind: "object" } },
+    // Any JSON is an answer: a value that is no integer leaves the id to the server, and the offer goes.
+    ["empty body", "truncated JSON", "JSON of the wrong shape", "a bare JSON text"],
+    async (c) => getJson("PurchReqSpecServices/Gen_Id", c.token),
+    false,
+  ),
+  offerSend(
+    "offer: send",
+    { method: "POST", path: "/api/PurchReqSpecServices", limited: false, answer: { kind: "object" } },
+    ["empty body"],
+    async (c) => {
+      const r = await fetch(`${API}/PurchReqSpecServices`, {
+        method: "POST",
+        headers: { ...auth(c.token), "Content-Type": "application/json" },
+        body: JSON.stringify({ PurchReqId: OFFER_TENDER, Cost: 3, PrePay: 1, PayPercent: 33 }),
+      });
+      return r.json();
+    },
+    false,
+  ),
+  // The upload's body is not read: only its status and its arrival count.
+  offerSend(
+    "offer: documents",
+    { method: "POST", path: "/api/OfferSpecFiles", limited: false, answer: { kind: "file" } },
+    [],
+    async () => "",
+    true,
+  ),
+];

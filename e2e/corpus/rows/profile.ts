@@ -1,0 +1,207 @@
+// The customer's profile: the company page and its actions, the password, the personal data.
+import { expect, type Page } from "@playwright/test";
+import { API, openDrawer, top } from "../../support";
+import { visible } from "../held";
+import {
+  CUSTOMER,
+  PNG,
+  auth,
+  busy,
+  field,
+  getJson,
+  progressGone,
+  retype,
+  toFeed,
+  type Ctx,
+  type CorpusRequest,
+  type Step,
+} from "./base";
+
+const PROFILE_FAILED = "Что то произошло не так повторите позже!";
+
+async function toSettings(page: Page): Promise<void> {
+  await toFeed(page);
+  const menu = await openDrawer(page);
+  await menu.locator(".vexa-drawer-header").click();
+  await top(page).locator("ion-title", { hasText: "Настройки" }).waitFor();
+}
+
+/** A request of the company page: the page is opened once, the action done per case; failures say so in red. */
+function profileCompanyAction(
+  group: string,
+  target: CorpusRequest["target"],
+  sample: (c: Ctx) => Promise<unknown>,
+  trigger: (s: Step) => Promise<void>,
+  kept?: CorpusRequest["kept"],
+): CorpusRequest {
+  return {
+    group,
+    target,
+    sample,
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toSettings(page);
+      await top(page).getByText("Информация о компании", { exact: true }).click();
+      await expect(top(page).getByRole("button", { name: "Сохранить" })).toBeEnabled();
+    },
+    trigger,
+    outcome: async ({ page, watch, mark }) => {
+      if (await visible(busy(page))) return undefined;
+      if (await visible(page.locator("ion-modal.show-modal"))) return undefined;
+      return watch.redSince(mark, PROFILE_FAILED) ? "failure" : "success";
+    },
+    back: async () => {},
+    kept,
+  };
+}
+
+export const PROFILE_ROWS: CorpusRequest[] = [
+  {
+    group: "profile: company",
+    target: {
+      method: "GET",
+      path: "/api/Companies/1",
+      limited: true,
+      answer: { kind: "object", record: "CompanyModel" },
+    },
+    sample: (c) => getJson("Companies/1", c.token),
+    signedIn: true,
+    setup: async ({ page }) => toSettings(page),
+    trigger: async ({ page }) => top(page).getByText("Информация о компании", { exact: true }).click(),
+    outcome: async ({ page, watch, mark }) => {
+      if (!(await visible(top(page).locator("ion-title", { hasText: "Информация о компании" }))))
+        return undefined;
+      if (!(await progressGone(page)) || (await visible(busy(page)))) return undefined;
+      const red = watch.redSince(mark, PROFILE_FAILED);
+      const ready = await top(page).getByRole("button", { name: "Сохранить" }).isEnabled();
+      if (red === ready) return undefined;
+      return red ? "failure" : "success";
+    },
+    back: async ({ page }) => {
+      await top(page).getByRole("button", { name: "Назад" }).click();
+      await top(page).locator("ion-title", { hasText: "Настройки" }).waitFor();
+    },
+  },
+  profileCompanyAction(
+    "profile: company save",
+    // A PUT's empty answer is a taken change.
+    {
+      method: "PUT",
+      path: "/api/Companies/1",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body"],
+    },
+    async (c) => getJson("Companies/1", c.token),
+    async ({ page, n }) => {
+      await retype(page, "Сайт компании", `site${n}.kz`);
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+    },
+    ({ page, n }) => [[field(page, "Сайт компании"), `site${n}.kz`]],
+  ),
+  profileCompanyAction(
+    "profile: logo",
+    { method: "POST", path: "/api/Companies/AddCompanyFoto", limited: false, answer: { kind: "file" } },
+    async () => "",
+    async ({ page }) => {
+      await top(page).getByRole("button", { name: "Загрузить логотип" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page
+        .locator("ion-modal", { hasText: "Добавить изображения" })
+        .getByText("Загрузить из галереи")
+        .click();
+      await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
+    },
+  ),
+  profileCompanyAction(
+    "profile: invitation",
+    {
+      method: "POST",
+      path: "/api/PUsers",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body"],
+    },
+    async (c) => {
+      const r = await fetch(`${API}/PUsers`, {
+        method: "POST",
+        headers: { ...auth(c.token), "Content-Type": "application/json" },
+        body: JSON.stringify({ CompanyId: 1, UserId: "", Email: "sample.colleague@vexa.kz" }),
+      });
+      return r.json();
+    },
+    async ({ page, n }) => {
+      await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
+      const sheet = page.locator("ion-modal", { hasText: "Отправить приглашение" });
+      await sheet.getByLabel("E-mail", { exact: true }).fill(`colleague${n}@vexa.kz`);
+      await sheet.getByRole("button", { name: "Отправить приглашение" }).click();
+    },
+  ),
+  {
+    group: "profile: password",
+    target: {
+      method: "POST",
+      path: "/api/Account/ChangePassword",
+      limited: false,
+      answer: { kind: "object" },
+      // A change the server took is done whatever the body says.
+      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
+    },
+    sample: async () => ({}),
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toSettings(page);
+      await top(page).getByText("Смена пароля", { exact: true }).click();
+      await field(page, "Старый пароль").waitFor();
+    },
+    trigger: async ({ page }) => {
+      await field(page, "Старый пароль").fill(CUSTOMER.password);
+      await field(page, "Новый пароль").fill("Abcdefg1");
+      await field(page, "Повторите пароль").fill("Abcdefg1");
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+    },
+    outcome: async ({ page, watch, mark }) => {
+      const green = watch.toastsSince(mark).some((t) => t.message.includes("Пароль успешно изменён."));
+      const error = await visible(top(page).getByRole("alert"));
+      if (green === error) return undefined;
+      return green ? "success" : "failure";
+    },
+    back: async () => {},
+    kept: ({ page }) => [
+      [field(page, "Старый пароль"), CUSTOMER.password],
+      [field(page, "Новый пароль"), "Abcdefg1"],
+      [field(page, "Повторите пароль"), "Abcdefg1"],
+    ],
+  },
+  {
+    group: "profile: personal data",
+    target: {
+      method: "POST",
+      path: "/api/PUsers",
+      limited: false,
+      answer: { kind: "object" },
+      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
+    },
+    sample: (c) => getJson(`PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, c.token),
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toSettings(page);
+      await top(page).getByText("Личная информация", { exact: true }).click();
+      // The page shows the record after a wait of its own.
+      await expect(field(page, "Имя")).not.toHaveValue("", { timeout: 20_000 });
+    },
+    trigger: async ({ page, n }) => {
+      await retype(page, "Имя", `Иван${"а".repeat(n % 5)}`);
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+    },
+    outcome: async ({ watch, mark }) => {
+      const said = watch.toastsSince(mark);
+      const green = said.some((t) => t.message.includes("Ваши изменения успешно сохранены."));
+      const red = watch.redSince(mark, "Not Save");
+      if (green === red) return undefined;
+      return green ? "success" : "failure";
+    },
+    back: async () => {},
+    kept: ({ page, n }) => [[field(page, "Имя"), `Иван${"а".repeat(n % 5)}`]],
+  },
+];
