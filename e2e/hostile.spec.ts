@@ -87,40 +87,49 @@ async function start(page: Page, row: CorpusRequest, s: Step): Promise<void> {
   await row.setup(s);
 }
 
-for (const row of REQUESTS) {
-  test(`hostile answers: ${row.group}`, async ({ page }, testInfo) => {
-    test.setTimeout(12 * 60_000);
-    // Every wait of a row is bounded: a case that leaves the app stuck breaks, it does not stall the corpus.
-    page.setDefaultTimeout(15_000);
-    const ctx = await makeCtx(row.as);
-    const path = pathOf(row, ctx);
-    const sample = await row.sample(ctx);
-    const cases = casesFor({ ...row.target, path, sample });
-    const watch = await Watch.on(page);
-    await page.clock.install();
-    if (row.signedIn) await storeSession(page, ctx.answer);
-    await start(page, row, { page, ctx, watch, mark: watch.mark(), n: 0 });
+/** Each row's cases run in parts, a test each, so that no test holds a worker for minutes. */
+const PARTS = 4;
 
-    const results: CaseResult[] = [];
-    for (const [i, c] of cases.entries()) {
-      const s: Step = { page, ctx, watch, mark: watch.mark(), n: i + 1 };
-      const reasons = await runCase(row, c, s, path, JSON.stringify(sample));
-      results.push({ id: c.id, held: reasons.length === 0, reasons });
-      if (process.env.CORPUS_VERBOSE) console.log(`${row.group} | ${c.id} | ${reasons.join("; ") || "held"}`);
-      try {
-        const t0 = Date.now();
-        await row.back(s);
-        if (process.env.CORPUS_VERBOSE) console.log(`  back +${Date.now() - t0} ms`);
-      } catch (error) {
+for (const row of REQUESTS) {
+  for (let part = 0; part < PARTS; part++) {
+    test(`hostile answers: ${row.group} (${part + 1}/${PARTS})`, async ({ page }, testInfo) => {
+      test.setTimeout(5 * 60_000);
+      // Every wait of a row is bounded: a case that leaves the app stuck breaks, it does not stall the corpus.
+      page.setDefaultTimeout(15_000);
+      const ctx = await makeCtx(row.as);
+      const path = pathOf(row, ctx);
+      const sample = await row.sample(ctx);
+      const all = casesFor({ ...row.target, path, sample });
+      // A part takes cases that follow one another: some rows go on from what the case before them left.
+      const from = Math.floor((part * all.length) / PARTS);
+      const cases = all.slice(from, Math.floor(((part + 1) * all.length) / PARTS));
+      const watch = await Watch.on(page);
+      await page.clock.install();
+      if (row.signedIn) await storeSession(page, ctx.answer);
+      await start(page, row, { page, ctx, watch, mark: watch.mark(), n: 0 });
+
+      const results: CaseResult[] = [];
+      for (const [i, c] of cases.entries()) {
+        const s: Step = { page, ctx, watch, mark: watch.mark(), n: from + i + 1 };
+        const reasons = await runCase(row, c, s, path, JSON.stringify(sample));
+        results.push({ id: c.id, held: reasons.length === 0, reasons });
         if (process.env.CORPUS_VERBOSE)
-          console.log(`  back failed: ${(error as Error).message.split("\n")[0]}`);
-        // A case that left the app somewhere unexpected has been counted; the next one starts afresh.
-        if (row.signedIn)
-          await page.evaluate((v) => localStorage.setItem("vexa.user_data", v), JSON.stringify(ctx.answer));
-        await start(page, row, s);
+          console.log(`${row.group} | ${c.id} | ${reasons.join("; ") || "held"}`);
+        try {
+          const t0 = Date.now();
+          await row.back(s);
+          if (process.env.CORPUS_VERBOSE) console.log(`  back +${Date.now() - t0} ms`);
+        } catch (error) {
+          if (process.env.CORPUS_VERBOSE)
+            console.log(`  back failed: ${(error as Error).message.split("\n")[0]}`);
+          // A case that left the app somewhere unexpected has been counted; the next one starts afresh.
+          if (row.signedIn)
+            await page.evaluate((v) => localStorage.setItem("vexa.user_data", v), JSON.stringify(ctx.answer));
+          await start(page, row, s);
+        }
       }
-    }
-    writeGroup(testInfo.project.outputDir, { group: row.group, cases: results });
-    expect(results.filter((r) => !r.held).map((r) => `${r.id}: ${r.reasons.join("; ")}`)).toEqual([]);
-  });
+      writeGroup(testInfo.project.outputDir, { group: row.group, part, cases: results });
+      expect(results.filter((r) => !r.held).map((r) => `${r.id}: ${r.reasons.join("; ")}`)).toEqual([]);
+    });
+  }
 }

@@ -1,10 +1,9 @@
-// Double sends: every action that creates something on the server, pressed twice fast against a slow server,
-// sends one request. A new create action joins as one more row of CREATE_ACTIONS.
-import type { Locator, Page } from "@playwright/test";
+// Double sends: every action that creates something on the server, pressed twice fast while its request is
+// under way, sends one request. A new create action joins as one more row of CREATE_ACTIONS.
+import type { Locator, Page, Request } from "@playwright/test";
 import {
   API,
   clearRequests,
-  configureServer,
   expect,
   openApp,
   openTender,
@@ -13,7 +12,7 @@ import {
   test,
   top,
 } from "./support";
-import { writeGroup, type CaseResult } from "./corpus/results";
+import { writeGroup } from "./corpus/results";
 import { fillOffer, throughWizard } from "./corpus/requests";
 
 interface CreateAction {
@@ -153,47 +152,70 @@ const PRESSES: [string, (button: Locator) => Promise<void>][] = [
   ["a double tap", (b) => b.dblclick()],
 ];
 
-test("every create action pressed twice fast against a slow server sends one request", async ({
-  page,
-}, testInfo) => {
-  // Ten forms filled one after the other; each wait inside stays bounded.
-  test.setTimeout(8 * 60_000);
-  page.setDefaultTimeout(20_000);
-  const results: CaseResult[] = [];
-  for (const action of CREATE_ACTIONS) {
-    for (const [how, press] of PRESSES) {
-      const id = `${action.name}: ${how}`;
+/** Waits until the page has no request in flight but the one held, for a moment that proves no other follows. */
+async function quietBut(inFlight: Set<Request>, held: () => Request | undefined): Promise<void> {
+  let since = Date.now();
+  await expect
+    .poll(
+      () => {
+        const others = [...inFlight].some((r) => r !== held());
+        if (others || held() === undefined) since = Date.now();
+        return Date.now() - since;
+      },
+      { intervals: [25] },
+    )
+    .toBeGreaterThanOrEqual(QUIET_MS);
+}
+
+/** Long enough for a second press's request, or the chain before it, to reach the page's network. */
+const QUIET_MS = 300;
+
+for (const action of CREATE_ACTIONS) {
+  for (const [how, press] of PRESSES) {
+    const id = `${action.name}: ${how}`;
+    test(`pressed twice fast, one request: ${id}`, async ({ page }, testInfo) => {
+      page.setDefaultTimeout(20_000);
+      let reasons: string[];
       try {
-        await page.evaluate(() => localStorage.clear()).catch(() => undefined);
         await action.open(page);
-        await configureServer({ latencyMs: 1_500 });
         await clearRequests();
-        const answered = page.waitForResponse(
-          (r) => r.request().method() === action.method && new URL(r.url()).pathname === action.path,
+        // The first request of the action waits at the page's network until the presses are over and the page
+        // has sent all it would: a second press then meets a send still under way, as on a slow line.
+        let held: Request | undefined;
+        let release!: () => void;
+        const gate = new Promise<void>((r) => (release = r));
+        const matches = (r: Request) =>
+          r.method() === action.method && new URL(r.url()).pathname === action.path;
+        await page.route(
+          (url) => url.pathname === action.path,
+          async (route) => {
+            if (!matches(route.request()) || held !== undefined) return route.fallback();
+            held = route.request();
+            await gate;
+            await route.fallback();
+          },
         );
+        const inFlight = new Set<Request>();
+        page.on("request", (r) => inFlight.add(r));
+        page.on("requestfinished", (r) => inFlight.delete(r));
+        page.on("requestfailed", (r) => inFlight.delete(r));
         await press(action.button(page));
-        await answered;
+        await quietBut(inFlight, () => held);
+        release();
         await expect(action.done(page)).toBeVisible();
         const sent = (await seenRequests()).filter(
           (r) => r.method === action.method && r.path === action.path,
         );
-        results.push({
-          id,
-          held: sent.length === 1,
-          reasons: sent.length === 1 ? [] : [`${sent.length} requests sent`],
-        });
+        reasons = sent.length === 1 ? [] : [`${sent.length} requests sent`];
       } catch (error) {
-        // One action that cannot run is counted as broken; the others still run.
-        results.push({
-          id,
-          held: false,
-          reasons: [`could not run: ${(error as Error).message.split("\n")[0]}`],
-        });
-      } finally {
-        await configureServer({});
+        reasons = [`could not run: ${(error as Error).message.split("\n")[0]}`];
       }
-    }
+      writeGroup(testInfo.project.outputDir, {
+        group: "double sends",
+        part: CREATE_ACTIONS.indexOf(action) * PRESSES.length + PRESSES.findIndex(([h]) => h === how),
+        cases: [{ id, held: reasons.length === 0, reasons }],
+      });
+      expect(reasons).toEqual([]);
+    });
   }
-  writeGroup(testInfo.project.outputDir, { group: "double sends", cases: results });
-  expect(results.filter((r) => !r.held).map((r) => `${r.id}: ${r.reasons.join("; ")}`)).toEqual([]);
-});
+}

@@ -27,11 +27,15 @@ if (!process.argv.includes("--report")) {
   runFailed = run("npx", ["playwright", "test", ...SPECS]) !== 0;
 }
 
-const groups: GroupResult[] = existsSync(dir)
-  ? readdirSync(dir)
-      .filter((f) => f.endsWith(".json"))
-      .map((f) => JSON.parse(readFileSync(join(dir, f), "utf8")) as GroupResult)
-  : [];
+// A group's cases may come in parts, one file each.
+const byGroup = new Map<string, GroupResult>();
+for (const f of existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith(".json")) : []) {
+  const part = JSON.parse(readFileSync(join(dir, f), "utf8")) as GroupResult;
+  const g = byGroup.get(part.group) ?? { group: part.group, cases: [] };
+  g.cases.push(...part.cases);
+  byGroup.set(part.group, g);
+}
+const groups = [...byGroup.values()];
 if (groups.length === 0) {
   console.log(`No corpus results in ${dir}: run the page tests first.`);
   process.exit(1);

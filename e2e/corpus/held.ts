@@ -80,7 +80,7 @@ export type Mark = {
 
 export const visible = async (l: Locator) => (await l.count()) > 0 && (await l.first().isVisible());
 
-/** Reads the outcome until two readings a moment apart agree. */
+/** Reads the outcome until two readings a moment apart agree: the screen has stopped changing its answer. */
 export async function settledOutcome(
   read: () => Promise<Expect | undefined>,
   boundMs: number,
@@ -91,7 +91,7 @@ export async function settledOutcome(
     const now = await read();
     if (now !== undefined && now === last) return now;
     last = now;
-    await new Promise((r) => setTimeout(r, 250));
+    await new Promise((r) => setTimeout(r, 50));
   }
   return undefined;
 }

@@ -10,6 +10,8 @@ export interface CaseResult {
 
 export interface GroupResult {
   group: string;
+  /** Which part of the group's cases, when they ran in several tests. */
+  part?: number;
   cases: CaseResult[];
 }
 
@@ -21,6 +23,7 @@ export function resultsDir(outputDir: string): string {
 export function writeGroup(outputDir: string, result: GroupResult): void {
   const dir = resultsDir(outputDir);
   mkdirSync(dir, { recursive: true });
-  const file = result.group.replace(/[^\p{L}\p{N}]+/gu, "_");
+  const file =
+    result.group.replace(/[^\p{L}\p{N}]+/gu, "_") + (result.part === undefined ? "" : `.${result.part}`);
   writeFileSync(join(dir, `${file}.json`), JSON.stringify(result, null, 2));
 }
