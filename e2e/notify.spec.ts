@@ -1,6 +1,6 @@
 // The notifications page, reached from the drawer.
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, openApp, signInAnswer, storeSession, test } from "./support";
+import { expect, expectAccessible, nextFrames, openApp, signInAnswer, storeSession, test } from "./support";
 
 const ROWS: readonly [string, string][] = [
   [
@@ -46,9 +46,17 @@ test("a signed-in user opens the notifications from the drawer and goes on from 
   await expect(page.getByTestId("tender-card")).toHaveCount(0);
   await expectAccessible(page);
 
-  // Nothing to tap on a row: it stays the same page.
+  // Nothing to tap on a row: no page is pushed and the address stays. A page the tap opened would be in the stack
+  // within a few frames (its layer comes before its code), so a short watch proves that none came.
+  const layers = page.locator(".vexa-layer");
+  const before = { layers: await layers.count(), history: await page.evaluate(() => history.length) };
   await rows.first().click();
-  await expect(rows).toHaveCount(ROWS.length);
+  await nextFrames(page);
+  await page.waitForTimeout(150);
+  expect({ layers: await layers.count(), history: await page.evaluate(() => history.length) }).toEqual(
+    before,
+  );
+  await expect(page.locator(".vexa-layer-top .vexa-notify-page")).toBeVisible();
 
   await openFromDrawer(page, "Найти тендер");
   await expect(page.getByTestId("tender-card").first()).toBeVisible();

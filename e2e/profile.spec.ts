@@ -80,7 +80,6 @@ test.describe("customer", () => {
     for (const row of ["Личная информация", "Смена пароля", "Информация о компании", "Выйти из профиля"])
       await expect(top(page).getByText(row, { exact: true })).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: "test-results-8/profile-main.png" });
 
     await top(page).getByText("Выйти из профиля", { exact: true }).click();
     await expect(page.getByTestId("tender-card").first()).toBeVisible();
@@ -109,7 +108,6 @@ test.describe("customer", () => {
     await expect(field(page, "Наименование банка")).toHaveValue(company.BankName as string);
     await expect(top(page).getByText("Казахстан")).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: "test-results-8/company-form.png", fullPage: true });
 
     await retype(page, "Компания", "ТОО «Новое имя»");
     await retype(page, "Телефон компании", "77000000000");
@@ -182,7 +180,6 @@ test.describe("customer", () => {
     await top(page).getByRole("button", { name: "Загрузить логотип" }).click();
     await expect(sheet.getByText("Загрузить из галереи")).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: "test-results-8/logo-sheet.png" });
     let chooser = page.waitForEvent("filechooser");
     await sheet.getByText("Загрузить из галереи").click();
     await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
@@ -215,7 +212,6 @@ test.describe("customer", () => {
     await openProfile(page, answer);
     await openCompany(page);
     await top(page).getByRole("button", { name: "Сохранить" }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "test-results-8/company-form-end.png" });
     await clearRequests();
     const sheet = page.locator("ion-modal", { hasText: "Отправить приглашение" });
     await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
@@ -224,7 +220,6 @@ test.describe("customer", () => {
     await expect(redNotice(page, "Укажите E-mail")).toBeVisible();
     await expect(sheet.getByLabel("E-mail", { exact: true })).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: "test-results-8/invite-sheet.png" });
     expect(await seenRequests()).toEqual([]);
 
     await sheet.getByLabel("E-mail", { exact: true }).fill("colleague@vexa.kz");

@@ -38,10 +38,6 @@ const today = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Almaty" }
 const posts = (requests: SeenRequest[]) =>
   requests.filter((r) => r.method === "POST").map((r) => ({ path: r.path, body: r.body }));
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results-shots/${name}.png` });
-}
-
 /** Signs up a new user and stops on the legal-form page. */
 async function signUp(page: Page, email: string): Promise<void> {
   await openApp(page);
@@ -93,7 +89,6 @@ test.describe("executor", () => {
     await expect(form.getByRole("button", { name: /^Страна/ })).toContainText("Казахстан");
     await pick(page, "Страна", "Страна регистрации", "Россия");
     await expect(form.getByRole("button", { name: /^Страна/ })).toContainText("Россия");
-    await shot(page, "reg_step_2");
     await expectAccessible(page);
 
     // The first empty field is marked at each press; marks stay.
@@ -174,7 +169,6 @@ test.describe("executor", () => {
     await expect(box("Мебель")).toBeChecked();
     await search.fill("");
     await expect(box("Клининг и уборка")).toBeChecked();
-    await shot(page, "reg_step_4");
     await expectAccessible(page);
 
     await clearRequests();
@@ -214,7 +208,6 @@ test.describe("executor", () => {
     const [upload] = await seenRequests();
     expect(upload.path).toBe(`/api/Companies/AddCompanyFoto?companyId=${companyId}`);
     expect(upload.fileParts).toEqual([{ name: "files", filename: "me.png", size: png.length }]);
-    await shot(page, "reg_step_5");
     await top(page).getByRole("button", { name: "Добавить позже" }).click();
     await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
   });
@@ -236,7 +229,6 @@ test.describe("executor", () => {
     await expect(redNotice(page, "msg")).toBeVisible();
     const alert = form.getByRole("alert");
     await expect(alert).toContainText("Не удалось сохранить данные");
-    await shot(page, "reg_step_2_failure");
     await expectAccessible(page);
 
     await alert.getByRole("button", { name: "Изменить данные" }).click();
@@ -281,7 +273,6 @@ test.describe("executor", () => {
     await expect(redNotice(page, "ERROR")).toBeVisible();
     const alert = top(page).getByRole("alert");
     await expect(alert).toContainText("Сохранено 1 из 3: Мебель.");
-    await shot(page, "reg_step_4_failure");
     expect(posts(await seenRequests()).map((r) => (r.body as { CategoryId: number }).CategoryId)).toEqual([
       12,
     ]);
@@ -311,7 +302,6 @@ test.describe("company", () => {
     const form = top(page);
     await expect(form.getByText("28%", { exact: true })).toBeVisible();
     await expect(form.locator("ion-progress-bar")).toHaveJSProperty("value", 0.25);
-    await shot(page, "company_reg_step_1");
     await expectAccessible(page);
 
     const save = form.getByRole("button", { name: "Сохранить и продолжить" });
@@ -342,7 +332,6 @@ test.describe("company", () => {
     const regions = sheet(page, "Регион");
     await expect(regions.locator("ion-item", { hasText: "г. Астана" }).getByLabel("Выбрано")).toBeVisible();
     await expect(regions.getByLabel("Выбрано")).toHaveCount(1);
-    await shot(page, "company_reg_region_sheet");
     await expectAccessible(page);
     await regions.getByRole("button", { name: "Закрыть" }).click();
     await expect(regions).toHaveCount(0);
@@ -359,7 +348,6 @@ test.describe("company", () => {
     const invite = page.locator("ion-modal.show-modal", { hasText: "Добавить сотрудника" });
     await expect(invite.getByRole("button", { name: "Отправить приглашение" })).toBeDisabled();
     await expect(invite.getByText("после регистрации компании", { exact: false })).toBeVisible();
-    await shot(page, "company_reg_invite");
     await expectAccessible(page);
     await invite.getByRole("button", { name: "Закрыть" }).click();
     await expect(invite).toHaveCount(0);
@@ -412,7 +400,6 @@ test.describe("company", () => {
 
     // Step 2: the categories come from their own page, in the order ticked.
     await expect(top(page).getByText("+30%")).toBeVisible();
-    await shot(page, "company_reg_step_2_empty");
     await expectAccessible(page);
     await top(page).getByRole("button", { name: "Выбрать из списка" }).click();
     await expect(title(page)).toHaveText("Категория работ");
@@ -426,7 +413,6 @@ test.describe("company", () => {
     await expect(title(page)).toHaveText("Регистрация");
     const chosen = top(page).getByRole("list", { name: "Выбранные категории" }).getByRole("checkbox");
     await expect(chosen).toHaveText(["Электромонтажные работы", "Поставка оборудования"]);
-    await shot(page, "company_reg_step_2");
 
     // A fresh selection page starts empty; leaving it by back keeps the earlier choice.
     await top(page).getByRole("button", { name: "Выбрать из списка" }).click();
@@ -443,7 +429,6 @@ test.describe("company", () => {
       { CompCategoryId: 1, CompanyId: expect.any(Number), CategoryId: 2 },
       { CompCategoryId: 1, CompanyId: expect.any(Number), CategoryId: 6 },
     ]);
-    await shot(page, "company_reg_finish");
     await expectAccessible(page);
     await top(page).getByRole("button", { name: "Перейти на главную" }).click();
     await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
@@ -475,7 +460,6 @@ test.describe("company", () => {
     await expect(redNotice(page, "ERROR")).toBeVisible();
     const alert = top(page).getByRole("alert");
     await expect(alert).toContainText("Не удалось сохранить категории работ.");
-    await shot(page, "company_reg_step_2_failure");
     await expectAccessible(page);
     await alert.getByRole("button", { name: "Изменить выбор" }).click();
     await expect(

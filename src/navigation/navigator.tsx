@@ -103,6 +103,40 @@ const OVERLAY_CLOSED = [
   "ionDidClose",
 ];
 
+export interface HistoryWrite {
+  /** The wanted slot the entry is written for. */
+  readonly slot: number;
+  readonly how: "push" | "replace";
+}
+
+/**
+ * One round of bringing the history (`written`: the ids of its entries up to the current one) in line with the
+ * wanted slots: the entries to write now, top last, then the step back to take (negative; 0 when the history
+ * already matches). Entries that match from the bottom are kept; one that differs on top is replaced; entries
+ * above the first mismatch are stepped back over before anything is written there.
+ */
+export function historyStep(
+  written: readonly string[],
+  want: readonly string[],
+): { writes: HistoryWrite[]; back: number } {
+  const real = [...written];
+  const writes: HistoryWrite[] = [];
+  for (;;) {
+    let same = 0;
+    while (same < real.length && same < want.length && real[same] === want[same]) same += 1;
+    if (same === real.length && same === want.length) return { writes, back: 0 };
+    if (same === real.length) {
+      writes.push({ slot: same, how: "push" });
+      real.push(want[same]);
+      continue;
+    }
+    const to = same === want.length ? same - 1 : same;
+    if (real.length - 1 > to) return { writes, back: to - (real.length - 1) };
+    writes.push({ slot: same, how: "replace" });
+    real[real.length - 1] = want[same];
+  }
+}
+
 export class PageStack implements Navigator {
   private entries: readonly Entry[];
   private slots: readonly Slot[];
@@ -229,20 +263,12 @@ export class PageStack implements Navigator {
 
   /** Writes entries until the history matches the slots or must step back first; returns that step (0: done). */
   private step(): number {
-    for (;;) {
-      const want = this.slots;
-      const real = this.written;
-      let same = 0;
-      while (same < real.length && same < want.length && real[same] === want[same].id) same += 1;
-      if (same === real.length && same === want.length) return 0;
-      if (same === real.length) {
-        this.write(want[same], "push");
-        continue;
-      }
-      const to = same === want.length ? same - 1 : same;
-      if (real.length - 1 > to) return to - (real.length - 1);
-      this.write(want[same], "replace");
-    }
+    const { writes, back } = historyStep(
+      this.written,
+      this.slots.map((s) => s.id),
+    );
+    for (const w of writes) this.write(this.slots[w.slot], w.how);
+    return back;
   }
 
   /** The address an entry shows: its page's own, else the nearest one below; the first page's is "/". */

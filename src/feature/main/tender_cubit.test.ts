@@ -54,21 +54,26 @@ describe("feed query", () => {
     expect(decodeURIComponent(seen.path)).toBe("/api/PurchReqTables?searchText=Генеральная уборка");
   });
 
+  // The last column is the failure's no-connection mark, which decides whether the saved tenders are offered.
   it.each([
-    ["an empty body is an empty feed", { status: 200, body: "" }, TenderSuccess],
+    ["an empty body is an empty feed", { status: 200, body: "" }, TenderSuccess, undefined],
     [
       "one element of the wrong type fails the whole feed",
       { status: 200, body: '[{"PurchReqId":1},{"PurchReqId":"2"}]' },
       TenderFailure,
+      false,
     ],
-    ["an error status", { status: 500, body: "" }, TenderFailure],
-    ["a dropped connection", { drop: true }, TenderFailure],
-  ])("%s", async (_name, fault, expected) => {
+    ["an error status", { status: 500, body: "" }, TenderFailure, false],
+    ["a dropped connection", { drop: true }, TenderFailure, true],
+  ])("%s", async (_name, fault, expected, offline) => {
     await demo.configure({ faults: [{ method: "GET", path: "/api/PurchReqTables", ...fault }] });
     const cubit = app.create(TenderCubit);
     await cubit.init();
     expect(cubit.state).toBeInstanceOf(expected);
-    if (cubit.state instanceof TenderFailure) expect(cubit.state.message).toBe("ERROR");
+    if (cubit.state instanceof TenderFailure) {
+      expect(cubit.state.message).toBe("ERROR");
+      expect(cubit.state.offline).toBe(offline);
+    }
     if (cubit.state instanceof TenderSuccess) expect(cubit.state.tenders).toEqual([]);
   });
 
