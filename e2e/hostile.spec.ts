@@ -68,7 +68,7 @@ async function runCase(
     if (c.stall) await page.clock.fastForward(31_000);
     await expect.poll(() => ended, { timeout: REQUEST_BOUND_MS }).toBe(true);
     phase("ended");
-    const outcome = await settledOutcome(() => row.outcome(s), OUTCOME_BOUND_MS);
+    const outcome = await settledOutcome(page, () => row.outcome(s), OUTCOME_BOUND_MS);
     phase("outcome");
     reasons.push(...(await brokenBy(page, s.watch, s.mark, c.expect, outcome, row.kept?.(s) ?? [])));
   } catch (error) {

@@ -80,8 +80,13 @@ export type Mark = {
 
 export const visible = async (l: Locator) => (await l.count()) > 0 && (await l.first().isVisible());
 
-/** Reads the outcome until two readings a moment apart agree: the screen has stopped changing its answer. */
+/**
+ * Reads the outcome until two readings agree across a pause: the screen has stopped changing its answer. The pause
+ * is the page's own two frames (a busy page takes longer to draw them, and to act on what it was answered) and at
+ * least 50 ms.
+ */
 export async function settledOutcome(
+  page: Page,
   read: () => Promise<Expect | undefined>,
   boundMs: number,
 ): Promise<Expect | undefined> {
@@ -91,7 +96,10 @@ export async function settledOutcome(
     const now = await read();
     if (now !== undefined && now === last) return now;
     last = now;
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all([
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
+      new Promise((r) => setTimeout(r, 50)),
+    ]);
   }
   return undefined;
 }

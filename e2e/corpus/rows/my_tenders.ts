@@ -1,5 +1,5 @@
 // «Мои тендеры»: the lists, the offers on the customer's own tender, the choice, the offering company.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { openDrawer, top } from "../../support";
 import type { Expect } from "../cases";
 import { visible } from "../held";
@@ -156,6 +156,8 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
       await offerCards(page).first().waitFor();
     },
     trigger: async ({ page }) => {
+      // The last case's question is closed first: a choice pressed while it is still leaving is its own matter.
+      await expect(page.locator("ion-alert:not(.overlay-hidden)")).toHaveCount(0);
       await chosenCard(page).getByRole("button", { name: "Выбрать исполнителем" }).click();
       await page.locator("ion-alert").filter({ visible: true }).getByRole("button", { name: "Да" }).click();
     },
