@@ -9,6 +9,7 @@ import {
   greenNotice,
   openApp,
   redNotice,
+  scrollUntilVisible,
   seenRequests,
   signInAnswer,
   storeSession,
@@ -35,11 +36,7 @@ async function openOffer(page: Page, tenderId = TENDER): Promise<Json> {
   const card = page
     .getByTestId("tender-card")
     .filter({ has: page.getByRole("heading", { name: tender.PurchReqName as string, exact: true }) });
-  await page.mouse.move(206, 600);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
+  await scrollUntilVisible(page, card);
   await card.locator(".tender-item-tap").click();
   await top(page).getByRole("button", { name: "Подать предложение" }).click();
   await expect(top(page).getByText("Подача предложения", { exact: true })).toBeVisible();

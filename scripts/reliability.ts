@@ -22,8 +22,6 @@ function run(command: string, args: string[]): number {
 let runFailed = false;
 if (!process.argv.includes("--report")) {
   if (run("node", ["scripts/ensure-chromium.mjs"]) !== 0) process.exit(1);
-  // Slot 0 serves the main build; the other slots build their own copy.
-  if (slot === 0 && run("npx", ["vite", "build"]) !== 0) process.exit(1);
   runFailed = run("npx", ["playwright", "test", ...SPECS]) !== 0;
 }
 
