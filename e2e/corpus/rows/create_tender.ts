@@ -14,7 +14,7 @@ function nextMonthDay(day: number): string {
 const wizardNext = (page: Page) => top(page).getByRole("button", { name: "Далее" });
 
 /** From the feed through the four steps to the preview; with a photo when asked, else a description. */
-export async function throughWizard(page: Page, withPhoto: boolean): Promise<void> {
+export async function throughWizard(page: Page, withPhoto: boolean, withDocument = false): Promise<void> {
   const menu = await openDrawer(page);
   await menu.getByText("Создать тендер", { exact: true }).click();
   await top(page).getByText("Шаг 1", { exact: true }).waitFor();
@@ -57,9 +57,17 @@ export async function throughWizard(page: Page, withPhoto: boolean): Promise<voi
     await top(page).getByRole("textbox", { name: "Описание задачи" }).fill("Замена покрытия");
     await top(page).getByRole("button", { name: "Сохранить" }).click();
   }
+  if (withDocument) {
+    const chooser = page.waitForEvent("filechooser");
+    await top(page).getByRole("button", { name: "Загрузить документ" }).click();
+    await (await chooser).setFiles({ name: "Смета.pdf", mimeType: "application/pdf", buffer: PDF });
+    await top(page).getByRole("list", { name: "Документы" }).getByText("Смета.pdf").waitFor();
+  }
   await wizardNext(page).click();
   await top(page).getByRole("button", { name: "Отправить на модерацию" }).waitFor();
 }
+
+const PDF = Buffer.from("%PDF-1.4\n%demo\n");
 
 const notAttached = (page: Page) => top(page).getByText(/^Не удалось прикрепить файлы/);
 const sendFailed = (page: Page) => top(page).getByText("Не удалось отправить тендер на модерацию");
@@ -74,6 +82,7 @@ function createSend(
   target: CorpusRequest["target"],
   sample: (c: Ctx) => Promise<unknown>,
   withPhoto: boolean,
+  withDocument = false,
 ): CorpusRequest {
   return {
     group,
@@ -82,7 +91,7 @@ function createSend(
     signedIn: true,
     setup: async ({ page }) => {
       await toFeed(page);
-      await throughWizard(page, withPhoto);
+      await throughWizard(page, withPhoto, withDocument);
     },
     trigger: async ({ page }) => top(page).getByRole("button", { name: "Отправить на модерацию" }).click(),
     outcome: async ({ page }) => {
@@ -91,7 +100,7 @@ function createSend(
       const moderated = await visible(top(page).getByText("На модерации", { exact: true }));
       if (failed === moderated) return undefined;
       if (failed) return "failure";
-      return withPhoto && (await visible(notAttached(page))) ? "failure" : "success";
+      return (withPhoto || withDocument) && (await visible(notAttached(page))) ? "failure" : "success";
     },
     back: async ({ page }) => {
       if (await visible(sendFailed(page))) {
@@ -102,7 +111,7 @@ function createSend(
       }
       await top(page).getByRole("button", { name: "Перейти на главную страницу" }).click();
       await toFeed(page);
-      await throughWizard(page, withPhoto);
+      await throughWizard(page, withPhoto, withDocument);
     },
   };
 }
@@ -147,6 +156,13 @@ export const CREATE_TENDER_ROWS: CorpusRequest[] = [
     "tender creation: photos",
     { method: "POST", path: "/api/PurchReqTableFotoes", limited: false, answer: { kind: "file" } },
     async () => "",
+    true,
+  ),
+  createSend(
+    "tender creation: documents",
+    { method: "POST", path: "/api/PurchReqTableFiles", limited: false, answer: { kind: "file" } },
+    async () => "",
+    false,
     true,
   ),
 ];

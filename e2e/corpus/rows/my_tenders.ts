@@ -67,6 +67,35 @@ async function leaveList(page: Page, rowTitle: string): Promise<void> {
   await myRow(page, rowTitle).waitFor();
 }
 
+/** A request of the offering company's page, opened from the offer's card on the customer's tender. */
+function companyPageRow(group: string, request: Pick<CorpusRequest, "target" | "sample">): CorpusRequest {
+  return {
+    group,
+    ...request,
+    signedIn: true,
+    setup: async ({ page }) => {
+      await toMyTenders(page, "Я Заказчик");
+      await myRow(page, "Активные тендеры").click();
+      await openOwnOffers(page);
+      await offerCards(page).first().waitFor();
+    },
+    trigger: async ({ page }) => chosenCard(page).locator(".my-offer-name").click(),
+    outcome: async ({ page }) => {
+      const failed = await visible(top(page).getByText("Не удалось загрузить данные компании."));
+      const shown =
+        (await visible(top(page).locator("ion-title", { hasText: "Компания" }))) &&
+        (await visible(top(page).locator(".my-company-box")));
+      if (failed === shown) return undefined;
+      return failed ? "failure" : "success";
+    },
+    back: async ({ page }) => {
+      if (!(await visible(offerCards(page))))
+        await top(page).getByRole("button", { name: "Назад", exact: true }).click();
+      await offerCards(page).first().waitFor();
+    },
+  };
+}
+
 export const MY_TENDERS_ROWS: CorpusRequest[] = [
   {
     group: "my tenders: customer's list",
@@ -176,8 +205,7 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
       await chosenCard(page).getByRole("button", { name: "Выбрать исполнителем" }).waitFor();
     },
   },
-  {
-    group: "my tenders: offering company",
+  companyPageRow("my tenders: offering company", {
     target: {
       method: "GET",
       path: "/api/Companies/2",
@@ -186,26 +214,33 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
       noFields: false,
     },
     sample: (c) => getJson("Companies/2", c.token),
+  }),
+  // The company's page shows the offer's documents too, read with the company: either failing fails the page.
+  companyPageRow("my tenders: offer documents", {
+    target: {
+      method: "GET",
+      path: "/api/OfferSpecFiles",
+      limited: true,
+      answer: { kind: "list", record: "TenderDocModel" },
+    },
+    sample: (c) => getJson(`OfferSpecFiles?purchReqSpecServid=${OWN_TENDER}`, c.token),
+  }),
+  {
+    group: "my tenders: executor's active list",
+    target: {
+      method: "GET",
+      path: "/api/PurchReqTables/GetCusMyTenders",
+      limited: true,
+      answer: { kind: "list", record: "TenderDetailModel" },
+      noFields: true,
+    },
+    sample: async (c) =>
+      getJson(`PurchReqTables/GetCusMyTenders?UserId=${await userId(c)}&purchStatus=1`, c.token),
     signedIn: true,
-    setup: async ({ page }) => {
-      await toMyTenders(page, "Я Заказчик");
-      await myRow(page, "Активные тендеры").click();
-      await openOwnOffers(page);
-      await offerCards(page).first().waitFor();
-    },
-    trigger: async ({ page }) => chosenCard(page).locator(".my-offer-name").click(),
-    outcome: async ({ page }) => {
-      const failed = await visible(top(page).getByText("Не удалось загрузить данные компании."));
-      const shown =
-        (await visible(top(page).locator("ion-title", { hasText: "Компания" }))) &&
-        (await visible(top(page).locator(".my-company-box")));
-      if (failed === shown) return undefined;
-      return failed ? "failure" : "success";
-    },
-    back: async ({ page }) => {
-      if (!(await visible(offerCards(page))))
-        await top(page).getByRole("button", { name: "Назад", exact: true }).click();
-      await offerCards(page).first().waitFor();
-    },
+    as: EXECUTOR,
+    setup: async ({ page }) => toMyTenders(page),
+    trigger: async ({ page }) => myRow(page, "Активные тендеры").click(),
+    outcome: listOutcome("Активные тендеры"),
+    back: async ({ page }) => leaveList(page, "Активные тендеры"),
   },
 ];

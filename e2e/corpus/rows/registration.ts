@@ -4,6 +4,7 @@ import { API, signInAnswer, top } from "../../support";
 import type { Expect } from "../cases";
 import { visible } from "../held";
 import {
+  PNG,
   auth,
   checkRow,
   field,
@@ -159,6 +160,40 @@ async function sampleAccount(company: boolean): Promise<{ record: unknown; link:
 }
 
 export const REGISTRATION_ROWS: CorpusRequest[] = [
+  // The executor's last step: a picture from the gallery, uploaded at once; the page says how it went.
+  {
+    group: "executor registration: photo",
+    target: {
+      method: "POST",
+      path: "/api/Companies/AddCompanyFoto",
+      limited: false,
+      answer: { kind: "file" },
+    },
+    sample: async () => "",
+    signedIn: false,
+    setup: async ({ page }) => {
+      await toRegistration(page, false);
+      await fillPerson(page);
+      await top(page).getByRole("button", { name: "Сохранить данные" }).click();
+      await pageTitle(page, "Категория работ").waitFor();
+      await checkRow(top(page).getByRole("checkbox").first());
+      await top(page).getByRole("button", { name: "Сохранить", exact: true }).click();
+      await pageTitle(page, "Фото профиля").waitFor();
+    },
+    trigger: async ({ page }) => {
+      const chooser = page.waitForEvent("filechooser");
+      await top(page).getByRole("button", { name: "Прикрепить фотографию" }).click();
+      await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: PNG });
+    },
+    outcome: async ({ page, watch, mark }) => {
+      if (await visible(top(page).getByRole("img", { name: "Загрузка фото" }))) return undefined;
+      const green = watch.toastsSince(mark).some((t) => t.message.includes("Фото профиля загружено"));
+      const red = watch.redSince(mark);
+      if (green === red) return undefined;
+      return green ? "success" : "failure";
+    },
+    back: async () => {},
+  },
   {
     group: "executor registration: data",
     target: regPost("/api/PUsers"),

@@ -90,4 +90,28 @@ export const TENDER_PAGE_ROWS: CorpusRequest[] = [
     },
     back: async () => {},
   },
+  {
+    group: "PDF viewer: document",
+    target: { method: "GET", path: "", limited: false, answer: { kind: "file" } },
+    sample: async () => "",
+    pathOf: (c) => decodeURIComponent(new URL(c.tender.docUrl).pathname),
+    signedIn: false,
+    setup: async ({ page, ctx }) => {
+      await toFeed(page);
+      await openTender(page, ctx.tender.name);
+      await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
+    },
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Открыть" }).first().click(),
+    outcome: async ({ page }) => {
+      const failed = await visible(top(page).locator(".pdf-viewer-content").getByRole("alert"));
+      const shown = await visible(top(page).getByRole("img", { name: /^Страница 1 из \d+$/ }));
+      if (failed === shown) return undefined;
+      return failed ? "failure" : "success";
+    },
+    back: async ({ page }) => {
+      if (await visible(top(page).locator(".pdf-viewer-content")))
+        await top(page).getByRole("button", { name: "Назад" }).click();
+      await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
+    },
+  },
 ];
