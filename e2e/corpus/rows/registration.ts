@@ -6,6 +6,7 @@ import { visible } from "../held";
 import {
   PNG,
   auth,
+  pressWhenTyped,
   checkRow,
   field,
   getJson,
@@ -203,7 +204,8 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       await toRegistration(page, false);
       await fillPerson(page);
     },
-    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить данные" }).click(),
+    trigger: async ({ page }) =>
+      pressWhenTyped(page, top(page).getByRole("button", { name: "Сохранить данные" })),
     outcome: stepOutcome(
       (page) => pageTitle(page, "Категория работ"),
       (page) => failurePanel(page, "Не удалось сохранить данные"),
@@ -255,7 +257,8 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       await toRegistration(page, true);
       await fillCompany(page);
     },
-    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить и продолжить" }).click(),
+    trigger: async ({ page }) =>
+      pressWhenTyped(page, top(page).getByRole("button", { name: "Сохранить и продолжить" })),
     outcome: stepOutcome(
       (page) => top(page).getByRole("button", { name: "Выбрать из списка" }),
       (page) => field(page, "Наименование компании*"),
