@@ -110,6 +110,13 @@ describe("the Capacitor config", () => {
     });
   });
 
+  // A key-event input connection (meant for scanners) writes Cyrillic and predicted words into the
+  // field without an input event, so React never sees them; and the keyboard ignores inputmode.
+  it("leaves the keyboard its normal input connection", async () => {
+    const { default: config } = await import("../../capacitor.config");
+    expect((config.android as Record<string, unknown>).captureInput ?? false).toBe(false);
+  });
+
   it("a debug shell only when asked for", async () => {
     vi.stubEnv("VEXA_DEBUG_SHELL", "1");
     const { default: config } = await import("../../capacitor.config");
