@@ -306,19 +306,16 @@ export class BrowserDownloader extends ProgressHub implements BackgroundDownload
       this.report({ url, fileName, status: "complete", progress: 100 });
       return;
     }
-    let blob: Blob;
-    try {
-      const response = await fetch(url, { credentials: "omit", cache: "no-store" });
-      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-      blob = await response.blob();
-    } catch (error) {
-      log.error(error, "[downloader] download");
+    const { fetchDocument } = await import("../repository/api_provider");
+    const outcome = await fetchDocument(url);
+    if (!outcome.ok) {
+      log.error(outcome.failure, "[downloader] download");
       this.report({ url, fileName, status: "failed", progress: 0 });
       const { AlertMessage } = await import("../widgets/alert_message");
       AlertMessage.topSnakBar("Не удалось скачать файл");
       return;
     }
-    const objectUrl = URL.createObjectURL(blob);
+    const objectUrl = URL.createObjectURL(new Blob([outcome.value as Uint8Array<ArrayBuffer>]));
     clickDownload(objectUrl, fileName);
     // Revoked later: some browsers read the object only after the click has returned.
     setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
