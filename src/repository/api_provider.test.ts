@@ -159,6 +159,7 @@ describe("success statuses and results of the other operations", () => {
   const put: Op = (api) => api.fetchPutRequest("Companies/1", {});
   const putOffer: Op = (api) => api.putPurchRegSpecServiceId("PurchReqSpecServices/1", {});
   const del: Op = (api) => api.fetchDeleteRequest("PurchBaskets/1");
+  const accept: Op = (api) => api.putAcceptance("PurchReqSpecServices/1", {});
   const user: Op = (api) => api.fetchPostUserDetail({});
 
   it.each<[string, Op, Reply, unknown]>([
@@ -186,6 +187,11 @@ describe("success statuses and results of the other operations", () => {
     ["offer PUT 500 object", putOffer, json(500, '{"Message":"x"}'), { ok: { Message: "x" } }],
     ["offer PUT 404 empty", putOffer, json(404, ""), { ok: {} }],
     ["offer PUT 500 list", putOffer, json(500, "[1]"), { verification: SYSTEM }],
+    ["acceptance 200", accept, json(200, obj), { ok: { Id: 1 } }],
+    ["acceptance 202 empty", accept, json(202, ""), { ok: {} }],
+    ["acceptance 204", accept, json(204, ""), { ok: {} }],
+    ["acceptance 409 is a refusal", accept, json(409, '{"Message":"x"}'), { verification: SYSTEM }],
+    ["acceptance 200 list", accept, json(200, "[1]"), { verification: SYSTEM }],
     ["DELETE 200 empty", del, json(200, ""), { ok: {} }],
     ["DELETE 204", del, json(204, ""), { verification: SYSTEM }],
   ])("%s", async (_name, op, r, expected) => {
@@ -366,7 +372,7 @@ describe("no write waits forever: a server that never answers", () => {
     ["POST", (api) => api.fetchPostRequestV2("PurchReqSpecServices", {})],
     ["PUsers", (api) => api.fetchPostUserDetail({})],
     ["PUT", (api) => api.fetchPutRequest("Companies/1", {})],
-    ["offer PUT", (api) => api.putPurchRegSpecServiceIdAnswer("PurchReqSpecServices/1", {})],
+    ["offer PUT", (api) => api.putAcceptance("PurchReqSpecServices/1", {})],
     ["DELETE", (api) => api.fetchDeleteRequest("PurchBaskets/1")],
     ["photo upload", (api) => api.fetchSendImageAlbum(doc, "PurchReqTables/UploadFiles?id=1")],
     ["document upload", (api) => api.fetchSetDoc(doc, "OfferSpecFiles")],

@@ -45,6 +45,8 @@ export const READINGS = {
   postV2: { accepts: fixed([200, 201]), empty: () => ({}), shape: () => "json" },
   put: { accepts: fixed([200, 204]), empty: () => ({}), shape: () => "object" },
   putOffer: { accepts: always, empty: () => ({}), shape: (status) => (status === 200 ? "json" : "object") },
+  // The acceptance of an offer: any 2xx is the server taking it, an empty body included; anything else is a refusal.
+  accept: { accepts: (status) => status >= 200 && status < 300, empty: () => ({}), shape: () => "object" },
   delete: { accepts: fixed([200]), empty: () => ({}), shape: () => "object" },
   upload: { accepts: fixed([200]), empty: () => "", shape: () => "text" },
   // A document's own bytes, for the viewer and the downloader.
@@ -280,20 +282,21 @@ export class ApiProvider {
     return this.settle(outcome) as JsonMap;
   }
 
+  /** Hands back the server's answer whatever the status. */
   async putPurchRegSpecServiceId(path: string, body: JsonMap): Promise<unknown> {
-    return (await this.putPurchRegSpecServiceIdAnswer(path, body)).value;
-  }
-
-  /** The same request, with the status beside the answer: an error status is an answer here, not a failure. */
-  async putPurchRegSpecServiceIdAnswer(
-    path: string,
-    body: JsonMap,
-  ): Promise<{ status: number; value: unknown }> {
     log.info(`POST REQUEST: ${path}`);
     const outcome = await this.exchange(this.url(path), this.jsonInit("PUT", body), READINGS.putOffer);
     if (outcome.ok && outcome.status !== 200) log.warn(`Response status is ${outcome.status}`);
-    const value = this.settle(outcome);
-    return { status: outcome.ok ? outcome.status : 0, value };
+    return this.settle(outcome);
+  }
+
+  /** The acceptance of an offer (the same PUT), read by its own reading: a refusal fails. */
+  async putAcceptance(path: string, body: JsonMap): Promise<JsonMap> {
+    const url = this.url(path);
+    log.info(`POST REQUEST: ${path}`);
+    const outcome = await this.exchange(url, this.jsonInit("PUT", body), READINGS.accept);
+    this.logStatus(outcome, "putAcceptance", url);
+    return this.settle(outcome) as JsonMap;
   }
 
   async fetchDeleteRequest(path: string): Promise<JsonMap> {
