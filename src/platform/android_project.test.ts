@@ -37,6 +37,22 @@ describe("the manifest", () => {
     ]);
   });
 
+  it("the FileProvider hands out only the downloads folder, never the storage or cache roots", () => {
+    const [provider] = tags(manifest, "provider");
+    expect([provider["android:name"], provider["android:exported"]]).toEqual([
+      "androidx.core.content.FileProvider",
+      "false",
+    ]);
+    const [paths] = tags(manifest, "meta-data").filter(
+      (m) => m["android:name"] === "android.support.FILE_PROVIDER_PATHS",
+    );
+    const entries = /<paths[^>]*>([\s\S]*)<\/paths>/.exec(xmlResource(paths["android:resource"]))?.[1] ?? "";
+    const declared = [...entries.replace(/<!--[\s\S]*?-->/g, "").matchAll(/<([\w-]+-path)\s([^>]*)\/>/g)].map(
+      (m) => [m[1], /path="([^"]*)"/.exec(m[2])?.[1]],
+    );
+    expect(declared).toEqual([["external-path", "Documents/"]]);
+  });
+
   it("may see WhatsApp and the browsers, to open links in them", () => {
     expect(tags(manifest, "package").map((p) => p["android:name"])).toEqual([
       "com.whatsapp",
