@@ -20,6 +20,15 @@ const manifest = read(`${APP}/AndroidManifest.xml`);
 const [application] = tags(manifest, "application");
 const xmlResource = (ref: string) => read(`${APP}/res/xml/${ref.replace("@xml/", "")}.xml`);
 
+/** A FileProvider path list's entries, as [kind, path]. */
+function pathsOf(resource: string): [string, string | undefined][] {
+  const xml = xmlResource(resource).replace(/<!--[\s\S]*?-->/g, "");
+  return [...xml.matchAll(/<([\w-]+-path)\s([^>]*)\/>/g)].map((m) => [
+    m[1],
+    /path="([^"]*)"/.exec(m[2])?.[1],
+  ]);
+}
+
 describe("the manifest", () => {
   it("asks only for what the features need; the permissions plugins bring for unused features are removed", () => {
     const permissions = tags(manifest, "uses-permission");
@@ -46,11 +55,11 @@ describe("the manifest", () => {
     const [paths] = tags(manifest, "meta-data").filter(
       (m) => m["android:name"] === "android.support.FILE_PROVIDER_PATHS",
     );
-    const entries = /<paths[^>]*>([\s\S]*)<\/paths>/.exec(xmlResource(paths["android:resource"]))?.[1] ?? "";
-    const declared = [...entries.replace(/<!--[\s\S]*?-->/g, "").matchAll(/<([\w-]+-path)\s([^>]*)\/>/g)].map(
-      (m) => [m[1], /path="([^"]*)"/.exec(m[2])?.[1]],
-    );
-    expect(declared).toEqual([["external-path", "Documents/"]]);
+    expect(pathsOf(paths["android:resource"].replace("@xml/", ""))).toEqual([
+      ["external-path", "Documents/"],
+    ]);
+    // The file opener plugin's provider reads the list of this name; the app's copy takes its place.
+    expect(pathsOf("file_opener_paths")).toEqual([["external-path", "Documents/"]]);
   });
 
   it("may see WhatsApp and the browsers, to open links in them", () => {
