@@ -5,7 +5,7 @@ interface ShellConfig {
   webDir: string;
   loggingBehavior: "none" | "debug" | "production";
   server: { androidScheme: "https"; allowNavigation: string[] };
-  android: { allowMixedContent: boolean; webContentsDebuggingEnabled: boolean; captureInput: boolean };
+  android: { allowMixedContent: boolean; webContentsDebuggingEnabled: boolean };
   plugins: Record<string, Record<string, unknown>>;
 }
 
@@ -17,7 +17,7 @@ const config: ShellConfig = {
   webDir: "dist",
   loggingBehavior: "debug",
   server: { androidScheme: "https", allowNavigation: [] },
-  android: { allowMixedContent: false, webContentsDebuggingEnabled: debugShell, captureInput: true },
+  android: { allowMixedContent: false, webContentsDebuggingEnabled: debugShell },
   plugins: {
     LocalNotifications: { smallIcon: "ic_stat_notify", iconColor: "#0D6EFD" },
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },

@@ -130,7 +130,7 @@ test.describe("executor", () => {
         FirstName: "Айдана",
         MiddleName: "Маратовна",
         Position: "",
-        Phone: "77011234567",
+        Phone: "7011234567",
         Email: "new.person@mail.kz",
         IsAgreement: true,
         RegDate: today(),

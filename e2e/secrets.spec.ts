@@ -95,9 +95,39 @@ test("sentinel password, tokens and bank data reach no console line, no address 
   const tenders = (await (await fetch(`${API}/PurchReqTables`)).json()) as Json[];
   const tender = tenders[0];
   const company = (await (await fetch(`${API}/Companies/${tender.CompanyId as number}`)).json()) as Json;
+  // The customer's tenders and a tender's offers carry them too: the repositories that read them log ids only.
+  const token = { Authorization: `Bearer ${customer.access_token as string}` };
+  const mine = (await (
+    await fetch(`${API}/PurchReqTables/GetCusMyTenders?UserId=${record.UserId as string}&purchStatus=1`, {
+      headers: token,
+    })
+  ).json()) as Json[];
+  const offers = (await (
+    await fetch(`${API}/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101`, {
+      headers: token,
+    })
+  ).json()) as Json[];
+  expect(offers.length, "the customer's tender 101 has offers").toBeGreaterThan(0);
+  const withBank = (o: Json) => ({
+    ...o,
+    IIK: BANK.IIK,
+    BIK: BANK.BIK,
+    KBE: BANK.KBE,
+    BankName: BANK.BankName,
+  });
   await configureServer({
     faults: [
       { method: "GET", path: "/api/PUsers", body: JSON.stringify({ ...record, Email: EMAIL, ...BANK }) },
+      {
+        method: "GET",
+        path: "/api/PurchReqTables/GetCusMyTenders",
+        body: JSON.stringify(mine.map(withBank)),
+      },
+      {
+        method: "GET",
+        path: "/api/PurchReqSpecServices/GetPurchReqOffers",
+        body: JSON.stringify(offers.map(withBank)),
+      },
       {
         method: "GET",
         path: `/api/Companies/${tender.CompanyId as number}`,
@@ -147,6 +177,26 @@ test("sentinel password, tokens and bank data reach no console line, no address 
   await expect(top(page).getByText(/^Тендер №/)).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeVisible();
   await top(page).getByRole("button", { name: "Назад" }).click();
+  // The customer's active tenders and the offers for the first.
+  menu = await openDrawer(page);
+  await menu.getByText("Мои тендеры", { exact: true }).click();
+  await top(page).locator("ion-segment-button", { hasText: "Я Заказчик" }).click();
+  await top(page).getByRole("button", { name: "Активные тендеры", exact: true }).click();
+  const withOffers = mine.find((t) => t.PurchReqId === 101)!;
+  await top(page)
+    .getByTestId("tender-card")
+    .filter({ hasText: withOffers.PurchReqName as string })
+    .locator(".tender-item-tap")
+    .click();
+  await top(page).locator("ion-segment-button", { hasText: "Предложения" }).click();
+  await expect(top(page).getByTestId("offer-card").first()).toBeVisible();
+  await top(page).getByRole("button", { name: "Назад", exact: true }).click();
+  await top(page).getByRole("button", { name: "Назад", exact: true }).click();
+  // The same list read as the executor's active tenders.
+  await top(page).locator("ion-segment-button", { hasText: "Я Исполнитель" }).click();
+  await top(page).getByRole("button", { name: "Активные тендеры", exact: true }).click();
+  await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
+  await top(page).getByRole("button", { name: "Назад", exact: true }).click();
   menu = await openDrawer(page);
   await menu.getByText("Избранные тендеры", { exact: true }).click();
   await expect(top(page).getByText("Избранные тендеры")).toBeVisible();

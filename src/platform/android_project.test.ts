@@ -20,6 +20,15 @@ const manifest = read(`${APP}/AndroidManifest.xml`);
 const [application] = tags(manifest, "application");
 const xmlResource = (ref: string) => read(`${APP}/res/xml/${ref.replace("@xml/", "")}.xml`);
 
+/** A FileProvider path list's entries, as [kind, path]. */
+function pathsOf(resource: string): [string, string | undefined][] {
+  const xml = xmlResource(resource).replace(/<!--[\s\S]*?-->/g, "");
+  return [...xml.matchAll(/<([\w-]+-path)\s([^>]*)\/>/g)].map((m) => [
+    m[1],
+    /path="([^"]*)"/.exec(m[2])?.[1],
+  ]);
+}
+
 describe("the manifest", () => {
   it("asks only for what the features need; the permissions plugins bring for unused features are removed", () => {
     const permissions = tags(manifest, "uses-permission");
@@ -35,6 +44,22 @@ describe("the manifest", () => {
       "android.permission.USE_CREDENTIALS",
       "com.google.android.gms.permission.AD_ID",
     ]);
+  });
+
+  it("the FileProvider hands out only the downloads folder, never the storage or cache roots", () => {
+    const [provider] = tags(manifest, "provider");
+    expect([provider["android:name"], provider["android:exported"]]).toEqual([
+      "androidx.core.content.FileProvider",
+      "false",
+    ]);
+    const [paths] = tags(manifest, "meta-data").filter(
+      (m) => m["android:name"] === "android.support.FILE_PROVIDER_PATHS",
+    );
+    expect(pathsOf(paths["android:resource"].replace("@xml/", ""))).toEqual([
+      ["external-path", "Documents/"],
+    ]);
+    // The file opener plugin's provider reads the list of this name; the app's copy takes its place.
+    expect(pathsOf("file_opener_paths")).toEqual([["external-path", "Documents/"]]);
   });
 
   it("may see WhatsApp and the browsers, to open links in them", () => {
@@ -108,6 +133,13 @@ describe("the Capacitor config", () => {
     expect(config.plugins.SocialLogin).toEqual({
       providers: { google: true, facebook: false, apple: false, twitter: false },
     });
+  });
+
+  // A key-event input connection (meant for scanners) writes Cyrillic and predicted words into the
+  // field without an input event, so React never sees them; and the keyboard ignores inputmode.
+  it("leaves the keyboard its normal input connection", async () => {
+    const { default: config } = await import("../../capacitor.config");
+    expect((config.android as Record<string, unknown>).captureInput ?? false).toBe(false);
   });
 
   it("a debug shell only when asked for", async () => {

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DeviceDownloader, safeFileName, type DownloadProgress } from "./downloader";
+import {
+  DeviceDownloader,
+  FAILED_TEXT,
+  LOW_STORAGE_TEXT,
+  fileTypeOf,
+  safeFileName,
+  type DownloadProgress,
+} from "./downloader";
 import { deviceNotificationTaps, setNotificationTaps } from "./local_notifications";
 import { setLogSink } from "../util/log";
 
@@ -55,6 +62,10 @@ const plugin = vi.hoisted(() => ({
   progress: undefined as undefined | ((p: Record<string, unknown>) => void),
   tap: undefined as undefined | ((a: { notification: { extra?: unknown } }) => void),
   shared: [] as unknown[],
+  opened: [] as unknown[],
+  noViewer: false,
+  delivered: [] as { id: number; title?: string; body?: string }[],
+  told: [] as string[],
 }));
 
 vi.mock("@capacitor/filesystem", () => ({
@@ -101,11 +112,26 @@ vi.mock("@capacitor/local-notifications", async () => ({
       plugin.notifications.push(...notifications);
       return { notifications: [] };
     },
+    getDeliveredNotifications: async () => ({ notifications: plugin.delivered }),
     addListener: async (_name: string, fn: (a: { notification: { extra?: unknown } }) => void) => {
       plugin.tap = fn;
       return { remove: async () => {} };
     },
   }),
+}));
+
+vi.mock("@capacitor-community/file-opener", async () => ({
+  FileOpener: (await import("./plugin_fake.testing")).capacitorPlugin("FileOpener", {
+    open: async (options: unknown) => {
+      // The plugin's code for "no app can view this".
+      if (plugin.noViewer) throw Object.assign(new Error("Activity not found"), { code: "8" });
+      plugin.opened.push(options);
+    },
+  }),
+}));
+
+vi.mock("../widgets/alert_message", () => ({
+  AlertMessage: { topSnakBar: (text: string) => plugin.told.push(text) },
 }));
 
 vi.mock("@capacitor/share", () => ({
@@ -117,6 +143,18 @@ vi.mock("@capacitor/share", () => ({
   },
 }));
 
+describe("fileTypeOf", () => {
+  it.each([
+    ["Смета 1.PDF", "application/pdf"],
+    ["plan.docx", "application/vnd.openxmlformats-officedocument.wordprocessingml.document"],
+    ["photo.jpeg", "image/jpeg"],
+    ["no extension", "application/octet-stream"],
+    [".pdf", "application/octet-stream"],
+  ])("%s is opened as %s", (name, type) => {
+    expect(fileTypeOf(name)).toBe(type);
+  });
+});
+
 describe("the device downloader", () => {
   beforeEach(() => {
     plugin.existing = new Set();
@@ -126,6 +164,11 @@ describe("the device downloader", () => {
     plugin.downloads = [];
     plugin.notifications = [];
     plugin.shared = [];
+    plugin.opened = [];
+    plugin.noViewer = false;
+    plugin.delivered = [];
+    plugin.told = [];
+    vi.unstubAllGlobals();
     setNotificationTaps(deviceNotificationTaps());
     setLogSink(() => {});
   });
@@ -169,14 +212,63 @@ describe("the device downloader", () => {
     expect(plugin.notifications.slice(0, -1).every((n) => n.ongoing === true)).toBe(true);
   });
 
-  it("a tap on the finished notification offers the saved file", async () => {
-    await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+  it("a tap on the finished notification opens the saved file in a viewer, with its type", async () => {
+    await run({ url: "https://x.kz/files/1/a.pdf", fileName: "Смета 1.pdf" });
+    plugin.tap?.({ notification: plugin.notifications.at(-1)! });
+    await vi.waitFor(() =>
+      expect(plugin.opened).toEqual([
+        {
+          filePath: "file:///storage/DOCUMENTS/Смета 1.pdf",
+          contentType: "application/pdf",
+          openWithDefault: true,
+        },
+      ]),
+    );
+    expect(plugin.shared).toEqual([]);
+  });
+
+  it("a file no installed app can view is offered through the share sheet", async () => {
+    plugin.noViewer = true;
+    await run({ url: "https://x.kz/files/1/a.xyz", fileName: "a.xyz" });
     plugin.tap?.({ notification: plugin.notifications.at(-1)! });
     await vi.waitFor(() =>
       expect(plugin.shared).toEqual([
-        { files: ["file:///storage/DOCUMENTS/a.pdf"], dialogTitle: "Открыть файл" },
+        { files: ["file:///storage/DOCUMENTS/a.xyz"], dialogTitle: "Открыть файл" },
       ]),
     );
+  });
+
+  it("at start, a download notification left by a process that is gone turns into a failure", async () => {
+    plugin.delivered = [
+      { id: 1_000_005, title: "Смета.pdf", body: "Загрузка… 40%" },
+      { id: 1_000_006, title: "ТЗ.pdf", body: "Загрузка завершена. Нажмите, чтобы открыть" },
+      { id: 7, title: "Новое предложение", body: "Загрузка… не наша" },
+    ];
+    await new DeviceDownloader().initialize();
+    await vi.waitFor(() => expect(plugin.notifications).toHaveLength(1));
+    expect(plugin.notifications[0]).toMatchObject({
+      id: 1_000_005,
+      title: "Смета.pdf",
+      body: FAILED_TEXT,
+      ongoing: false,
+      autoCancel: true,
+    });
+  });
+
+  it.each<[string, { quota?: number; usage?: number } | undefined, boolean]>([
+    [
+      "low storage: nothing starts and the user is told",
+      { quota: 600 * 2 ** 20, usage: 200 * 2 ** 20 },
+      false,
+    ],
+    ["enough storage", { quota: 8 * 2 ** 30, usage: 2 ** 20 }, true],
+    ["the WebView does not say: the download is not held back", undefined, true],
+  ])("%s", async (_name, estimate, starts) => {
+    vi.stubGlobal("navigator", { storage: estimate && { estimate: async () => estimate } });
+    const { started } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(started).toBe(starts);
+    expect(plugin.downloads).toHaveLength(starts ? 1 : 0);
+    await vi.waitFor(() => expect(plugin.told).toEqual(starts ? [] : [LOW_STORAGE_TEXT]));
   });
 
   it("keeps an earlier file of the same name", async () => {

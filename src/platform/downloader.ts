@@ -1,10 +1,13 @@
 // Background downloads. On the device a document goes to the public Documents folder with a progress
-// notification, and a tap on the finished notification offers the file to other apps; in the browser it is an
-// ordinary download.
+// notification, and a tap on the finished notification opens the file in a viewer; in the browser it is an
+// ordinary download. The transfer runs in the app's process (no download-service plugin for Capacitor 8 saves to
+// the public folder and reports back after a restart): a download the process did not live to finish is shown
+// as failed at the next start, and none starts while the device is low on storage.
 import { isNative } from "./native";
 import { isWebLink } from "./external_links";
 import { notificationTaps } from "./local_notifications";
 import { log } from "../util/log";
+import { fetchDocument } from "../repository/api_provider";
 
 export interface DownloaderOptions {
   debug: boolean;
@@ -108,10 +111,84 @@ class ProgressHub {
 
 const CHANNEL_ID = "downloads";
 const OPEN_FILE_KEY = "vexaDownloadedFile";
+const FILE_TYPE_KEY = "vexaDownloadedType";
 const TIMEOUT_MS = 15_000;
+/** The download notifications' ids lie in this range, so a start can tell them from the others. */
+const FIRST_ID = 1_000_000;
+const ID_RANGE = 1_000_000;
+const RUNNING_TEXT = "Загрузка…";
+export const FAILED_TEXT = "Не удалось загрузить файл";
+export const LOW_STORAGE_TEXT = "Недостаточно места на устройстве для загрузки файла";
+/** Android's own low-storage line is at most 500 MB; below that no download is started. */
+export const LOW_STORAGE_BYTES = 500 * 1024 * 1024;
+
+const TYPES: Record<string, string> = {
+  pdf: "application/pdf",
+  doc: "application/msword",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  xls: "application/vnd.ms-excel",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  ppt: "application/vnd.ms-powerpoint",
+  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  txt: "text/plain",
+  rtf: "application/rtf",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  zip: "application/zip",
+};
+
+/** The type a viewer is asked to open the file as; by its extension, since Cyrillic names defeat Android's guess. */
+export function fileTypeOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return (dot > 0 && TYPES[name.slice(dot + 1).toLowerCase()]) || "application/octet-stream";
+}
+
+/** What the downloader calls on the device, faked at this boundary in tests. */
+export interface DownloaderDevice {
+  /** Opens the file with an ACTION_VIEW intent of the given type. */
+  openFile(uri: string, type: string): Promise<void>;
+  shareFile(uri: string): Promise<void>;
+  /** The notifications the app has on screen now. */
+  shownNotifications(): Promise<{ id: number; title?: string; body?: string }[]>;
+  /** Free storage in bytes, when the device says. */
+  freeStorage(): Promise<number | undefined>;
+  /** The user is told on the page. */
+  tell(text: string): void;
+}
+
+const pluginDevice: DownloaderDevice = {
+  async openFile(uri, type) {
+    const { FileOpener } = await import("@capacitor-community/file-opener");
+    await FileOpener.open({ filePath: uri, contentType: type, openWithDefault: true });
+  },
+  async shareFile(uri) {
+    const { Share } = await import("@capacitor/share");
+    await Share.share({ files: [uri], dialogTitle: "Открыть файл" });
+  },
+  async shownNotifications() {
+    const { LocalNotifications } = await import("@capacitor/local-notifications");
+    return (await LocalNotifications.getDeliveredNotifications()).notifications;
+  },
+  async freeStorage() {
+    // The WebView's quota for the app is bounded by the disk's free space.
+    const estimate = await globalThis.navigator?.storage?.estimate?.();
+    if (estimate?.quota === undefined) return undefined;
+    return estimate.quota - (estimate.usage ?? 0);
+  },
+  tell(text) {
+    void import("../widgets/alert_message").then(({ AlertMessage }) => AlertMessage.topSnakBar(text));
+  },
+};
 
 export class DeviceDownloader extends ProgressHub implements BackgroundDownloader {
-  private nextNotificationId = (Date.now() % 1_000_000) + 1_000_000;
+  constructor(private readonly device: DownloaderDevice = pluginDevice) {
+    super();
+  }
+
+  private nextNotificationId = (Date.now() % ID_RANGE) + FIRST_ID;
+  /** The ids of this process's downloads under way. */
+  private readonly runningIds = new Set<number>();
   private channelReady: Promise<void> | undefined;
   private progressHooked: Promise<void> | undefined;
   private readonly running = new Map<string, (bytes: number, total: number) => void>();
@@ -119,6 +196,21 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
   async initialize(): Promise<void> {
     // Not awaited: the tap on a finished download may come after a restart, but the start need not wait for it.
     void this.listenForTaps();
+    void this.failLeftovers();
+  }
+
+  // A download notification still saying "Загрузка…" belongs to a process that is gone: it can never finish,
+  // and as an ongoing notification the user could not even swipe it away.
+  private async failLeftovers(): Promise<void> {
+    try {
+      for (const n of await this.device.shownNotifications()) {
+        const ours = n.id >= FIRST_ID && n.id < FIRST_ID + ID_RANGE;
+        if (ours && !this.runningIds.has(n.id) && (n.body ?? "").startsWith(RUNNING_TEXT))
+          await this.notify(n.id, n.title ?? "", FAILED_TEXT, true);
+      }
+    } catch (error) {
+      log.error(error, "[downloader] leftover notifications");
+    }
   }
 
   // Through the one tap listener of the notifications port: a listener of its own here would take the tap
@@ -127,20 +219,37 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     try {
       await notificationTaps().subscribe((tap) => {
         const uri = tap.extra?.[OPEN_FILE_KEY];
-        if (typeof uri === "string") void this.offerFile(uri);
+        const type = tap.extra?.[FILE_TYPE_KEY];
+        if (typeof uri === "string")
+          void this.openFile(uri, typeof type === "string" ? type : fileTypeOf(uri));
       });
     } catch (error) {
       log.error(error, "[downloader] notification taps");
     }
   }
 
-  // Without a file-opening plugin the share sheet is the way to hand the file to a viewer.
-  private async offerFile(uri: string): Promise<void> {
+  // In a viewer; only a file no installed app can view is offered through the share sheet instead.
+  private async openFile(uri: string, type: string): Promise<void> {
     try {
-      const { Share } = await import("@capacitor/share");
-      await Share.share({ files: [uri], dialogTitle: "Открыть файл" });
+      await this.device.openFile(uri, type);
+      return;
     } catch (error) {
       log.error(error, "[downloader] open file");
+    }
+    try {
+      await this.device.shareFile(uri);
+    } catch (error) {
+      log.error(error, "[downloader] share file");
+    }
+  }
+
+  private async storageLow(): Promise<boolean> {
+    try {
+      const free = await this.device.freeStorage();
+      return free !== undefined && free < LOW_STORAGE_BYTES;
+    } catch (error) {
+      log.error(error, "[downloader] free storage");
+      return false;
     }
   }
 
@@ -227,6 +336,11 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
         log.warn("[downloader] storage permission refused");
         return false;
       }
+      if (await this.storageLow()) {
+        log.warn("[downloader] storage low");
+        this.device.tell(LOW_STORAGE_TEXT);
+        return false;
+      }
       uri = await this.freeUri(fileName);
     } catch (error) {
       log.error(error, "[downloader] no storage directory");
@@ -239,13 +353,15 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
 
   private async run(url: string, fileName: string, uri: string): Promise<void> {
     const id = this.nextNotificationId++;
+    if (this.nextNotificationId >= FIRST_ID + ID_RANGE) this.nextNotificationId = FIRST_ID;
+    this.runningIds.add(id);
     // One after the other: a late progress notice must not come after the final one and stay on screen.
     let posted = Promise.resolve();
     const post = (body: string, done: boolean, extra?: Record<string, string>) =>
       (posted = posted.then(() => this.notify(id, fileName, body, done, extra)));
     let shown = 0;
     this.report({ url, fileName, status: "running", progress: 0 });
-    void post("Загрузка…", false);
+    void post(RUNNING_TEXT, false);
     await this.hookProgress();
     this.running.set(url, (bytes, total) => {
       const progress = total > 0 ? Math.min(100, Math.floor((bytes * 100) / total)) : 0;
@@ -253,7 +369,7 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
       // Every tenth percent is enough for the notification; more would flood the system.
       if (progress - shown >= 10) {
         shown = progress;
-        void post(`Загрузка… ${progress}%`, false);
+        void post(`${RUNNING_TEXT} ${progress}%`, false);
       }
     });
     try {
@@ -265,14 +381,18 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
         connectTimeout: TIMEOUT_MS,
         readTimeout: TIMEOUT_MS,
       });
-      await post("Загрузка завершена. Нажмите, чтобы открыть", true, { [OPEN_FILE_KEY]: uri });
+      await post("Загрузка завершена. Нажмите, чтобы открыть", true, {
+        [OPEN_FILE_KEY]: uri,
+        [FILE_TYPE_KEY]: fileTypeOf(fileName),
+      });
       this.report({ url, fileName, status: "complete", progress: 100 });
     } catch (error) {
       log.error(error, "[downloader] download");
-      await post("Не удалось загрузить файл", true);
+      await post(FAILED_TEXT, true);
       this.report({ url, fileName, status: "failed", progress: 0 });
     } finally {
       this.running.delete(url);
+      this.runningIds.delete(id);
     }
   }
 }
@@ -306,19 +426,15 @@ export class BrowserDownloader extends ProgressHub implements BackgroundDownload
       this.report({ url, fileName, status: "complete", progress: 100 });
       return;
     }
-    let blob: Blob;
-    try {
-      const response = await fetch(url, { credentials: "omit", cache: "no-store" });
-      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-      blob = await response.blob();
-    } catch (error) {
-      log.error(error, "[downloader] download");
+    const outcome = await fetchDocument(url);
+    if (!outcome.ok) {
+      log.error(outcome.failure, "[downloader] download");
       this.report({ url, fileName, status: "failed", progress: 0 });
       const { AlertMessage } = await import("../widgets/alert_message");
       AlertMessage.topSnakBar("Не удалось скачать файл");
       return;
     }
-    const objectUrl = URL.createObjectURL(blob);
+    const objectUrl = URL.createObjectURL(new Blob([outcome.value as Uint8Array<ArrayBuffer>]));
     clickDownload(objectUrl, fileName);
     // Revoked later: some browsers read the object only after the click has returned.
     setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiProvider } from "./api_provider";
+import { ApiProvider, failureOf } from "./api_provider";
 import { VerificationException } from "./verification_exception";
 import { MemoryLocalFiles, setLocalFiles } from "../platform/local_files";
 import { setClock } from "../util/clock";
@@ -159,6 +159,7 @@ describe("success statuses and results of the other operations", () => {
   const put: Op = (api) => api.fetchPutRequest("Companies/1", {});
   const putOffer: Op = (api) => api.putPurchRegSpecServiceId("PurchReqSpecServices/1", {});
   const del: Op = (api) => api.fetchDeleteRequest("PurchBaskets/1");
+  const accept: Op = (api) => api.putAcceptance("PurchReqSpecServices/1", {});
   const user: Op = (api) => api.fetchPostUserDetail({});
 
   it.each<[string, Op, Reply, unknown]>([
@@ -186,6 +187,11 @@ describe("success statuses and results of the other operations", () => {
     ["offer PUT 500 object", putOffer, json(500, '{"Message":"x"}'), { ok: { Message: "x" } }],
     ["offer PUT 404 empty", putOffer, json(404, ""), { ok: {} }],
     ["offer PUT 500 list", putOffer, json(500, "[1]"), { verification: SYSTEM }],
+    ["acceptance 200", accept, json(200, obj), { ok: { Id: 1 } }],
+    ["acceptance 202 empty", accept, json(202, ""), { ok: {} }],
+    ["acceptance 204", accept, json(204, ""), { ok: {} }],
+    ["acceptance 409 is a refusal", accept, json(409, '{"Message":"x"}'), { verification: SYSTEM }],
+    ["acceptance 200 list", accept, json(200, "[1]"), { verification: SYSTEM }],
     ["DELETE 200 empty", del, json(200, ""), { ok: {} }],
     ["DELETE 204", del, json(204, ""), { verification: SYSTEM }],
   ])("%s", async (_name, op, r, expected) => {
@@ -341,5 +347,56 @@ describe("what a write's exception carries", () => {
     const failure = (error as VerificationException).failure;
     expect([failure?.kind, failure?.status]).toEqual([kind, status]);
     if (status === 409) expect(failure?.body).toEqual({ Message: "занято" });
+  });
+});
+
+describe("no write waits forever: a server that never answers", () => {
+  type Op = (api: ApiProvider) => Promise<unknown>;
+  let files: MemoryLocalFiles;
+  let doc: string;
+
+  beforeEach(() => {
+    reply = hang;
+    ApiProvider.writeTimeoutMs = 200;
+    files = new MemoryLocalFiles();
+    setLocalFiles(files);
+    doc = files.keep(new File([new Uint8Array(1000)], "a.pdf"));
+  });
+
+  afterEach(() => {
+    ApiProvider.uploadFloorBytesPerMs = 8;
+  });
+
+  it.each<[string, Op]>([
+    ["sign-in POST", (api) => api.fetchPostRequest(`${base}/Account/Login`, {})],
+    ["POST", (api) => api.fetchPostRequestV2("PurchReqSpecServices", {})],
+    ["PUsers", (api) => api.fetchPostUserDetail({})],
+    ["PUT", (api) => api.fetchPutRequest("Companies/1", {})],
+    ["offer PUT", (api) => api.putAcceptance("PurchReqSpecServices/1", {})],
+    ["DELETE", (api) => api.fetchDeleteRequest("PurchBaskets/1")],
+    ["photo upload", (api) => api.fetchSendImageAlbum(doc, "PurchReqTables/UploadFiles?id=1")],
+    ["document upload", (api) => api.fetchSetDoc(doc, "OfferSpecFiles")],
+  ])("%s ends as a time-out, the same kind as a GET's", async (_name, op) => {
+    const error = await op(new ApiProvider(base)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(VerificationException);
+    expect(failureOf(error)?.kind).toBe("timeout");
+    expect((error as VerificationException).message).toBe(SYSTEM);
+  });
+
+  it("an upload's limit grows with the file, so a slow line is waited for past a write's limit", async () => {
+    ApiProvider.uploadFloorBytesPerMs = 1; // the 1000-byte file adds a second to the write's 200 ms
+    reply = (res) => setTimeout(() => json(200, "ok", "text/plain")(res, undefined as never), 400);
+    expect(await new ApiProvider(base).fetchSetDoc(doc, "OfferSpecFiles")).toBe("s");
+  });
+
+  it("the PDF viewer's download has the GET limit and reports it as a time-out", async () => {
+    ApiProvider.getTimeoutMs = 200;
+    const { fetchPdf, PdfOpenError } = await import("../feature/pdf_viewer/pdf_document");
+    const error = await fetchPdf(`${base}/doc.pdf`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PdfOpenError);
+    expect([
+      (error as InstanceType<typeof PdfOpenError>).reason,
+      failureOf((error as { failure?: unknown }).failure)?.kind,
+    ]).toEqual(["download", "timeout"]);
   });
 });

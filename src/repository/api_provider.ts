@@ -2,10 +2,16 @@ import { settings } from "../settings";
 import { log } from "../util/log";
 import { clock } from "../util/clock";
 import { localFiles, baseName } from "../platform/local_files";
+import {
+  httpTransport,
+  type FilePart,
+  type HttpRequest,
+  type TransportAnswer,
+} from "../platform/http_transport";
 import { decodeBody } from "./charset";
 import { VerificationException } from "./verification_exception";
 import { RequestFailure } from "./request_failure";
-import { takePrefetched, type Prefetched } from "./prefetch";
+import { takePrefetched } from "./prefetch";
 import { GET_TIMEOUT_MS } from "../boot/early_requests";
 
 export { RequestFailure, failureOf, isConnectionFailure, type FailureKind } from "./request_failure";
@@ -19,7 +25,7 @@ export type JsonMap = Record<string, unknown>;
 export interface Reading {
   accepts(status: number): boolean;
   empty(status: number): unknown;
-  shape(status: number): "json" | "object" | "text";
+  shape(status: number): "json" | "object" | "text" | "bytes";
 }
 
 export type Outcome = { ok: true; status: number; value: unknown } | { ok: false; failure: RequestFailure };
@@ -39,46 +45,40 @@ export const READINGS = {
   postV2: { accepts: fixed([200, 201]), empty: () => ({}), shape: () => "json" },
   put: { accepts: fixed([200, 204]), empty: () => ({}), shape: () => "object" },
   putOffer: { accepts: always, empty: () => ({}), shape: (status) => (status === 200 ? "json" : "object") },
+  // The acceptance of an offer: any 2xx is the server taking it, an empty body included; anything else is a refusal.
+  accept: { accepts: (status) => status >= 200 && status < 300, empty: () => ({}), shape: () => "object" },
   delete: { accepts: fixed([200]), empty: () => ({}), shape: () => "object" },
   upload: { accepts: fixed([200]), empty: () => "", shape: () => "text" },
+  // A document's own bytes, for the viewer and the downloader.
+  document: { accepts: fixed([200]), empty: () => new Uint8Array(), shape: () => "bytes" },
 } satisfies Record<string, Reading>;
 
 function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function isTimeout(error: unknown): boolean {
-  return error instanceof Error && (error.name === "AbortError" || error.name === "TimeoutError");
-}
-
 /**
  * The one place where a request's outcome is judged: a transport error, or an answer read by the operation's
- * reading. Everything the client's operations report comes out of here.
+ * reading. Everything the client's operations report comes out of here, on the web and on the device alike.
  */
-export async function classify(
-  answer: { response: Response } | { error: unknown },
-  reading: Reading,
-): Promise<Outcome> {
+export function classify(answer: TransportAnswer, reading: Reading): Outcome {
   const failed = (...args: ConstructorParameters<typeof RequestFailure>): Outcome => ({
     ok: false,
     failure: new RequestFailure(...args),
   });
-  if ("error" in answer) {
-    const { error } = answer;
-    if (error instanceof RequestFailure) return { ok: false, failure: error };
-    if (isTimeout(error)) return failed("timeout", "No answer in time", undefined, undefined, error);
-    if (error instanceof TypeError) return failed("connection", error.message, undefined, undefined, error);
-    return failed("connection", String(error), undefined, undefined, error);
+  if ("error" in answer) return failed(answer.error, answer.detail, answer.status, undefined, answer.cause);
+  const { status } = answer;
+  if (reading.shape(status) === "bytes") {
+    if (!reading.accepts(status)) return failed("status", `Answered ${status}`, status);
+    return { ok: true, status, value: answer.body };
   }
-  const { response } = answer;
-  const status = response.status;
   let text: string;
   try {
-    text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get("content-type"));
+    text = decodeBody(
+      answer.body,
+      answer.decodedAsUtf8 ? "text/plain; charset=utf-8" : (answer.headers["content-type"] ?? null),
+    );
   } catch (error) {
-    // A body cut off on the way fails while it streams: that is the connection's fault, not the server's.
-    if (isTimeout(error)) return failed("timeout", "No answer in time", status, undefined, error);
-    if (error instanceof TypeError) return failed("connection", error.message, status, undefined, error);
     return failed("undecodable", (error as Error).message, status, undefined, error);
   }
   if (!reading.accepts(status)) {
@@ -109,15 +109,6 @@ export async function classify(
   return { ok: true, status, value };
 }
 
-/** An early answer as the response it stands for; its failures come back as a fetch would throw them. */
-function fromPrefetched(early: Prefetched): { response: Response } | { error: unknown } {
-  if ("socket" in early) return { error: new TypeError(early.socket) };
-  if ("timeout" in early) return { error: new RequestFailure("timeout", "No answer in time") };
-  const headers = early.contentType === null ? undefined : { "Content-Type": early.contentType };
-  const empty = early.status === 204 || early.status === 205 || early.status === 304;
-  return { response: new Response(empty ? null : early.body, { status: early.status, headers }) };
-}
-
 /** Told of every GET answer with the moment its last byte arrived; the benchmarks set it, nothing else does. */
 type AnswerHook = (path: string, receivedAt: number) => void;
 declare global {
@@ -136,9 +127,42 @@ export function timeLimit(ms: number): { signal: AbortSignal; clear(): void } {
 
 let sharedToken: string | undefined;
 
+/**
+ * An upload's limit. Sending progress cannot be seen from here, so the limit grows with the file at a slow
+ * line's rate: a large file on a slow line is not cut off, a line that has stopped is.
+ */
+export function uploadLimitMs(bytes: number): number {
+  return ApiProvider.writeTimeoutMs + Math.ceil(bytes / ApiProvider.uploadFloorBytesPerMs);
+}
+
+/** Sends through the transport under a limit counted from the moment the request goes out; never throws. */
+export async function exchange(request: HttpRequest, reading: Reading, timeoutMs: number): Promise<Outcome> {
+  const limit = timeLimit(timeoutMs);
+  try {
+    // The limit covers the body too: the transport reads it before it answers.
+    const answer = await httpTransport().send({
+      ...request,
+      signal: limit.signal,
+      socketTimeoutMs: Math.min(timeoutMs, ApiProvider.writeTimeoutMs),
+    });
+    return classify(answer, reading);
+  } finally {
+    limit.clear();
+  }
+}
+
+/** A document's bytes (the PDF viewer, the browser's download), under the GET limit. */
+export async function fetchDocument(url: string): Promise<Outcome> {
+  return exchange({ url, method: "GET", headers: {} }, READINGS.document, ApiProvider.getTimeoutMs);
+}
+
 export class ApiProvider {
   /** The GET time limit, counted from the moment the request goes out; tests shorten it. */
   static getTimeoutMs = GET_TIMEOUT_MS;
+  /** Every POST, PUT and DELETE has as long as a GET; tests shorten it. */
+  static writeTimeoutMs = GET_TIMEOUT_MS;
+  /** The slowest line an upload is still waited for on: 8 KB/s. */
+  static uploadFloorBytesPerMs = 8;
 
   constructor(
     readonly apiBaseUrl: string = settings.apiBaseUrl,
@@ -168,27 +192,14 @@ export class ApiProvider {
     return { Authorization: this.authorization(), "Content-Type": "application/json" };
   }
 
-  /** Sends and classifies; never throws. */
-  async exchange(url: string, init: RequestInit, reading: Reading, timeoutMs?: number): Promise<Outcome> {
-    const limit = timeoutMs === undefined ? undefined : timeLimit(timeoutMs);
-    try {
-      let response: Response;
-      try {
-        response = await fetch(url, {
-          ...init,
-          signal: limit?.signal,
-          cache: "no-store",
-          credentials: "omit",
-          redirect: "follow",
-        });
-      } catch (error) {
-        return await classify({ error }, reading);
-      }
-      // The limit covers the body too: it is read inside classify.
-      return await classify({ response }, reading);
-    } finally {
-      limit?.clear();
-    }
+  /** Sends and classifies; never throws. Without a limit of its own a request has the writes' limit. */
+  async exchange(
+    url: string,
+    init: Omit<HttpRequest, "url">,
+    reading: Reading,
+    timeoutMs: number = ApiProvider.writeTimeoutMs,
+  ): Promise<Outcome> {
+    return exchange({ url, ...init }, reading, timeoutMs);
   }
 
   /** The outward form of every operation but GET: the value, or VerificationException with the user's text. */
@@ -199,7 +210,7 @@ export class ApiProvider {
     throw new VerificationException(failure.userMessage, failure);
   }
 
-  private jsonInit(method: string, body?: JsonMap): RequestInit {
+  private jsonInit(method: HttpRequest["method"], body?: JsonMap): Omit<HttpRequest, "url"> {
     return {
       method,
       headers: this.jsonHeaders(),
@@ -213,14 +224,14 @@ export class ApiProvider {
     // An early request for the same URL and token is joined, never sent again: its own limit already runs.
     const early = await takePrefetched(url, this.authorization());
     const outcome = early
-      ? await classify(fromPrefetched(early), READINGS.get)
+      ? classify(early.answer, READINGS.get)
       : await this.exchange(url, this.jsonInit("GET"), READINGS.get, ApiProvider.getTimeoutMs);
     if (outcome.ok) {
       const hook = globalThis.__vexaOnAnswer;
       if (hook) {
         const now = performance.timeOrigin + performance.now();
         try {
-          hook(path, early && "receivedAt" in early ? early.receivedAt : now);
+          hook(path, early?.receivedAt ?? now);
         } catch {
           // Diagnostics only.
         }
@@ -271,20 +282,21 @@ export class ApiProvider {
     return this.settle(outcome) as JsonMap;
   }
 
+  /** Hands back the server's answer whatever the status. */
   async putPurchRegSpecServiceId(path: string, body: JsonMap): Promise<unknown> {
-    return (await this.putPurchRegSpecServiceIdAnswer(path, body)).value;
-  }
-
-  /** The same request, with the status beside the answer: an error status is an answer here, not a failure. */
-  async putPurchRegSpecServiceIdAnswer(
-    path: string,
-    body: JsonMap,
-  ): Promise<{ status: number; value: unknown }> {
     log.info(`POST REQUEST: ${path}`);
     const outcome = await this.exchange(this.url(path), this.jsonInit("PUT", body), READINGS.putOffer);
     if (outcome.ok && outcome.status !== 200) log.warn(`Response status is ${outcome.status}`);
-    const value = this.settle(outcome);
-    return { status: outcome.ok ? outcome.status : 0, value };
+    return this.settle(outcome);
+  }
+
+  /** The acceptance of an offer (the same PUT), read by its own reading: a refusal fails. */
+  async putAcceptance(path: string, body: JsonMap): Promise<JsonMap> {
+    const url = this.url(path);
+    log.info(`POST REQUEST: ${path}`);
+    const outcome = await this.exchange(url, this.jsonInit("PUT", body), READINGS.accept);
+    this.logStatus(outcome, "putAcceptance", url);
+    return this.settle(outcome) as JsonMap;
   }
 
   async fetchDeleteRequest(path: string): Promise<JsonMap> {
@@ -311,22 +323,21 @@ export class ApiProvider {
   ): Promise<"s" | "e"> {
     const url = this.url(path);
     log.info(url);
-    let form: FormData;
+    let part: FilePart;
     try {
       const file = await localFiles().read(filePath);
-      form = new FormData();
-      form.append(partName, new Blob([file.data], { type: "application/octet-stream" }), baseName(file.name));
+      part = { partName, fileName: baseName(file.name), type: "application/octet-stream", data: file.data };
     } catch (error) {
       return this.settle({
         ok: false,
         failure: new RequestFailure("missingFile", String(error), undefined, undefined, error),
       }) as never;
     }
-    // No Content-Type here: the form sets multipart/form-data with its boundary.
     const outcome = await this.exchange(
       url,
-      { method: "POST", headers: { Authorization: this.authorization() }, body: form },
+      { method: "POST", headers: { Authorization: this.authorization() }, body: part },
       READINGS.upload,
+      uploadLimitMs(part.data.size),
     );
     const status = outcome.ok ? outcome.status : outcome.failure.status;
     if (logResponse && status !== undefined) log.info(`response: ${status}`);

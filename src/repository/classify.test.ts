@@ -87,7 +87,12 @@ describe("classify", () => {
     if (typeof reply === "function") replies.set(path, reply);
     if (reply === "hang") replies.set(path, () => {});
     const url = reply === "refused" ? "http://127.0.0.1:9/x" : `${base}${path}`;
-    const outcome = await new ApiProvider(`${base}/api`).exchange(url, { method: "GET" }, reading, 300);
+    const outcome = await new ApiProvider(`${base}/api`).exchange(
+      url,
+      { method: "GET", headers: {} },
+      reading,
+      300,
+    );
     if (outcome.ok) expect({ ok: outcome.value }).toEqual(expected);
     else {
       const { kind, status, body } = outcome.failure;

@@ -4,10 +4,13 @@
 // that arrived and was not taken is dropped after a while.
 import { sendJobs, type JobResult } from "./prefetch_jobs";
 
-export type Prefetched =
-  | { status: number; contentType: string | null; body: ArrayBuffer; receivedAt: number }
-  | { timeout: true }
-  | { socket: string };
+import type { TransportAnswer } from "../platform/http_transport";
+
+/** The transport's answer to an early request, with the moment its last byte arrived. */
+export interface Prefetched {
+  answer: TransportAnswer;
+  receivedAt: number;
+}
 
 /** What sends the jobs; tests watch it. */
 export interface EarlySender {

@@ -1,4 +1,6 @@
-// The early requests themselves: sent one after the other, each answer handed on as it arrives.
+// The early requests themselves: sent one after the other through the client's transport, each answer handed on
+// as it arrives.
+import { httpTransport } from "../platform/http_transport";
 import type { Prefetched } from "./prefetch";
 
 export interface Job {
@@ -22,31 +24,20 @@ export async function sendJobs(jobs: Job[], timeoutMs: number, post: (r: JobResu
       timeoutMs,
     );
     try {
-      const response = await fetch(job.url, {
+      const answer = await httpTransport().send({
+        url: job.url,
+        method: "GET",
         headers: { Authorization: job.authorization, "Content-Type": "application/json" },
-        cache: "no-store",
-        credentials: "omit",
         signal: controller.signal,
+        socketTimeoutMs: timeoutMs,
       });
-      const body = await response.arrayBuffer();
-      clearTimeout(timer);
-      const receivedAt = performance.timeOrigin + performance.now();
-      const result = {
-        status: response.status,
-        contentType: response.headers.get("content-type"),
-        body,
-        receivedAt,
-      };
-      post({ url: job.url, authorization: job.authorization, result });
-    } catch (error) {
-      clearTimeout(timer);
-      const timedOut =
-        error instanceof Error && (error.name === "AbortError" || error.name === "TimeoutError");
       post({
         url: job.url,
         authorization: job.authorization,
-        result: timedOut ? { timeout: true } : { socket: String(error) },
+        result: { answer, receivedAt: performance.timeOrigin + performance.now() },
       });
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,11 +1,15 @@
 // Reads a document for the viewer: only a web address, only a file that really is a PDF (by its first bytes).
 // The toolkit that draws it loads on first use, so it never weighs on start-up.
 import { isWebLink } from "../../platform/external_links";
+import { fetchDocument } from "../../repository/api_provider";
+import type { RequestFailure } from "../../repository/request_failure";
 
 export class PdfOpenError extends Error {
   constructor(
     readonly reason: "address" | "download" | "notPdf" | "unreadable",
     detail: string,
+    /** Why the download failed, as the client's other requests report it (a time-out among them). */
+    readonly failure?: RequestFailure,
   ) {
     super(detail);
     this.name = "PdfOpenError";
@@ -31,14 +35,9 @@ export function isPdfBytes(bytes: Uint8Array): boolean {
 
 export async function fetchPdf(url: string): Promise<Uint8Array> {
   if (!isWebLink(url)) throw new PdfOpenError("address", "Not a web address");
-  let response: Response;
-  try {
-    response = await fetch(url, { credentials: "omit", cache: "no-store" });
-  } catch (error) {
-    throw new PdfOpenError("download", String(error));
-  }
-  if (!response.ok) throw new PdfOpenError("download", `Answered ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const outcome = await fetchDocument(url);
+  if (!outcome.ok) throw new PdfOpenError("download", outcome.failure.message, outcome.failure);
+  const bytes = outcome.value as Uint8Array;
   if (!isPdfBytes(bytes)) throw new PdfOpenError("notPdf", "No PDF header");
   return bytes;
 }

@@ -12,9 +12,25 @@ export const PHONE_MASK: MaskitoOptions = {
 export const ionInputElement = (host: HTMLElement): Promise<HTMLInputElement> =>
   (host as HTMLIonInputElement).getInputElement();
 
-/** The masked text of a stored number ("" or none shows the country digit alone). */
+/**
+ * The number without its country digit, whatever form the server holds it in: ten digits, eleven with a
+ * leading 7 or 8 (the trunk prefix), with "+" or other signs, or empty.
+ */
+export function nationalDigits(stored: string | undefined | null): string {
+  const digits = (stored ?? "").replace(/[^0-9]/g, "");
+  return digits.length === 11 && (digits.startsWith("7") || digits.startsWith("8"))
+    ? digits.slice(1)
+    : digits;
+}
+
+/** The masked text of a stored number ("" or none shows the country digit alone); never a doubled 7. */
 export function showPhone(stored: string | undefined | null): string {
-  return maskitoTransform(`7${stored ?? ""}`, PHONE_MASK);
+  return maskitoTransform(`7${nationalDigits(stored)}`, PHONE_MASK);
+}
+
+/** What goes back to the server: the stored number untouched unless the user changed what was shown. */
+export function phoneToSend(stored: string | undefined | null, field: string): string {
+  return field === showPhone(stored) ? (stored ?? "") : storePhone(field);
 }
 
 /**

@@ -7,7 +7,6 @@ const TEXT = encodeURIComponent("Добрый день! Вы выбрали ме
 
 describe("whatsappLink", () => {
   it.each<[string, string | undefined, string | undefined]>([
-    ["the stored digits", "7011234567", `https://wa.me/+7011234567?text=${TEXT}`],
     [
       "a phone typed with signs and spaces keeps its digits only",
       "+7 (701) 123-45-67",
@@ -18,6 +17,13 @@ describe("whatsappLink", () => {
       "701/../x?text=1#y",
       `https://wa.me/+7011?text=${TEXT}`,
     ],
+    [
+      "a stored 10-digit number gets its country digit",
+      "7012345678",
+      `https://wa.me/+77012345678?text=${TEXT}`,
+    ],
+    ["11 digits with the country 7 stay", "77012345678", `https://wa.me/+77012345678?text=${TEXT}`],
+    ["the trunk 8 becomes the country 7", "87012345678", `https://wa.me/+77012345678?text=${TEXT}`],
     ["no digit: no link", "нет", undefined],
     ["no phone: no link", undefined, undefined],
   ])("%s", (_name, phone, link) => {

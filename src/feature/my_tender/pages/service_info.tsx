@@ -81,7 +81,7 @@ export default function ServiceInfoView({
   const loaded = state instanceof SpecServiceGetInfoSuccess ? state : undefined;
 
   useEffect(() => {
-    if (loaded) log.info(JSON.stringify(loaded.company.toJson()));
+    if (loaded) log.info(`[ServiceInfo] company ${loaded.company.companyId ?? ""}`);
   }, [loaded]);
 
   if (state instanceof SpecServiceFailure)

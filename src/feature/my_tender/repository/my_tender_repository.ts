@@ -24,18 +24,22 @@ export class MyTenderRepository extends MainRepository {
       ? `PurchReqTables/GetIspMyTenders?UserId=${q(userId)}&isAccept=${q(true)}`
       : `PurchReqTables/GetCusMyTenders?UserId=${q(userId)}&purchStatus=${q(status)}`;
     const answer = await this.apiProvider.fetchGetRequest(path);
-    log.debug(`[Repository:serviceTender] ${JSON.stringify(answer)}`);
-    if (Array.isArray(answer))
-      for (const e of answer) log.debug(`[Repository:serviceTender] ${JSON.stringify(e)}`);
-    return readList(answer, TenderDetailModel.fromJson);
+    const tenders = readList(answer, TenderDetailModel.fromJson);
+    // Ids and counts only: the records carry companies' bank details.
+    log.debug(
+      `[Repository:serviceTender] ${tenders.length} tenders: ${tenders.map((t) => t.purchReqId).join(", ")}`,
+    );
+    return tenders;
   }
 
   async getSpecServiceList(purchReqId: number): Promise<OfferTenderModel[]> {
     const answer = await this.apiProvider.fetchGetRequest(
       `PurchReqSpecServices/GetPurchReqOffers?purchReqId=${q(purchReqId)}`,
     );
-    log.debug(JSON.stringify(answer));
-    return readList(answer, OfferTenderModel.fromJson);
+    const offers = readList(answer, OfferTenderModel.fromJson);
+    // Ids and counts only: an offer carries its company's bank details (IIK, BIK).
+    log.debug(`[Repository:getSpecServiceList] tender ${purchReqId}: ${offers.length} offers`);
+    return offers;
   }
 
   async getCompanyInfo(companyId: number): Promise<CompanyModel> {

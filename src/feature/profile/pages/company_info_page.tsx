@@ -19,7 +19,7 @@ import {
   CompanySuccessLogoState,
   CompanySuccessState,
 } from "../cubit/company_cubit";
-import { PHONE_MASK, ionInputElement, showPhone, storePhone } from "../phone_mask";
+import { PHONE_MASK, ionInputElement, phoneToSend, showPhone } from "../phone_mask";
 import { ProfileAppBar, hideKeyboardOutsideFields } from "./profile_widgets";
 import "./profile.css";
 
@@ -40,8 +40,8 @@ const EMPTY: Fields = {
   bik: "",
 };
 
-const phoneText = (value: unknown) =>
-  showPhone(typeof value === "string" ? value : value == null ? "" : String(value));
+const phoneOf = (value: unknown) => (typeof value === "string" ? value : value == null ? "" : String(value));
+const phoneText = (value: unknown) => showPhone(phoneOf(value));
 
 function fieldsOf(company: CompanyModel): Fields {
   return {
@@ -65,6 +65,8 @@ export default function CompanyInfoPageView() {
   const [companyId] = useState(() => users.user.companyId ?? 0);
   // The record being edited; absent until the company has been read, and then edits are not kept.
   const record = useRef<CompanyModel | undefined>(undefined);
+  // The phones as the server holds them: one the user leaves as shown goes back exactly so.
+  const storedPhones = useRef({ phone1: "", phone2: "" });
   const [hasRecord, setHasRecord] = useState(false);
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [sameAddress, setSameAddress] = useState(false);
@@ -81,6 +83,7 @@ export default function CompanyInfoPageView() {
     setAnswered(true);
     if (s instanceof CompanySuccessState) {
       record.current = s.company;
+      storedPhones.current = { phone1: phoneOf(s.company.phone1), phone2: phoneOf(s.company.phone2) };
       setHasRecord(true);
       setFields(fieldsOf(s.company));
     } else if (s instanceof CompanySuccessLogoState) {
@@ -100,7 +103,7 @@ export default function CompanyInfoPageView() {
   };
   const editPhone = (key: "phone1" | "phone2", value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
-    if (record.current) record.current[key] = storePhone(value);
+    if (record.current) record.current[key] = phoneToSend(storedPhones.current[key], value);
   };
 
   const toggleAddress = (on: boolean) => {

@@ -19,7 +19,7 @@ import {
   PersonInfoSuccess,
   PersonInfoUpdated,
 } from "../cubit/person_info_cubit";
-import { PHONE_MASK, ionInputElement, showPhone, storePhone } from "../phone_mask";
+import { PHONE_MASK, ionInputElement, phoneToSend, showPhone } from "../phone_mask";
 import { PickerField, ProfileAppBar, hideKeyboardOutsideFields } from "./profile_widgets";
 import "./profile.css";
 
@@ -28,6 +28,8 @@ interface Form {
   lastName: string;
   middleName: string;
   phone: string;
+  /** The phone as the server holds it. */
+  storedPhone: string | undefined;
   email: string;
   regionId: string | undefined;
   businessScopeId: number | undefined;
@@ -38,6 +40,7 @@ const formOf = (user: UserDetailModel): Form => ({
   lastName: user.lastName ?? "",
   middleName: user.middleName ?? "",
   phone: showPhone(user.phone),
+  storedPhone: user.phone,
   email: user.email ?? "",
   regionId: user.regionId,
   businessScopeId: user.businessScopeId,
@@ -91,7 +94,7 @@ export default function PersonInfoPageView() {
       form.email,
       form.lastName,
       form.middleName,
-      storePhone(form.phone),
+      phoneToSend(form.storedPhone, form.phone),
       form.regionId,
       form.firstName,
     );

@@ -15,3 +15,9 @@ export const ionInputElement: MaskitoElementPredicate = (host) =>
 export function phoneDigits(text: string): string {
   return text.replace(/\D/g, "");
 }
+
+/** The phone as the rest of the system stores it: an eleven-digit number without its leading country 7. */
+export function registrationPhone(text: string): string {
+  const digits = phoneDigits(text);
+  return digits.length === 11 && digits.startsWith("7") ? digits.slice(1) : digits;
+}

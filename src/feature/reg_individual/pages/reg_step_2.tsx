@@ -15,7 +15,7 @@ import {
   RegIndividualLoading,
   RegIndividualSuccess,
 } from "../cubit/reg_individual_cubit";
-import { BIN_MASK, PHONE_MASK, phoneDigits } from "./masks";
+import { BIN_MASK, PHONE_MASK, phoneDigits, registrationPhone } from "./masks";
 import { BRAND, FILL, FailurePanel, MaskedInput, PickerField, useReferencePicks } from "./reg_widgets";
 import { RegStep4 } from "./reg_step_4_route";
 
@@ -50,7 +50,7 @@ export default function RegStep2View({ email: givenEmail }: { email: string }) {
 
   const send = () => {
     setEditing(false);
-    void cubit.regIndividualPerson(bin, email, firstName, lastName, middleName, phoneDigits(phone));
+    void cubit.regIndividualPerson(bin, email, firstName, lastName, middleName, registrationPhone(phone));
   };
 
   const save = () => {

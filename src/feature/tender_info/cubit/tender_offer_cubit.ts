@@ -54,7 +54,7 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
       offer.tender = await this.repository.getTender(purchReqId);
       offer.purchReqId = purchReqId;
       const user = this.users.user;
-      log.info(JSON.stringify(user.toJson()));
+      log.info(`[TenderOfferCubit:init] user ${user.userId ?? ""}, company ${user.companyId ?? ""}`);
       offer.iik = user.iik;
       offer.bik = user.bik;
       offer.bin = user.bin;

@@ -93,19 +93,10 @@ export class TenderInfoRepository extends MainRepository {
     }
   }
 
-  /**
-   * The acceptance of an offer. The client hands back the server's answer whatever its status; a refusal (any
-   * status but 200) is still a failure here, so the choice is never shown as made when it was not.
-   */
+  /** The acceptance of an offer: any 2xx answer with an object (or no body) is the server taking it. */
   async updateOfferTender(offer: JsonMap, offerId: number): Promise<JsonMap> {
     try {
-      const { status, value } = await this.apiProvider.putPurchRegSpecServiceIdAnswer(
-        `PurchReqSpecServices/${id(offerId)}`,
-        offer,
-      );
-      if (status !== 200)
-        throw new RequestFailure("status", `The acceptance was refused: ${status}`, status, value);
-      return asJsonMap(value);
+      return await this.apiProvider.putAcceptance(`PurchReqSpecServices/${id(offerId)}`, offer);
     } catch (error) {
       log.error(error, "[tender_info_repository:updateOfferTender]");
       throw error;
@@ -113,14 +104,8 @@ export class TenderInfoRepository extends MainRepository {
   }
 }
 
-class NotAnObjectError extends Error {
-  constructor() {
-    super("The answer is not a JSON object");
-    this.name = "NotAnObjectError";
-  }
-}
-
 function asJsonMap(value: unknown): JsonMap {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new NotAnObjectError();
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new RequestFailure("shape", "The answer is not a JSON object", undefined, value);
   return value as JsonMap;
 }

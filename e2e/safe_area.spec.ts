@@ -1,0 +1,58 @@
+// Edge to edge, the page is drawn under the system bars: every control fixed to the bottom keeps clear of a
+// navigation bar as tall as the toolkit's safe-area variable says.
+import type { Locator, Page } from "@playwright/test";
+import { expect, openApp, signInAnswer, storeSession, test } from "./support";
+
+const NAV_BAR = 48;
+const top = (page: Page) => page.locator(".vexa-layer-top");
+
+async function withNavigationBar(page: Page): Promise<void> {
+  await page.evaluate(
+    (px) => document.documentElement.style.setProperty("--ion-safe-area-bottom", `${px}px`),
+    NAV_BAR,
+  );
+}
+
+/** How far the control's lower edge stays above the screen's. */
+async function clearance(page: Page, control: Locator): Promise<number> {
+  await expect(control).toBeVisible();
+  const box = (await control.boundingBox())!;
+  return page.viewportSize()!.height - (box.y + box.height);
+}
+
+test("the wizard's Далее and the pickers' Сохранить sit above a navigation bar", async ({ page }) => {
+  await storeSession(page, await signInAnswer("customer@vexa.kz", "Customer123"));
+  await openApp(page);
+  await withNavigationBar(page);
+  await page.getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
+  const next = top(page).getByRole("button", { name: "Далее" });
+  expect(await clearance(page, next)).toBeGreaterThanOrEqual(NAV_BAR);
+
+  await top(page)
+    .getByRole("button", { name: /Выберите категорию работ|Категория работ/ })
+    .click();
+  await top(page).getByRole("checkbox", { name: "Строительство и ремонт" }).click();
+  const save = top(page).getByRole("button", { name: "Сохранить" });
+  expect(await clearance(page, save)).toBeGreaterThanOrEqual(NAV_BAR);
+  await page.screenshot({ path: test.info().outputPath("category_picker.png") });
+});
+
+test("the city picker's Сохранить sits above a navigation bar", async ({ page }) => {
+  await storeSession(page, await signInAnswer("customer@vexa.kz", "Customer123"));
+  await openApp(page);
+  await withNavigationBar(page);
+  await top(page).getByRole("button", { name: "Меню" }).click();
+  const menu = page.locator("ion-menu.show-menu");
+  await expect(menu.getByText("Выйти", { exact: true })).toBeVisible();
+  await menu.locator(".vexa-drawer-header").click();
+  await top(page).getByText("Личная информация", { exact: true }).click();
+  await top(page)
+    .getByRole("button", { name: /^Ваш город/ })
+    .click();
+  await expect(top(page).locator("ion-title")).toHaveText("Место исполнения");
+  await top(page).getByRole("checkbox", { name: "г. Алматы" }).click();
+  const save = top(page).getByRole("button", { name: "Сохранить" });
+  expect(await clearance(page, save)).toBeGreaterThanOrEqual(NAV_BAR);
+  await page.screenshot({ path: test.info().outputPath("city_picker.png") });
+});
