@@ -109,9 +109,17 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
     }
   }
 
+  private lastAcceptError: unknown;
+
+  /** Why the last acceptance failed, for the page's notice. */
+  get acceptFailure(): unknown {
+    return this.lastAcceptError;
+  }
+
   /** Marks the offer chosen (or not) on the server; true when the server has it. Never throws. */
   async acceptOffer(offerJson: JsonMap): Promise<boolean> {
     const mine = ++this.generation;
+    this.lastAcceptError = undefined;
     this.emit(new TenderOfferLoading());
     try {
       const id = offerJson.PurchReqSpecServId;
@@ -122,6 +130,7 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
       return true;
     } catch (error) {
       log.error(error, "[TenderOfferCubit:acceptOffer]");
+      this.lastAcceptError = error;
       if (mine === this.generation) this.emit(new TenderOfferFailure());
       return false;
     }
