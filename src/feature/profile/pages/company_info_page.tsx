@@ -27,12 +27,6 @@ import "./profile.css";
 const FAILED = "Что то произошло не так повторите позже!";
 const SAVED = "Данные компании сохранены.";
 const LOGO_SAVED = "Логотип сохранён.";
-const FAILURE_TEXT: Record<CompanyFailureState["action"], string> = {
-  read: FAILED,
-  save: "Данные компании не сохранены. Попробуйте ещё раз.",
-  logo: "Логотип не сохранён. Попробуйте ещё раз.",
-  invite: FAILED,
-};
 
 type TextField = "companyName" | "bin" | "legalAddress" | "site" | "bankName" | "kbe" | "bik";
 type Fields = Record<TextField | "phone1" | "phone2", string>;
@@ -97,7 +91,7 @@ export default function CompanyInfoPageView() {
       setLogoVersion((v) => v + 1);
       AlertMessage.topSnakBar(LOGO_SAVED, "s");
     } else if (s instanceof CompanyFailureState) {
-      AlertMessage.topSnakBar(writeFailureText(s.error, FAILURE_TEXT[s.action]));
+      AlertMessage.topSnakBar(writeFailureText(s.error, FAILED));
     }
   });
 
