@@ -1,6 +1,7 @@
 // Creating a tender: the four steps and their choosers, the preview, the send and the moderation page.
 import type { Locator, Page } from "@playwright/test";
 import {
+  API,
   clearRequests,
   configureServer,
   expect,
@@ -13,6 +14,7 @@ import {
   storeSession,
   test,
   top,
+  type Fault,
 } from "./support";
 import { deviceBack } from "./harness/hardware_back";
 
@@ -513,4 +515,91 @@ test("with no regions loaded the region list is empty and offers no button", asy
   await expect(top(page).getByRole("button", { name: "Сохранить" })).toHaveCount(0);
   await top(page).getByRole("button", { name: "Назад" }).click();
   await expect(next(page)).toBeDisabled();
+});
+
+test.describe("a send that failed part-way", () => {
+  const cases: [string, Fault, string[]][] = [
+    [
+      "a photo upload dropped",
+      // Twice: the browser itself sends a request again once when a kept-alive connection closes unanswered.
+      { method: "POST", path: "/api/PurchReqTableFotoes", drop: true, times: 2 },
+      ["/api/PurchReqTableFotoes", "/api/PurchReqTableFotoes", "/api/PurchReqTableFiles"],
+    ],
+    [
+      "the create stored, its answer unreadable",
+      { method: "POST", path: "/api/PurchReqTables", after: true, body: "<html>", times: 1 },
+      [
+        "/api/PurchReqTables",
+        "/api/PurchReqTableFotoes",
+        "/api/PurchReqTableFotoes",
+        "/api/PurchReqTableFiles",
+      ],
+    ],
+  ];
+  for (const [name, fault, retry] of cases) {
+    test(`${name}: the retry asks no new id, sends only what is missing and ends on that one tender`, async ({
+      page,
+    }) => {
+      await openWizard(page);
+      await step1(page, "Ремонт без дублей");
+      await step2(page);
+      await step3(page);
+      await addPhotos(page, [png("1.png"), png("2.png")]);
+      await addDocument(page, pdf("Смета.pdf"));
+      await next(page).click();
+      await configureServer({ faults: [fault] });
+      await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+      await expect(redNotice(page, "ERROR")).toBeVisible();
+      const first = (await seenRequests()).find(
+        (r) => r.method === "POST" && r.path === "/api/PurchReqTables",
+      )!;
+      const id = (first.body as Record<string, unknown>).PurchReqId as number;
+      await configureServer({});
+      await top(page).getByRole("button", { name: "Вернуться к редактированию" }).click();
+      await next(page).click();
+      await clearRequests();
+      await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+      await expect(top(page).getByText("На модерации")).toBeVisible();
+      const sent = (await seenRequests()).filter((r) => r.method === "POST" || r.path.endsWith("/Gen_Id"));
+      expect(sent.map((r) => r.path.replace(/\?.*/, ""))).toEqual(retry);
+      for (const r of sent.filter((x) => x.path.includes("?"))) expect(r.path).toContain(`purchReqId=${id}`);
+      const answer = await signInAnswer("customer@vexa.kz", "Customer123");
+      const auth = { Authorization: `Bearer ${answer.access_token as string}` };
+      const me = (await (
+        await fetch(`${API}/PUsers?email=customer%40vexa.kz`, { headers: auth })
+      ).json()) as {
+        UserId: string;
+      };
+      const mine = (await (
+        await fetch(`${API}/PurchReqTables/GetCusMyTenders?UserId=${me.UserId}&purchStatus=0`, {
+          headers: auth,
+        })
+      ).json()) as { PurchReqName: string; PurchReqId: number }[];
+      expect(mine.filter((t) => t.PurchReqName === "Ремонт без дублей").map((t) => t.PurchReqId)).toEqual([
+        id,
+      ]);
+      const photos = (await (
+        await fetch(`${API}/PurchReqTableFotoes?purchReqId=${id}`, { headers: auth })
+      ).json()) as unknown[];
+      expect(photos).toHaveLength(2);
+    });
+  }
+});
+
+test("a preview left while its send runs: the outcome still shows, on the page now on top", async ({
+  page,
+}) => {
+  await openWizard(page);
+  await step1(page);
+  await step2(page);
+  await step3(page);
+  await describe(page, "Покраска");
+  await next(page).click();
+  await configureServer({
+    faults: [{ method: "POST", path: "/api/PurchReqTables", delayMs: 1_500, times: 1 }],
+  });
+  await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).getByText("Шаг 4 из 4")).toBeVisible();
+  await expect(greenNotice(page, "отправлен на модерацию.")).toBeVisible();
 });

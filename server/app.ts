@@ -31,6 +31,8 @@ export interface Fault {
   hang?: boolean;
   delayMs?: number;
   times?: number;
+  /** Let the route run (and store what it stores) first, then drop or replace its answer. */
+  after?: boolean;
 }
 
 export interface LoggedRequest {
@@ -91,7 +93,7 @@ function readFaults(value: unknown): Fault[] {
       throw new HttpError(400, `faults[${i}].path: нужен путь`);
     ["method", "body", "contentType"].forEach((k) => check(k, "string"));
     ["status", "delayMs", "times"].forEach((k) => check(k, "number"));
-    ["drop", "hang"].forEach((k) => check(k, "boolean"));
+    ["drop", "hang", "after"].forEach((k) => check(k, "boolean"));
     if (
       f.status !== undefined &&
       !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)
@@ -236,6 +238,8 @@ export function createDemoServer(options: DemoServerOptions = {}) {
     if (fault) {
       if (fault.times !== undefined) fault.times--;
       if (fault.delayMs) await sleep(fault.delayMs);
+      // The request did its work; only its answer is lost or garbled.
+      if (fault.after) await next();
       const socket = c.env?.incoming?.socket;
       if (fault.drop && socket) {
         socket.destroy();
@@ -247,10 +251,14 @@ export function createDemoServer(options: DemoServerOptions = {}) {
         return c.body(null, 504);
       }
       if (fault.status !== undefined || fault.body !== undefined) {
-        return c.body(fault.body ?? "", (fault.status ?? 200) as 200, {
+        const garbled = c.body(fault.body ?? "", (fault.status ?? 200) as 200, {
           "Content-Type": fault.contentType ?? "application/json; charset=utf-8",
         });
+        if (!fault.after) return garbled;
+        c.res = garbled;
+        return;
       }
+      if (fault.after) return;
     }
     await next();
   });

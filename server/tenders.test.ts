@@ -108,6 +108,59 @@ describe("creating a tender", () => {
   });
 });
 
+describe("a retry under the reserved id", () => {
+  const config = (body: unknown) =>
+    fetch(h.base + "/__test/config", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("a tender whose answer was lost is stored once; the retry gets it back", async () => {
+    const token = await h.login(...CUSTOMER);
+    const id = (await json(await h.call("/api/PurchReqTables/Gen_Id", { token }))) as unknown as number;
+    // The route runs and stores; only the answer is garbled.
+    await config({
+      faults: [{ method: "POST", path: "/api/PurchReqTables", after: true, body: "<", times: 1 }],
+    });
+    expect(await (await h.call("/api/PurchReqTables", { token, json: draft(id) })).text()).toBe("<");
+    const again = await h.call("/api/PurchReqTables", { token, json: draft(id, { PurchReqName: "Другое" }) });
+    expect(again.status).toBe(200);
+    expect(await json(again)).toMatchObject({ PurchReqId: id, PurchReqName: "Ремонт склада" });
+    const me = await userOf(token, CUSTOMER[0]);
+    const mine = await list(
+      await h.call(`/api/PurchReqTables/GetCusMyTenders?UserId=${String(me.UserId)}&purchStatus=0`, {
+        token,
+      }),
+    );
+    expect(mine.filter((t) => t.PurchReqName === "Ремонт склада")).toHaveLength(1);
+    // Another user cannot take the id over.
+    const exec = await h.login(...EXECUTOR);
+    expect(
+      (await h.call("/api/PurchReqTables", { token: exec, json: draft(id, { CompanyId: null }) })).status,
+    ).not.toBe(200);
+  });
+
+  it("an offer whose answer was dropped is stored once; the retry gets it back", async () => {
+    const exec = await h.login(...EXECUTOR);
+    const offerId = (await json(
+      await h.call("/api/PurchReqSpecServices/Gen_Id", { token: exec }),
+    )) as unknown as number;
+    const offer = { PurchReqSpecServId: offerId, PurchReqId: 102, Cost: 1000, PrePay: 0, PayPercent: 0 };
+    await config({
+      faults: [{ method: "POST", path: "/api/PurchReqSpecServices", after: true, drop: true, times: 1 }],
+    });
+    await expect(h.call("/api/PurchReqSpecServices", { token: exec, json: offer })).rejects.toThrow();
+    const again = await h.call("/api/PurchReqSpecServices", { token: exec, json: offer });
+    expect(again.status).toBe(200);
+    expect(await json(again)).toMatchObject({ PurchReqSpecServId: offerId });
+    const offers = await list(
+      await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102", { token: exec }),
+    );
+    expect(offers.filter((o) => o.PurchReqSpecServId === offerId)).toHaveLength(1);
+  });
+});
+
 describe("offers and acceptance", () => {
   it("takes an executor's offer with documents, and lets the customer choose and unchoose it", async () => {
     const exec = await h.login(...EXECUTOR);

@@ -2,7 +2,7 @@
 import type { Hono } from "hono";
 import type { AppEnv, ServerState } from "../app.ts";
 import { CATEGORIES } from "../seed.ts";
-import { STATUS, type Tender } from "../world.ts";
+import { STATUS, type Tender, type World } from "../world.ts";
 import {
   bad,
   forbidden,
@@ -16,6 +16,14 @@ import {
 } from "../util.ts";
 import { jsonBody, needCompany, needUser, ownTender, query, regionExists, storeUploads } from "./helpers.ts";
 
+// The tenders created under a reserved id, per world (a reset starts a new one).
+const created = new WeakMap<World, Set<number>>();
+function createdHere(world: World): Set<number> {
+  let ids = created.get(world);
+  if (!ids) created.set(world, (ids = new Set()));
+  return ids;
+}
+
 export function registerCreateTender(app: Hono<AppEnv>, state: ServerState): void {
   const world = () => state.world;
 
@@ -23,6 +31,12 @@ export function registerCreateTender(app: Hono<AppEnv>, state: ServerState): voi
     const user = needUser(c);
     const company = needCompany(state, user);
     const o = jsonBody(c);
+    // A retry with the reserved id of a tender already stored (its first answer was lost) gets that tender
+    // back, unchanged: the reserved id makes the create idempotent.
+    const again = optional(o, "PurchReqId", "int");
+    const stored = again ? world().tenders.get(again) : undefined;
+    if (stored && createdHere(world()).has(stored.PurchReqId) && stored.UserId === user.UserId)
+      return sendJson(c, world().tenderJson(stored, user), 200);
     const name = nonEmptyText(o, "PurchReqName");
     const categoryId = required(o, "CategoryId", "int");
     if (!CATEGORIES.some((x) => x.CategoryId === categoryId)) throw bad("Неизвестная категория");
@@ -64,6 +78,7 @@ export function registerCreateTender(app: Hono<AppEnv>, state: ServerState): voi
       CategoryId: categoryId,
     };
     world().tenders.set(id, tender);
+    if (asked !== 0) createdHere(world()).add(id);
     // The demo's moderator approves everything after a while.
     const current = world();
     const timer = setTimeout(() => {

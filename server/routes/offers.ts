@@ -1,9 +1,17 @@
 // Offers: an executor answers a tender, the customer accepts one; offer documents.
 import type { Hono } from "hono";
 import type { AppEnv, ServerState } from "../app.ts";
-import { type Offer, STATUS } from "../world.ts";
+import { type Offer, STATUS, type World } from "../world.ts";
 import { bad, idParam, isoLocal, notFound, optional, parseDate, required, sendJson } from "../util.ts";
 import { jsonBody, needCompany, needUser, origin, ownTender, query, storeUploads } from "./helpers.ts";
+
+// The offers stored under a reserved id, per world (a reset starts a new one).
+const sent = new WeakMap<World, Set<number>>();
+function sentHere(world: World): Set<number> {
+  let ids = sent.get(world);
+  if (!ids) sent.set(world, (ids = new Set()));
+  return ids;
+}
 
 export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
   const world = () => state.world;
@@ -19,6 +27,12 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
     const user = needUser(c);
     const company = needCompany(state, user);
     const o = jsonBody(c);
+    // A retry with the reserved id of an offer already stored (its first answer was lost) gets that offer
+    // back, unchanged, before any other check: the reserved id makes the send idempotent.
+    const again = optional(o, "PurchReqSpecServId", "int");
+    const stored = again ? world().offers.get(again) : undefined;
+    if (stored && sentHere(world()).has(stored.PurchReqSpecServId) && stored.UserId === user.UserId)
+      return sendJson(c, stored, 200);
     const tender = world().tenders.get(required(o, "PurchReqId", "int"));
     if (!tender) throw bad("Тендер не найден");
     if (!tender.IsPublish || tender.PurchStatus !== STATUS.published)
@@ -64,6 +78,7 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
       IsNDS: optional(o, "IsNDS", "flag") ?? company.IsNDS,
     };
     world().offers.set(id, offer);
+    if (id === asked) sentHere(world()).add(id);
     return sendJson(c, offer, 201);
   });
 

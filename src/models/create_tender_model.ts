@@ -3,6 +3,14 @@ import { formatStandardDateTime } from "./json_read";
 import type { RecordInit } from "./record_init";
 import { TenderDocModel } from "./tender_doc_model";
 
+export interface StoredParts {
+  tenderId?: number;
+  photos: string[];
+  documents: string[];
+  /** Names of the files the server refused; they are not sent again. */
+  refused: string[];
+}
+
 /** The new tender that the creation wizard assembles; it is only written. */
 export class CreateTenderModel {
   /** Set once the server has assigned an id. */
@@ -21,6 +29,11 @@ export class CreateTenderModel {
   /** Uploaded after the tender is created. */
   documents: TenderDocModel[] = [];
   userId?: string;
+  /**
+   * What the server already holds of this draft, so a retry sends only the rest: the created tender's id,
+   * the photo paths and the document paths taken (or refused, with their names) so far.
+   */
+  stored: StoredParts = { photos: [], documents: [], refused: [] };
 
   constructor(init: RecordInit<CreateTenderModel> = {}) {
     Object.assign(this, init);

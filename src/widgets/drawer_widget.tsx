@@ -11,7 +11,7 @@ import {
 import { useState } from "react";
 import { useLookup } from "../state/hooks";
 import { AuthCubit } from "../feature/auth/cubit/auth_cubit";
-import { AuthFailure } from "../feature/auth/cubit/auth_state";
+import { signOut } from "../feature/auth/sign_out";
 import { UserManager } from "../managers/user_manager";
 import { useSignedIn } from "../managers/use_signed_in";
 import { settings } from "../settings";
@@ -137,16 +137,7 @@ function DrawerContent({ signedIn, go }: ContentProps) {
             <IonItem
               button
               detail={false}
-              onClick={() =>
-                go((n) => {
-                  void auth.userLogout().then(() => {
-                    // The feed comes either way: a sign-out that failed must say so, or it would pass for done.
-                    if (auth.state instanceof AuthFailure)
-                      AlertMessage.topSnakBar("Не удалось выйти. Попробуйте ещё раз.");
-                  });
-                  HomePage.replaceRoute(n);
-                })
-              }
+              onClick={() => go((n) => void signOut(auth, () => HomePage.replaceRoute(n)))}
             >
               <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" style={{ color: "#A8A8A8" }} />
               <IonLabel>Выйти</IonLabel>

@@ -215,6 +215,49 @@ describe("save", () => {
     expect(draft.documents).toHaveLength(2);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "a photo upload dropped",
+      { path: "/api/PurchReqTableFotoes", drop: true, times: 1 },
+      ["POST /api/PurchReqTableFotoes", "POST /api/PurchReqTableFotoes", "POST /api/PurchReqTableFiles"],
+    ],
+    [
+      "the create stored but its answer unreadable",
+      { method: "POST", path: "/api/PurchReqTables", after: true, body: "<", times: 1 },
+      [
+        "POST /api/PurchReqTables",
+        "POST /api/PurchReqTableFotoes",
+        "POST /api/PurchReqTableFotoes",
+        "POST /api/PurchReqTableFiles",
+      ],
+    ],
+    [
+      "a document upload dropped",
+      { path: "/api/PurchReqTableFiles", drop: true, times: 1 },
+      ["POST /api/PurchReqTableFiles"],
+    ],
+  ])(
+    "a retry after %s keeps the id, sends only what is missing and makes one tender",
+    async (_n, fault, retry) => {
+      await signIn();
+      await demo.configure({ faults: [fault] });
+      const cubit = app.get(CreateTenderCubit);
+      fill(cubit, ["1.jpg", "2.jpg"], ["Смета.pdf"]);
+      await cubit.save();
+      expect(cubit.state).toBeInstanceOf(CreateTenderFailure);
+      const id = cubit.draft.purchReqId;
+      await demo.clearRequests();
+      await cubit.save();
+      expect(cubit.state).toEqual(new CreateTenderSuccess(id!, []));
+      expect(apiPaths(await demo.requests()).map((p) => p.replace(/\?.*/, ""))).toEqual(retry);
+      const token = (await demo.signInAnswer("customer@vexa.kz", "Customer123")).access_token as string;
+      const photos = await fetch(`${demo.api.url("PurchReqTableFotoes")}?purchReqId=${id}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect((await photos.json()) as unknown[]).toHaveLength(2);
+    },
+  );
+
   it("fails on a document whose file is gone, after the photos", async () => {
     await signIn();
     const cubit = app.get(CreateTenderCubit);

@@ -85,6 +85,33 @@ describe("company", () => {
     expect((cubit.state as CompanySuccessState).company.companyName).toBe("ТОО «Новое имя»");
   });
 
+  it("the latest request wins: a late first read neither replaces a newer save nor shows at all", async () => {
+    const user = await signIn();
+    const cubit = app.get(CompanyCubit);
+    await cubit.getCompanyInfo(user.companyId!);
+    const company = (cubit.state as CompanySuccessState).company;
+    company.companyName = "ТОО «Сохранённое»";
+    await demo.configure({ faults: [{ method: "GET", path: "/api/Companies/*", delayMs: 300, times: 1 }] });
+    const read = cubit.getCompanyInfo(user.companyId!);
+    await cubit.save(company, user.companyId!);
+    const states = recordStates(cubit);
+    await read;
+    expect(states).toEqual([]);
+    const shown = cubit.state as CompanySuccessState;
+    expect([shown.company.companyName, shown.saved]).toEqual(["ТОО «Сохранённое»", true]);
+  });
+
+  it("a save pressed twice while the first is on its way sends one PUT", async () => {
+    const user = await signIn();
+    const cubit = app.get(CompanyCubit);
+    await cubit.getCompanyInfo(user.companyId!);
+    const company = (cubit.state as CompanySuccessState).company;
+    await demo.clearRequests();
+    await Promise.all([cubit.save(company, user.companyId!), cubit.save(company, user.companyId!)]);
+    expect((await demo.requests()).filter((r) => r.method === "PUT")).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(CompanySuccessState);
+  });
+
   it("a refused save fails, and the record keeps the edits", async () => {
     const user = await signIn();
     const cubit = app.get(CompanyCubit);

@@ -50,7 +50,23 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
-  async userLogout(): Promise<void> {
+  private signingOut: Promise<void> | undefined;
+  private lastLogoutError: unknown;
+
+  /** Why the last sign-out failed, for the page's notice. */
+  get logoutFailure(): unknown {
+    return this.lastLogoutError;
+  }
+
+  /** A second press while the sign-out is on its way joins it instead of sending again. */
+  userLogout(): Promise<void> {
+    return (this.signingOut ??= this.logout().finally(() => {
+      this.signingOut = undefined;
+    }));
+  }
+
+  private async logout(): Promise<void> {
+    this.lastLogoutError = undefined;
     this.emit(new AuthLoading());
     try {
       await this.repository.logout();
@@ -58,6 +74,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.emit(new AuthNot());
     } catch (error) {
       log.error(error, "[AuthCubit:userLogout]");
+      this.lastLogoutError = error;
       this.emit(new AuthFailure(SYSTEM_ERROR));
     }
   }

@@ -129,34 +129,59 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
 
   /**
    * The id, the tender, each photo, then each document, one after the other. Files the server refuses do not
-   * stop the send; they are named in the success so the customer learns the tender went without them.
+   * stop the send; they are named in the success so the customer learns the tender went without them. The
+   * reserved id and what the server has taken stay with the draft: a retry after a failure (or an answer that
+   * never came) asks for no new id and sends only what is missing, so it never makes a second tender.
    */
   async save(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
     const draft = this.model;
+    const stored = draft.stored;
     this.emit(new CreateTenderLoading());
     try {
       log.info(`[Create_Tender_Cubit:save] ${JSON.stringify(draft.toJson())}`);
-      const purchReqId = await this.repository.getPurchReqId();
-      draft.purchReqId = purchReqId;
-      const createdId = await this.repository.saveNewTender(draft.toJson());
-      const notAttached: string[] = [];
+      draft.purchReqId ??= await this.repository.getPurchReqId();
+      const purchReqId = draft.purchReqId;
+      let createdId: unknown = stored.tenderId;
+      if (stored.tenderId === undefined) {
+        createdId = await this.repository.saveNewTender(draft.toJson());
+        if (typeof createdId === "number" && Number.isSafeInteger(createdId)) stored.tenderId = createdId;
+      }
+      const photosLeft = [...stored.photos];
       for (const path of [...draft.photoPaths]) {
-        if ((await this.repository.setPhoto(path, purchReqId)) === "e") notAttached.push(baseName(path));
+        const at = photosLeft.indexOf(path);
+        if (at >= 0) {
+          photosLeft.splice(at, 1);
+          continue;
+        }
+        const answer = await this.repository.setPhoto(path, purchReqId);
+        stored.photos.push(path);
+        if (answer === "e") stored.refused.push(baseName(path));
       }
       for (const doc of [...draft.documents]) {
-        if ((await this.repository.setDoc(doc, purchReqId)) === "e") notAttached.push(doc.fileName);
+        if (stored.documents.includes(doc.linkDocum)) continue;
+        const answer = await this.repository.setDoc(doc, purchReqId);
+        stored.documents.push(doc.linkDocum);
+        if (answer === "e") stored.refused.push(doc.fileName);
       }
       if (typeof createdId !== "number" || !Number.isSafeInteger(createdId))
         throw new NoTenderIdError(createdId);
-      this.emit(new CreateTenderSuccess(createdId, notAttached));
+      this.emit(new CreateTenderSuccess(createdId, [...stored.refused]));
     } catch (error) {
       log.error(error, "[Create_Tender_Cubit:save]");
+      this.lastSaveError = error;
       this.emit(new CreateTenderFailure("ERROR"));
     } finally {
       this.sending = false;
     }
+  }
+
+  private lastSaveError: unknown;
+
+  /** Why the last send failed, for the page's notice. */
+  get saveFailure(): unknown {
+    return this.lastSaveError;
   }
 
   clear(): void {

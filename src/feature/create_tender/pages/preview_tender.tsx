@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
 import { RegionManager } from "../../../managers/reference_caches";
@@ -12,6 +12,7 @@ import { LoadingWidget } from "../../../widgets/loading_widget";
 import { daysBetween } from "../../../util/static_function";
 import { getDefaultLocale } from "../../../util/formatting";
 import { log } from "../../../util/log";
+import { writeFailureText } from "../../../util/write_outcome";
 import {
   CreateTenderCubit,
   CreateTenderFailure,
@@ -128,11 +129,31 @@ export default function PreviewTenderView() {
   const state = useCubitState(cubit);
   // Until its own preview is asked for, the holder may still hold an earlier page's outcome.
   const [asked, setAsked] = useState(false);
+  const shown = useRef(true);
 
   useEffect(() => {
+    shown.current = true;
     cubit.preview();
     setAsked(true);
+    return () => {
+      shown.current = false;
+    };
   }, [cubit]);
+
+  const send = () => {
+    if (cubit.isSending) return;
+    void cubit.save().then(() => {
+      // Left while the send ran: its outcome still reaches the user, on whatever page is on top now.
+      if (shown.current) return;
+      const s = cubit.state;
+      if (s instanceof CreateTenderSuccess)
+        AlertMessage.topSnakBar(`Тендер №${s.purchReqId} отправлен на модерацию.`, "s");
+      else if (s instanceof CreateTenderFailure)
+        AlertMessage.topSnakBar(
+          writeFailureText(cubit.saveFailure, "Не удалось отправить тендер на модерацию."),
+        );
+    });
+  };
 
   useCubitListener(cubit, (s) => {
     if (s instanceof CreateTenderPreview)
@@ -140,7 +161,8 @@ export default function PreviewTenderView() {
         "[Preview_tender: CreateTenderPreview] ",
         s.model.documents.map((d) => d.toJson()),
       );
-    if (s instanceof CreateTenderFailure) AlertMessage.topSnakBar(s.message);
+    if (s instanceof CreateTenderFailure)
+      AlertMessage.topSnakBar(writeFailureText(cubit.saveFailure, s.message));
     if (s instanceof CreateTenderSuccess) {
       ModerationTenderPage.routeAndRemove(nav, s.purchReqId, s.notAttached);
       AlertMessage.topSnakBar("Success", "s");
@@ -154,13 +176,7 @@ export default function PreviewTenderView() {
         {!asked || state instanceof CreateTenderLoading || state instanceof CreateTenderInitial ? (
           <LoadingWidget />
         ) : state instanceof CreateTenderPreview ? (
-          <PreviewList
-            model={state.model}
-            onBack={() => nav.pop()}
-            onSend={() => {
-              if (!cubit.isSending) void cubit.save();
-            }}
-          />
+          <PreviewList model={state.model} onBack={() => nav.pop()} onSend={send} />
         ) : state instanceof CreateTenderFailure ? (
           <div className="tender-info-failure" role="alert">
             <div>Не удалось отправить тендер на модерацию</div>

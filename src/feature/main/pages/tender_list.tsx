@@ -18,6 +18,8 @@ interface Props {
   isNew?: (tender: TenderDetailModel) => boolean;
 }
 
+const marking = new Set<number>();
+
 /**
  * Turns a star: the new state shows at once on every page that lists the tender, and a refused request puts
  * it back with a notice.
@@ -28,9 +30,13 @@ export function toggleFavourite(
   purchReqId: number,
   favourite: boolean,
 ): void {
+  // One request per star at a time: a second tap before the first is answered (or redrawn) sends nothing.
+  if (marking.has(purchReqId)) return;
+  marking.add(purchReqId);
   const next = !favourite;
   favourites.set(purchReqId, next);
   void (next ? cubit.saveFavorite(purchReqId) : cubit.deleteFavorite(purchReqId)).then((ok) => {
+    marking.delete(purchReqId);
     if (ok) return;
     favourites.set(purchReqId, favourite);
     AlertMessage.topSnakBar(next ? "Не удалось добавить в избранное" : "Не удалось убрать из избранного");

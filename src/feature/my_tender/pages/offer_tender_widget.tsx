@@ -1,6 +1,6 @@
 import { IonAlert, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { useNavigator } from "../../../navigation/navigator";
 import { useCubitListener, useLookup } from "../../../state/hooks";
@@ -10,6 +10,7 @@ import { textStyle2, textStyle3 } from "../../../util/all_text_style";
 import { formatAmount, formatDayMonth } from "../../../util/formatting";
 import { VexaFirebaseNotification } from "../../../repository/notification_manager";
 import { AlertMessage } from "../../../widgets/alert_message";
+import { writeFailureText } from "../../../util/write_outcome";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { TenderOfferCubit } from "../../tender_info/cubit/tender_offer_cubit";
@@ -20,7 +21,7 @@ import { ServiceInfo } from "./service_info_route";
 // Cards drawn before the page's scroll area is known, and at the start of the list.
 const FIRST_CARDS = 4;
 
-type Dialog = { kind: "ask"; index: number } | { kind: "taken" } | undefined;
+const CHOICE_FAILED = "Не удалось сохранить выбор исполнителя. Попробуйте ещё раз.";
 
 /** An amount rounded to whole units, grouped in threes; empty when there is none. */
 const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(Math.round(value)));
@@ -84,8 +85,13 @@ export function OfferTenderWidget({
   const [accepted, setAccepted] = useState<readonly (boolean | undefined)[]>([]);
   // Only this list's own load decides what it shows: the company page shares the holder.
   const [phase, setPhase] = useState<"loading" | "loaded" | "failed">("loading");
-  const [dialog, setDialog] = useState<Dialog>();
-
+  // The two dialogs are apart: the question's late dismissal must not close "already chosen".
+  const [askIndex, setAskIndex] = useState<number>();
+  const asking = useRef<number | undefined>(undefined);
+  const [takenOpen, setTakenOpen] = useState(false);
+  // One choice on its way at a time, guarded before any redraw; its card waits for the server's answer.
+  const choosing = useRef(false);
+  const [pending, setPending] = useState<number>();
   useCubitListener(specService, (s) => {
     if (s instanceof SpecServiceSuccess) {
       setOffers((list) => [...list, ...s.offers]);
@@ -105,21 +111,36 @@ export function OfferTenderWidget({
   const setFlag = (index: number, value: boolean | undefined) =>
     setAccepted((flags) => flags.map((f, i) => (i === index ? value : f)));
 
+  /** The card shows the new choice only once the server has taken it. */
   const send = async (index: number, value: boolean) => {
-    const before = accepted[index];
-    setFlag(index, value);
+    if (choosing.current) return;
+    choosing.current = true;
+    setPending(index);
     void VexaFirebaseNotification.instance.fireTestNotification();
-    const saved = await offerCubit.acceptOffer({ ...offers[index].toJson(), IsAccept: value });
-    if (!saved) {
-      setFlag(index, before);
-      AlertMessage.topSnakBar("Не удалось сохранить выбор исполнителя. Попробуйте ещё раз.");
+    try {
+      const saved = await offerCubit.acceptOffer({ ...offers[index].toJson(), IsAccept: value });
+      if (saved) setFlag(index, value);
+      else AlertMessage.topSnakBar(writeFailureText(offerCubit.acceptFailure, CHOICE_FAILED));
+    } finally {
+      choosing.current = false;
+      setPending(undefined);
     }
   };
 
   const choose = (index: number) => {
+    if (choosing.current) return;
     if (accepted[index] === true) void send(index, false);
-    else if (!accepted.some((f) => f === true)) setDialog({ kind: "ask", index });
-    else setDialog({ kind: "taken" });
+    else if (!accepted.some((f) => f === true)) {
+      asking.current = index;
+      setAskIndex(index);
+    } else setTakenOpen(true);
+  };
+
+  /** "Да": taken once, however often the button is pressed while the dialog goes. */
+  const confirm = () => {
+    const index = asking.current;
+    asking.current = undefined;
+    if (index !== undefined) void send(index, true);
   };
 
   const openCompany = (offer: OfferTenderModel) => {
@@ -132,7 +153,7 @@ export function OfferTenderWidget({
   if (phase === "failed") return <FailureView text="Не удалось загрузить предложения." onRetry={load} />;
   if (offers.length === 0) return <div className="vexa-centered-text">Предложения нет</div>;
 
-  const asked = dialog?.kind === "ask" ? offers[dialog.index] : undefined;
+  const asked = askIndex !== undefined ? offers[askIndex] : undefined;
   const card = (o: OfferTenderModel, i: number) => {
     const chosen = accepted[i] === true;
     const prePay = ["Предоплата:", o.prePay === undefined ? "" : `${amount(o.prePay)} ₸`];
@@ -169,6 +190,7 @@ export function OfferTenderWidget({
         <BtnWidget
           label={chosen ? "Выбранный исполнитель" : "Выбрать исполнителем"}
           color={chosen ? "#28A745" : "#0C2E8A"}
+          busy={pending === i}
           action={() => choose(i)}
         />
       </article>
@@ -200,25 +222,26 @@ export function OfferTenderWidget({
         buttons={[
           {
             text: "Да",
-            handler: () => {
-              if (dialog?.kind === "ask") void send(dialog.index, true);
-            },
+            handler: confirm,
           },
           {
             text: "Нет",
             handler: () => {
-              if (dialog?.kind === "ask") setFlag(dialog.index, false);
+              asking.current = undefined;
             },
           },
         ]}
-        onDidDismiss={() => setDialog(undefined)}
+        onDidDismiss={() => {
+          asking.current = undefined;
+          setAskIndex(undefined);
+        }}
       />
       <IonAlert
-        isOpen={dialog?.kind === "taken"}
+        isOpen={takenOpen}
         cssClass="my-offer-dialog"
         header="Вы уже выбрали исполнителя!"
         buttons={["Закрыть"]}
-        onDidDismiss={() => setDialog(undefined)}
+        onDidDismiss={() => setTakenOpen(false)}
       />
     </div>
   );

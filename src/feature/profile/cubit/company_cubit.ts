@@ -25,37 +25,57 @@ export class CompanyCubit extends Cubit<CompanyState> {
     super(new CompanyInitial());
   }
 
+  // The latest read or save decides what the page shows: a late first read must not replace a newer save.
+  private generation = 0;
+  private saving = false;
+  private uploadingLogo = false;
+
+  /** True while a save is on its way; presses meanwhile send nothing. */
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
   async getCompanyInfo(companyId: number): Promise<void> {
+    const mine = ++this.generation;
     this.emit(new CompanyLoadingState());
     try {
-      this.emit(new CompanySuccessState(await this.repository.getCompanyInfo(companyId)));
+      const company = await this.repository.getCompanyInfo(companyId);
+      if (mine === this.generation) this.emit(new CompanySuccessState(company));
     } catch (error) {
       log.error(error, "[CompanyCubit:getCompanyInfo]");
-      this.emit(new CompanyFailureState());
+      if (mine === this.generation) this.emit(new CompanyFailureState("read", error));
     }
   }
 
   async save(company: CompanyModel, companyId: number): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    const mine = ++this.generation;
     this.emit(new CompanyLoadingState());
     try {
       company.modifiedBy = this.users.user.userId;
-      this.emit(
-        new CompanySuccessState(await this.repository.getCompanyInfoChange(companyId, company.toJson())),
-      );
+      const stored = await this.repository.getCompanyInfoChange(companyId, company.toJson());
+      if (mine === this.generation) this.emit(new CompanySuccessState(stored, true));
     } catch (error) {
       log.error(error, "[CompanyCubit:save]");
-      this.emit(new CompanyFailureState());
+      if (mine === this.generation) this.emit(new CompanyFailureState("save", error));
+    } finally {
+      this.saving = false;
     }
   }
 
   async setCompanyLogo(companyId: number, filePath: string): Promise<void> {
+    if (this.uploadingLogo) return;
+    this.uploadingLogo = true;
     this.emit(new CompanyLoadingState());
     try {
       const done = await this.repository.setCompanyLogo(companyId, filePath);
-      this.emit(done ? new CompanySuccessLogoState() : new CompanyFailureState());
+      this.emit(done ? new CompanySuccessLogoState() : new CompanyFailureState("logo"));
     } catch (error) {
       log.error(error, "[CompanyCubit:setCompanyLogo]");
-      this.emit(new CompanyFailureState());
+      this.emit(new CompanyFailureState("logo", error));
+    } finally {
+      this.uploadingLogo = false;
     }
   }
 
@@ -72,7 +92,7 @@ export class CompanyCubit extends Cubit<CompanyState> {
       this.emit(new CompanySuccessAddNewUserState());
     } catch (error) {
       log.error(error, "[CompanyCubit:addNewUser]");
-      this.emit(new CompanyFailureState());
+      this.emit(new CompanyFailureState("invite", error));
     } finally {
       this.inviting = false;
     }

@@ -1,5 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
+import { writeFailureText } from "../../../util/write_outcome";
 import type { ProfileRepository } from "../repository/profile_repository";
 import { PasswordFailure, PasswordInitial, PasswordSuccess, type PasswordState } from "./password_state";
 
@@ -14,6 +15,9 @@ const STRUCTURE = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9]).{8,}$/;
 
 /** The password page's holder; ends with the page. */
 export class PasswordCubit extends Cubit<PasswordState> {
+  // A second press while the change is on its way would send the old password again.
+  private saving = false;
+
   constructor(private readonly repository: ProfileRepository) {
     super(new PasswordInitial());
   }
@@ -22,7 +26,14 @@ export class PasswordCubit extends Cubit<PasswordState> {
     return STRUCTURE.test(value);
   }
 
+  /** True while a change is on its way; presses meanwhile send nothing. */
+  get busy(): boolean {
+    return this.saving;
+  }
+
   async savePassword(newPassword: string, repeated: string, oldPassword: string): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     try {
       if (newPassword !== repeated) {
         this.emit(new PasswordFailure(PASSWORDS_DIFFER));
@@ -40,7 +51,9 @@ export class PasswordCubit extends Cubit<PasswordState> {
       this.emit(done ? new PasswordSuccess() : new PasswordFailure("ERROR"));
     } catch (error) {
       log.error(error, "[PasswordCubit:savePassword]");
-      this.emit(new PasswordFailure("ERROR"));
+      this.emit(new PasswordFailure(writeFailureText(error, "ERROR")));
+    } finally {
+      this.saving = false;
     }
   }
 }

@@ -1,5 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
+import { writeFailureText } from "../../../util/write_outcome";
 import { UserDetailModel } from "../../../models/user_detail_model";
 import type { UserManager } from "../../../managers/user_manager";
 import type { ProfileRepository } from "../repository/profile_repository";
@@ -25,6 +26,12 @@ const copyOf = (user: UserDetailModel) => new UserDetailModel({ ...user });
 /** The signed-in user's personal data, read from the session and saved to the server. Lives as long as the app. */
 export class PersonInfoCubit extends Cubit<PersonInfoState> {
   private edited = new UserDetailModel();
+  private saving = false;
+
+  /** True while a save is on its way; presses meanwhile send nothing. */
+  get isSaving(): boolean {
+    return this.saving;
+  }
 
   constructor(
     private readonly repository: ProfileRepository,
@@ -55,6 +62,8 @@ export class PersonInfoCubit extends Cubit<PersonInfoState> {
     regionId: string | undefined,
     firstName: string,
   ): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     this.emit(new PersonInfoLoading());
     try {
       const draft = copyOf(this.edited);
@@ -69,7 +78,9 @@ export class PersonInfoCubit extends Cubit<PersonInfoState> {
       this.emit(new PersonInfoUpdated(draft));
     } catch (error) {
       log.error(error, "[PersonInfoCubit:saveData]");
-      this.emit(new PersonInfoFailure("ERROR"));
+      this.emit(new PersonInfoFailure(writeFailureText(error, "ERROR")));
+    } finally {
+      this.saving = false;
     }
   }
 }

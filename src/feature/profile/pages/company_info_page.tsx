@@ -7,6 +7,7 @@ import { UserManager } from "../../../managers/user_manager";
 import { CompanyModel } from "../../../models/company_model";
 import { settings } from "../../../settings";
 import { log } from "../../../util/log";
+import { writeFailureText } from "../../../util/write_outcome";
 import { pickers, WrongFileTypeError } from "../../../platform/pickers";
 import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
@@ -24,6 +25,8 @@ import { ProfileAppBar, hideKeyboardOutsideFields } from "./profile_widgets";
 import "./profile.css";
 
 const FAILED = "Что то произошло не так повторите позже!";
+const SAVED = "Данные компании сохранены.";
+const LOGO_SAVED = "Логотип сохранён.";
 
 type TextField = "companyName" | "bin" | "legalAddress" | "site" | "bankName" | "kbe" | "bik";
 type Fields = Record<TextField | "phone1" | "phone2", string>;
@@ -86,10 +89,12 @@ export default function CompanyInfoPageView() {
       storedPhones.current = { phone1: phoneOf(s.company.phone1), phone2: phoneOf(s.company.phone2) };
       setHasRecord(true);
       setFields(fieldsOf(s.company));
+      if (s.saved) AlertMessage.topSnakBar(SAVED, "s");
     } else if (s instanceof CompanySuccessLogoState) {
       setLogoVersion((v) => v + 1);
+      AlertMessage.topSnakBar(LOGO_SAVED, "s");
     } else if (s instanceof CompanyFailureState) {
-      AlertMessage.topSnakBar(FAILED);
+      AlertMessage.topSnakBar(writeFailureText(s.error, FAILED));
     }
   });
 
@@ -164,7 +169,7 @@ export default function CompanyInfoPageView() {
               // Without the company as the server holds it there is nothing to save.
               hasRecord
                 ? () => {
-                    if (record.current) void cubit.save(record.current, companyId);
+                    if (record.current && !cubit.isSaving) void cubit.save(record.current, companyId);
                   }
                 : undefined
             }

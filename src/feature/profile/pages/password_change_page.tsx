@@ -84,6 +84,8 @@ export default function PasswordChangePageView() {
             color="#0C2E8A"
             busy={busy}
             action={() => {
+              // The holder's own flag: a second click before the redraw must not send again.
+              if (cubit.busy) return;
               setBusy(true);
               void cubit.savePassword(newPassword, repeated, oldPassword).finally(() => setBusy(false));
             }}

@@ -88,7 +88,7 @@ export default function PersonInfoPageView() {
     if (id !== undefined) set({ businessScopeId: id });
   };
   const save = () => {
-    if (!form) return;
+    if (!form || cubit.isSaving) return;
     void cubit.saveData(
       form.businessScopeId,
       form.email,

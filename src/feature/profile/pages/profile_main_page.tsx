@@ -5,6 +5,7 @@ import { useNavigator, usePageKey, type Navigator } from "../../../navigation/na
 import { DrawerWidget } from "../../../widgets/drawer_widget";
 import { MainAppBar } from "../../../widgets/main_app_bar";
 import { AuthCubit } from "../../auth/cubit/auth_cubit";
+import { signOut } from "../../auth/sign_out";
 import { HomePage } from "../../main/pages/home_route";
 import { CompanyInfoPage } from "./company_info_route";
 import { PersonInfoPage } from "./person_info_route";
@@ -23,10 +24,7 @@ export default function ProfileMainPageView() {
     {
       title: "Выйти из профиля",
       icon: logOutOutline,
-      action: (n) => {
-        void auth.userLogout();
-        HomePage.routeAndRemoveUntil(n);
-      },
+      action: (n) => void signOut(auth, () => HomePage.routeAndRemoveUntil(n)),
     },
   ];
   return (

@@ -3,6 +3,7 @@ import type { JsonMap } from "../../../repository/api_provider";
 import { RequestFailure } from "../../../repository/request_failure";
 import { CompanyModel } from "../../../models/company_model";
 import { log } from "../../../util/log";
+import { noAnswerInTime } from "../../../util/write_outcome";
 
 const id = (value: number) => encodeURIComponent(String(value));
 
@@ -27,6 +28,8 @@ export class ProfileRepository extends MainRepository {
       return result === "s";
     } catch (error) {
       log.error(error, "[ProfileRepository:setCompanyLogo]");
+      // No answer is not a refusal: the holder says so instead.
+      if (noAnswerInTime(error)) throw error;
       return false;
     }
   }
@@ -43,6 +46,8 @@ export class ProfileRepository extends MainRepository {
       return true;
     } catch (error) {
       log.error(error, "[ProfileRepository:savePersonInfo]");
+      // No answer is not a refusal: the holder says so instead.
+      if (noAnswerInTime(error)) throw error;
       return false;
     }
   }
@@ -58,6 +63,8 @@ export class ProfileRepository extends MainRepository {
       return true;
     } catch (error) {
       log.error(error, "[ProfileRepository:changePassword]");
+      // No answer is not a refusal: the holder says so instead.
+      if (noAnswerInTime(error)) throw error;
       return false;
     }
   }

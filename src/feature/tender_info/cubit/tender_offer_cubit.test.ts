@@ -170,6 +170,51 @@ describe("saveOffer", () => {
   });
 });
 
+describe("a retry of the same offer", () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "the offer stored but its answer dropped",
+      { method: "POST", path: "/api/PurchReqSpecServices", after: true, drop: true, times: 1 },
+      ["POST /api/PurchReqSpecServices", "POST /api/OfferSpecFiles?purchReqSpecServid=102"],
+    ],
+    [
+      "the offer refused once",
+      { method: "POST", path: "/api/PurchReqSpecServices", status: 500, times: 1 },
+      ["POST /api/PurchReqSpecServices", "POST /api/OfferSpecFiles?purchReqSpecServid=102"],
+    ],
+  ])("after %s keeps its reserved id and makes one offer", async (_name, fault, retry) => {
+    await signIn("executor@vexa.kz", "Executor123");
+    const cubit = app.get(TenderOfferCubit);
+    await cubit.init(102);
+    await demo.configure({ faults: [fault] });
+    const sent = doc(102, "Смета.pdf");
+    await cubit.saveOffer(offerBody(102), [sent]);
+    expect(cubit.state).toBeInstanceOf(TenderOfferFailure);
+    const first = (await demo.requests()).find((r) => r.method === "POST")!.body as Record<string, unknown>;
+    await demo.clearRequests();
+    await cubit.saveOffer(offerBody(102), [sent]);
+    expect(cubit.state).toEqual(new TenderOfferSuccess([]));
+    const requests = await demo.requests();
+    expect(apiPaths(requests)).toEqual(retry);
+    expect((requests[0].body as Record<string, unknown>).PurchReqSpecServId).toBe(first.PurchReqSpecServId);
+    const offers = (await (
+      await fetch(`${demo.api.url("PurchReqSpecServices/GetPurchReqOffers")}?purchReqId=102`)
+    ).json()) as { PurchReqSpecServId: number }[];
+    expect(offers.filter((o) => o.PurchReqSpecServId === first.PurchReqSpecServId)).toHaveLength(1);
+  });
+
+  it("a document taken by an earlier send is not sent again", async () => {
+    await signIn("executor@vexa.kz", "Executor123");
+    const cubit = app.get(TenderOfferCubit);
+    await cubit.init(102);
+    const taken = doc(102, "Смета.pdf");
+    await cubit.saveOffer(offerBody(102), [taken]);
+    await demo.clearRequests();
+    await cubit.saveOffer(offerBody(102), [taken, doc(102, "Лицензия.pdf")]);
+    expect(apiPaths(await demo.requests())).toEqual(["POST /api/OfferSpecFiles?purchReqSpecServid=102"]);
+  });
+});
+
 describe("acceptOffer", () => {
   it("puts the whole offer to its address and reports that the server has it", async () => {
     await signIn("customer@vexa.kz", "Customer123");

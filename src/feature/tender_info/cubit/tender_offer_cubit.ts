@@ -51,6 +51,9 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
     try {
       const offer = new TenderOfferModel({ documents: [] });
       this.offer = offer;
+      this.reservedId = undefined;
+      this.offerStored = false;
+      this.takenDocs = new Set();
       offer.tender = await this.repository.getTender(purchReqId);
       offer.purchReqId = purchReqId;
       const user = this.users.user;
@@ -87,31 +90,74 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
     }
   }
 
+  // What the server already holds of the offer prepared by the last `init`: its reserved id, whether the offer
+  // itself was stored, and the documents taken. A retry sends only the rest, so it never makes a second offer.
+  private reservedId: number | undefined;
+  private offerStored = false;
+  private takenDocs = new Set<string>();
+  private sending = false;
+  private lastSaveError: unknown;
+
+  /** True while a send is on its way; a second one is not started. */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /** Why the last send failed, for the page's notice. */
+  get saveFailure(): unknown {
+    return this.lastSaveError;
+  }
+
   /**
    * A new id, the offer, then its documents side by side. Success comes once every upload has answered,
    * and names the documents the server did not take.
    */
   async saveOffer(offerJson: JsonMap, documents: readonly (TenderDocModel | undefined)[]): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     const mine = ++this.generation;
+    const prepared = this.offer;
+    this.lastSaveError = undefined;
     this.emit(new TenderOfferLoading());
     try {
-      const id = await this.repository.getPurchReqSpecServId();
+      // An id of 0 is no reservation: the server gives each such send its own id.
+      const id = this.reservedId ?? (await this.repository.getPurchReqSpecServId());
+      if (id !== 0 && this.offer === prepared) this.reservedId = id;
       // Same key, so it keeps its first place in the object.
       const body: JsonMap = { ...offerJson, PurchReqSpecServId: id };
-      await this.repository.saveOfferTender(body);
-      const docs = documents.filter((d): d is TenderDocModel => d !== undefined);
+      if (!this.offerStored) {
+        await this.repository.saveOfferTender(body);
+        if (this.offer === prepared) this.offerStored = true;
+      }
+      const docs = documents.filter(
+        (d): d is TenderDocModel => d !== undefined && !this.takenDocs.has(d.linkDocum),
+      );
       const taken = await Promise.all(docs.map((d) => this.repository.saveOfferTenderDocs(d)));
+      docs.forEach((d, i) => {
+        if (taken[i] && this.offer === prepared) this.takenDocs.add(d.linkDocum);
+      });
       const failed = docs.filter((_d, i) => !taken[i]).map((d) => d.fileName);
       if (mine === this.generation) this.emit(new TenderOfferSuccess(failed));
     } catch (error) {
       log.error(error, "[TenderOfferCubit:saveOffer]");
+      this.lastSaveError = error;
       if (mine === this.generation) this.emit(new TenderOfferFailure());
+    } finally {
+      this.sending = false;
     }
+  }
+
+  private lastAcceptError: unknown;
+
+  /** Why the last acceptance failed, for the page's notice. */
+  get acceptFailure(): unknown {
+    return this.lastAcceptError;
   }
 
   /** Marks the offer chosen (or not) on the server; true when the server has it. Never throws. */
   async acceptOffer(offerJson: JsonMap): Promise<boolean> {
     const mine = ++this.generation;
+    this.lastAcceptError = undefined;
     this.emit(new TenderOfferLoading());
     try {
       const id = offerJson.PurchReqSpecServId;
@@ -122,6 +168,7 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
       return true;
     } catch (error) {
       log.error(error, "[TenderOfferCubit:acceptOffer]");
+      this.lastAcceptError = error;
       if (mine === this.generation) this.emit(new TenderOfferFailure());
       return false;
     }

@@ -18,6 +18,7 @@ import { clock } from "../../../util/clock";
 import { closeKeyBoard, daysBetween } from "../../../util/static_function";
 import { formatServerDate, getDefaultLocale, parseServerDate } from "../../../util/formatting";
 import { log } from "../../../util/log";
+import { NO_ANSWER, noAnswerInTime } from "../../../util/write_outcome";
 import { pickers, UNREADABLE, WrongFileTypeError, type PickedFile } from "../../../platform/pickers";
 import {
   TenderOfferCubit,
@@ -164,8 +165,13 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
     }
   });
 
+  const shown = useRef(true);
   useEffect(() => {
+    shown.current = true;
     void cubit.init(purchReqId);
+    return () => {
+      shown.current = false;
+    };
   }, [cubit, purchReqId]);
 
   const mark = (m: OfferMark) => setMarks((prev) => new Set(prev).add(m));
@@ -220,7 +226,16 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
     }
     const completed = completeOffer(offer, form, clock.now());
     sending.current = true;
-    void cubit.saveOffer(completed.toJson(), completed.documents);
+    void cubit.saveOffer(completed.toJson(), completed.documents).then(() => {
+      // Left while the send ran: its outcome still reaches the user, on whatever page is on top now.
+      if (shown.current) return;
+      const s = cubit.state;
+      if (s instanceof TenderOfferSuccess) AlertMessage.topSnakBar(SENT, "s");
+      else if (s instanceof TenderOfferFailure)
+        AlertMessage.topSnakBar(
+          noAnswerInTime(cubit.saveFailure) ? NO_ANSWER : "Предложение не отправлено. Попробуйте ещё раз.",
+        );
+    });
   };
 
   let body: ReactNode;
@@ -229,7 +244,9 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
     body = (
       <>
         <div className="offer-failure" role="alert">
-          Извините произошла внутренняя ошибка, попробуйте позже.
+          {failed === "send" && noAnswerInTime(cubit.saveFailure)
+            ? NO_ANSWER
+            : "Извините произошла внутренняя ошибка, попробуйте позже."}
         </div>
         {failed === "send" ? (
           <div className="offer-failure-back">

@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { RequestFailure } from "../repository/request_failure";
+import { NO_ANSWER, answerLost, noAnswerInTime, writeFailureText } from "./write_outcome";
+
+describe("a write's failure as the user reads it", () => {
+  it.each([
+    ["a time-out", new RequestFailure("timeout", "No answer in time"), NO_ANSWER, true],
+    ["a dropped connection", new RequestFailure("connection", "reset"), "ERROR", true],
+    ["the socket's own error", new TypeError("fetch failed"), "ERROR", true],
+    ["an error status", new RequestFailure("status", "400", 400), "ERROR", false],
+    ["something else", new Error("boom"), "ERROR", false],
+  ])("%s", (_name, error, text, lost) => {
+    expect(writeFailureText(error, "ERROR")).toBe(text);
+    expect(answerLost(error)).toBe(lost);
+    expect(noAnswerInTime(error)).toBe(text === NO_ANSWER);
+  });
+});

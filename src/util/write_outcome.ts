@@ -1,0 +1,21 @@
+// What a write's failure tells the user when no answer came in time: the request may have reached the server.
+import { failureOf } from "../repository/request_failure";
+
+/** The form keeps what was typed, and a retry does not duplicate what the server already has. */
+export const NO_ANSWER = "Ответ сервера не пришёл вовремя. Попробуйте ещё раз.";
+
+/** True when the request ran out of time: the caller must not read it as a refusal. */
+export function noAnswerInTime(error: unknown): boolean {
+  return failureOf(error)?.kind === "timeout";
+}
+
+/** The notice for a failed write: "no answer in time" for a time-out, the page's own text otherwise. */
+export function writeFailureText(error: unknown, otherwise: string): string {
+  return noAnswerInTime(error) ? NO_ANSWER : otherwise;
+}
+
+/** True when no answer came through (time-out or a dropped connection): the caller must not read it as "no". */
+export function answerLost(error: unknown): boolean {
+  const kind = failureOf(error)?.kind;
+  return kind === "timeout" || kind === "connection";
+}
