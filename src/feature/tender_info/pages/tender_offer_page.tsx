@@ -159,6 +159,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
         setTimeout(() => AlertMessage.topSnakBar(`Не удалось прикрепить документы: ${names}`), NOTICE_MS);
       }
     } else if (s instanceof TenderOfferFailure) {
+      if (s.refusal !== undefined) AlertMessage.topSnakBar(s.refusal);
       setFailed(sending.current ? "send" : "prepare");
       sending.current = false;
     }
@@ -229,7 +230,9 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
     body = (
       <>
         <div className="offer-failure" role="alert">
-          Извините произошла внутренняя ошибка, попробуйте позже.
+          {state instanceof TenderOfferFailure && state.refusal !== undefined
+            ? state.refusal
+            : "Извините произошла внутренняя ошибка, попробуйте позже."}
         </div>
         {failed === "send" ? (
           <div className="offer-failure-back">
