@@ -40,7 +40,7 @@ describe("feed", () => {
     const cases: [string, (t: Record<string, unknown>) => boolean][] = [
       ["?CatIds=%5B1%5D", (t) => t.CategoryId === 1],
       ["?regionId=75", (t) => t.RegionId === "75"],
-      ["?regionId=75&CatIds=%5B2%5D", (t) => t.RegionId === "75" && t.CategoryId === 2],
+      ["?regionId=75&CatIds=%5B5%5D", (t) => t.RegionId === "75" && t.CategoryId === 5],
       ["?isOffer=true", (t) => ![101, 103, 106, 107, 117, 124, 126].includes(t.PurchReqId as number)],
       ["?searchText=" + encodeURIComponent("КРОВЛИ административного"), (t) => t.PurchReqId === 101],
     ];
@@ -59,7 +59,8 @@ describe("feed", () => {
     const token = await h.login(...CUSTOMER);
     const basket = async (t?: string) =>
       (await feed("", t)).filter((x) => x.IsBasket).map((x) => x.PurchReqId);
-    expect(await basket(token)).toEqual(expect.arrayContaining([106, 123]));
+    // 106 is a favourite too, but decided: it has left the feed.
+    expect(await basket(token)).toEqual([123]);
     expect(await basket()).toEqual([]);
     expect(await basket("not-a-token")).toEqual([]);
   });
