@@ -147,7 +147,9 @@ describe("offers and acceptance", () => {
     });
     expect(doc.status).toBe(200);
 
-    const raw = await (await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102")).text();
+    const raw = await (
+      await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102", { token: exec })
+    ).text();
     expect(raw).toContain('"Cost":150000.0');
     const [offer] = JSON.parse(raw) as Record<string, unknown>[];
     expect(offer).toMatchObject({
