@@ -116,6 +116,19 @@ describe("tender details", () => {
     );
   });
 
+  it("writes addresses as a customer does: no city that the region already names", async () => {
+    const regions = await list(await h.call("/api/Region"));
+    const regionName = new Map(regions.map((r) => [r.RegionId, r.RegionName as string]));
+    const tenders = await list(await h.call("/api/PurchReqTables"));
+    for (const t of tenders) {
+      const region = regionName.get(t.RegionId) ?? "";
+      const address = t.DeliveryAddress as string;
+      expect(address, address).toMatch(/\S/);
+      if (region.startsWith("г. ")) expect(address.startsWith(region), `${region} ${address}`).toBe(false);
+    }
+    expect(tenders.find((t) => t.PurchReqId === 102)?.DeliveryAddress).toBe("пр. Туран, 55");
+  });
+
   it("gives an offer's money and bank details only to the tender's customer and the offering company", async () => {
     const offersAs = async (account?: readonly [string, string]) => {
       const token = account ? await h.login(...account) : undefined;

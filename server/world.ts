@@ -492,7 +492,8 @@ export class World {
         PurchStatus: status,
         DocElementId: 1,
         DocStateId: status + 1,
-        DeliveryAddress: `${CITY_OF_REGION.get(s.region) ?? ""}, ${s.street}`,
+        // As a customer writes it: the street and house, after the city only where the region does not name it.
+        DeliveryAddress: [CITY_OF_REGION.get(s.region) ?? "", s.street].filter((p) => p !== "").join(", "),
         IsSpecification: (s.docs?.length ?? 0) > 0,
         Description: s.description,
         CategoryId: s.category,
