@@ -38,6 +38,7 @@ test("Открыть shows the document inside the app, page by page, and zooms"
   await expect
     .poll(() => first.locator("canvas").evaluate((c: HTMLCanvasElement) => c.width * c.height))
     .toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath("pdf-page.png") });
   const before = (await first.boundingBox())!.width;
   await viewer.getByRole("button", { name: "Увеличить" }).click();
   await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(before);

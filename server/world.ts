@@ -507,7 +507,11 @@ export class World {
         this.attach("photo", s.id, photo);
       }
       for (const name of s.docs ?? []) {
-        const pdf = makePdf([`Vexa - tender No ${s.id}`, name.replace(/_/g, " "), "Demo document."]);
+        const pdf = makePdf([
+          `Vexa — тендер № ${s.id}`,
+          name.replace(/_/g, " "),
+          "Демонстрационный документ.",
+        ]);
         this.attach("doc", s.id, this.addFile(name, pdf));
       }
     }
@@ -540,7 +544,10 @@ export class World {
         IsNDS: c.IsNDS,
       });
       for (const name of s.docs ?? []) {
-        const pdf = makePdf([`Vexa - offer No ${s.id} for tender No ${s.tenderId}`, name.replace(/_/g, " ")]);
+        const pdf = makePdf([
+          `Vexa — предложение № ${s.id} по тендеру № ${s.tenderId}`,
+          name.replace(/_/g, " "),
+        ]);
         this.attach("offerDoc", s.tenderId, this.addFile(name, pdf), s.companyId);
       }
     }
