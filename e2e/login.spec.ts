@@ -114,7 +114,8 @@ test("the top notice floats 16 px from the screen's edges, with 6 px corners", a
       };
     });
   // The box slides in; measure once it has come to rest.
-  await expect.poll(box).toEqual({ left: 16, right: 16, top: 16, radius: "6px" });
+  // 16 from the edges and from the top bar (56 high), which it leaves free.
+  await expect.poll(box).toEqual({ left: 16, right: 16, top: 72, radius: "6px" });
   await page.screenshot({ path: test.info().outputPath("top-notice.png") });
 });
 

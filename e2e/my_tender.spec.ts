@@ -186,15 +186,16 @@ const puts = async () =>
   (await seenRequests()).filter((r) => r.method === "PUT").map((r) => [r.path, (r.body as Json).IsAccept]);
 
 test("the offers of a published tender, and choosing, un-choosing and a second choice", async ({ page }) => {
-  await openMyTenders(page, CUSTOMER);
+  const { token } = await openMyTenders(page, CUSTOMER);
   await openOffers(page);
   await expect(top(page).locator(".my-tender-header-title")).toHaveText(await nameOf(101));
 
-  const offers = (await (
-    await fetch(`${API}/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101`, {
-      headers: { Authorization: "" },
-    })
-  ).json()) as Json[];
+  // The offers in full are the customer's to read.
+  const offers = (await api(
+    "GET",
+    "PurchReqSpecServices/GetPurchReqOffers?purchReqId=101",
+    token,
+  )) as unknown as Json[];
   const first = offers.find((o) => o.PurchReqSpecServId === 501)!;
   const second = offers.find((o) => o.PurchReqSpecServId === 502)!;
   const a = offerCard(page, first.CompanyName as string);
@@ -323,11 +324,12 @@ test("offers that fail to load say so; a tender without offers says Предло
 test("a tender with 10,000 offers opens, its first cards show and the rest come as the page scrolls", async ({
   page,
 }) => {
-  const offers = (await (
-    await fetch(`${API}/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101`, {
-      headers: { Authorization: "" },
-    })
-  ).json()) as Json[];
+  const customer = await signInAnswer(CUSTOMER.email, CUSTOMER.password);
+  const offers = (await api(
+    "GET",
+    "PurchReqSpecServices/GetPurchReqOffers?purchReqId=101",
+    customer.access_token as string,
+  )) as unknown as Json[];
   const many = Array.from({ length: 10_000 }, (_, i) => ({
     ...offers[0],
     PurchReqSpecServId: 100_000 + i,
@@ -446,7 +448,8 @@ test("the executor's active and won tenders; a won tender and its WhatsApp messa
     .filter({ hasText: await nameOf(117) })
     .locator(".tender-item-tap")
     .click();
-  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeVisible();
+  // The executor has offered here already: the page says so instead of offering the form again.
+  await expect(top(page).getByText("Вы уже отправили предложение по этому тендеру")).toBeVisible();
   await top(page).getByRole("button", { name: "Назад", exact: true }).click();
   await top(page).getByRole("button", { name: "Назад", exact: true }).click();
 

@@ -78,3 +78,27 @@ test("signing out clears the saved copies", async ({ page }) => {
   await page.locator("ion-menu.show-menu").getByText("Выйти", { exact: true }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem("vexa.saved_tenders"))).toBeNull();
 });
+
+test("the feed without a connection says only that, not that nothing was found; the ERROR notice stays", async ({
+  page,
+  context,
+}) => {
+  const [first] = await names();
+  await openApp(page);
+  await openCard(page, first);
+  await expect(top(page).getByRole("heading", { name: first })).toBeVisible();
+  await top(page).getByRole("button", { name: "Назад" }).click();
+
+  await context.setOffline(true);
+  await top(page)
+    .getByRole("button", { name: /^Фильтры/ })
+    .click();
+  await page.locator("ion-modal.show-modal").getByRole("button", { name: "Закрыть" }).click();
+  await expect(top(page).getByRole("status").getByText("Нет подключения к интернету")).toBeVisible();
+  await expect(page.locator("ion-toast", { hasText: "ERROR" })).toBeVisible();
+  await expect(top(page).getByText("Ничего не найдено")).toHaveCount(0);
+  await expect(top(page).getByRole("button", { name: "Очистить фильтры" })).toHaveCount(0);
+  await expect(top(page).getByRole("button", { name: "Повторить" })).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Открыть сохранённые" })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("feed-offline.png") });
+});

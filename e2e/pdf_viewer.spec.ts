@@ -36,6 +36,7 @@ test("Открыть shows the document inside the app, page by page, and zooms"
   await expect
     .poll(() => first.locator("canvas").evaluate((c: HTMLCanvasElement) => c.width * c.height))
     .toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath("pdf-page.png") });
   const before = (await first.boundingBox())!.width;
   await viewer.getByRole("button", { name: "Увеличить" }).click();
   await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(before);
@@ -46,13 +47,21 @@ test("Открыть shows the document inside the app, page by page, and zooms"
   await expect(top(page).getByRole("button", { name: "Открыть" }).first()).toBeVisible();
 });
 
-test("a file that is not a PDF is refused with a message and a way to try again", async ({ page }) => {
+test("a file that is not a PDF says what it is and offers Скачать, not a retry that cannot help", async ({
+  page,
+}) => {
   const { name, docs } = await tenderWithDocs();
   const path = decodeURIComponent(new URL(docs[0].FileUrl as string).pathname);
   await configureServer({
     faults: [{ method: "GET", path, status: 200, body: "<html>нет</html>", contentType: "text/html" }],
   });
   await openFirstDocument(page, name);
-  await expect(top(page).getByRole("alert")).toContainText("Этот файл не является документом PDF");
-  await expect(top(page).getByRole("button", { name: "Повторить" })).toBeVisible();
+  await expect(top(page).getByRole("alert")).toContainText(
+    "Этот файл не является документом PDF: это веб-страница",
+  );
+  await expect(top(page).getByRole("button", { name: "Повторить" })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("pdf-not-a-pdf.png") });
+  const download = page.waitForEvent("download");
+  await top(page).getByRole("button", { name: "Скачать" }).click();
+  expect((await download).suggestedFilename()).toBe(docs[0].FileName);
 });

@@ -10,7 +10,6 @@ import {
   openApp,
   openTender,
   seenRequests,
-  signInAnswer,
   storeSession,
   test,
 } from "./support";
@@ -267,7 +266,13 @@ test("a guest's Подать предложение opens the sign-in page", asy
 
 test("a signed-in user's Подать предложение goes on to the offer", async ({ page }) => {
   const { name } = await findTender(3);
-  await storeSession(page, await signInAnswer("executor@vexa.kz", "Executor123"));
+  // A company that has not offered on it yet (the demo executor has: the page would say so instead).
+  const google = await fetch(`${API}/Account/GoogleLogin`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: "" },
+    body: JSON.stringify({ TokenId: "dev-google:google.demo@gmail.com" }),
+  });
+  await storeSession(page, (await google.json()) as Record<string, unknown>);
   await openApp(page);
   await openTender(page, name);
   await offerButton(page).click();

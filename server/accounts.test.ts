@@ -46,6 +46,18 @@ describe("sign-in", () => {
       expect(await json(res)).toEqual({ message: "Недействительный токен Google" });
     }
   });
+
+  it("signs in through the stand-in only the accounts it made, never a password account", async () => {
+    const google = (email: string) =>
+      h.call("/api/Account/GoogleLogin", { json: { TokenId: `dev-google:${email}` } });
+    for (const [email] of [CUSTOMER, EXECUTOR, COMPANY]) {
+      const res = await google(email);
+      expect(res.status, email).toBe(400);
+      expect(await json(res)).not.toHaveProperty("access_token");
+    }
+    for (const email of ["google.demo@gmail.com", "new.person@gmail.com", "new.person@gmail.com"])
+      expect((await google(email)).status, email).toBe(200);
+  });
 });
 
 describe("registration and password", () => {
@@ -198,7 +210,7 @@ describe("user record and company", () => {
       json: { ...company, CompanyName: "ИП Иванов", Phone1: "7001234567", Phone2: null, IsNDS: true },
     });
     expect(put.status).toBe(200);
-    expect(await json(await h.call(`/api/Companies/${companyId}`))).toMatchObject({
+    expect(await json(await h.call(`/api/Companies/${companyId}`, { token }))).toMatchObject({
       CompanyName: "ИП Иванов",
       IsNDS: true,
       Phone2: "",
@@ -242,6 +254,21 @@ describe("user record and company", () => {
       form: fileForm("files", "run.exe"),
     });
     expect(exe.status).toBe(400);
+  });
+
+  it("refuses to invite an existing account, which stays where it was", async () => {
+    const token = await h.login(...COMPANY);
+    const company = await json(await h.call("/api/Companies/3", { token }));
+    for (const email of [CUSTOMER[0], EXECUTOR[0], "google.demo@gmail.com"]) {
+      const res = await h.call("/api/PUsers", { token, json: { ...company, UserId: "", Email: email } });
+      expect(res.status, email).toBe(409);
+      expect((await json(res)).Message).toMatch(/уже зарегистрирован/);
+    }
+    const executor = await h.login(...EXECUTOR);
+    const record = await json(
+      await h.call(`/api/PUsers?email=${encodeURIComponent(EXECUTOR[0])}`, { token: executor }),
+    );
+    expect(record.CompanyId).toBe(2);
   });
 
   it("invites a colleague, who joins the company on sign-up", async () => {

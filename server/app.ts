@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { Hono, type Context } from "hono";
 import { registerApi } from "./api.ts";
 import { type User, World } from "./world.ts";
-import { HttpError, asObject, sendJson } from "./util.ts";
+import { HttpError, asObject, sendJson, setMarketZone } from "./util.ts";
 
 export { DEMO_ACCOUNTS, SEED_FACTS } from "./seed.ts";
 
@@ -19,6 +19,8 @@ export interface DemoServerOptions {
   allowedOrigins?: string[];
   /** Write one line per request to the console (method, path without query, status). */
   logRequests?: boolean;
+  /** The marketplace's zone, in which date-times are written without a zone (Asia/Almaty unless given). */
+  timeZone?: string;
 }
 
 export interface Fault {
@@ -112,6 +114,7 @@ function errorBody(path: string, message: string): Record<string, string> {
 
 export function createDemoServer(options: DemoServerOptions = {}) {
   const testMode = options.testMode ?? false;
+  if (options.timeZone !== undefined) setMarketZone(options.timeZone);
   const initial = { latencyMs: options.latencyMs ?? 0, publishDelayMs: options.publishDelayMs ?? 15_000 };
   const extraOrigins = options.allowedOrigins ?? [];
   const state: ServerState = {

@@ -1,6 +1,6 @@
 // Public reading: reference lists, the feed with its filters, one tender with its files, company and offers.
 import { describe, expect, it } from "vitest";
-import { CUSTOMER, json, list, startDemoServer } from "./test_support.ts";
+import { COMPANY, CUSTOMER, EXECUTOR, json, list, startDemoServer } from "./test_support.ts";
 
 const h = startDemoServer();
 
@@ -40,7 +40,7 @@ describe("feed", () => {
     const cases: [string, (t: Record<string, unknown>) => boolean][] = [
       ["?CatIds=%5B1%5D", (t) => t.CategoryId === 1],
       ["?regionId=75", (t) => t.RegionId === "75"],
-      ["?regionId=75&CatIds=%5B2%5D", (t) => t.RegionId === "75" && t.CategoryId === 2],
+      ["?regionId=75&CatIds=%5B5%5D", (t) => t.RegionId === "75" && t.CategoryId === 5],
       ["?isOffer=true", (t) => ![101, 103, 106, 107, 117, 124, 126].includes(t.PurchReqId as number)],
       ["?searchText=" + encodeURIComponent("КРОВЛИ административного"), (t) => t.PurchReqId === 101],
     ];
@@ -59,7 +59,8 @@ describe("feed", () => {
     const token = await h.login(...CUSTOMER);
     const basket = async (t?: string) =>
       (await feed("", t)).filter((x) => x.IsBasket).map((x) => x.PurchReqId);
-    expect(await basket(token)).toEqual(expect.arrayContaining([106, 123]));
+    // 106 is a favourite too, but decided: it has left the feed.
+    expect(await basket(token)).toEqual([123]);
     expect(await basket()).toEqual([]);
     expect(await basket("not-a-token")).toEqual([]);
   });
@@ -101,7 +102,10 @@ describe("tender details", () => {
     expect(company).toMatchObject({ CompanyId: 1, CompanyName: "ТОО «Астана Құрылыс Сервис»" });
     expect(typeof company.CreationTime).toBe("string");
 
-    const raw = await (await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101")).text();
+    const customer = await h.login(...CUSTOMER);
+    const raw = await (
+      await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101", { token: customer })
+    ).text();
     const offers = JSON.parse(raw) as Record<string, unknown>[];
     expect(offers).toHaveLength(3);
     expect(raw).toContain('"Cost":4500000.0');
@@ -110,6 +114,59 @@ describe("tender details", () => {
     expect(await list(await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102"))).toEqual(
       [],
     );
+  });
+
+  it("writes addresses as a customer does: no city that the region already names", async () => {
+    const regions = await list(await h.call("/api/Region"));
+    const regionName = new Map(regions.map((r) => [r.RegionId, r.RegionName as string]));
+    const tenders = await list(await h.call("/api/PurchReqTables"));
+    for (const t of tenders) {
+      const region = regionName.get(t.RegionId) ?? "";
+      const address = t.DeliveryAddress as string;
+      expect(address, address).toMatch(/\S/);
+      if (region.startsWith("г. ")) expect(address.startsWith(region), `${region} ${address}`).toBe(false);
+    }
+    expect(tenders.find((t) => t.PurchReqId === 102)?.DeliveryAddress).toBe("пр. Туран, 55");
+  });
+
+  it("gives an offer's money and bank details only to the tender's customer and the offering company", async () => {
+    const offersAs = async (account?: readonly [string, string]) => {
+      const token = account ? await h.login(...account) : undefined;
+      const offers = await list(
+        await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101", { token }),
+      );
+      return Object.fromEntries(offers.map((o) => [o.PurchReqSpecServId, o.Cost !== null && o.IIK !== null]));
+    };
+    const cases: [string, readonly [string, string] | undefined, Record<number, boolean>][] = [
+      ["no one signed in", undefined, { 501: false, 502: false, 503: false }],
+      ["the customer", CUSTOMER, { 501: true, 502: true, 503: true }],
+      ["an offering executor", EXECUTOR, { 501: true, 502: false, 503: false }],
+    ];
+    for (const [who, account, full] of cases) expect(await offersAs(account), who).toEqual(full);
+    const hidden = await list(await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101"));
+    for (const key of ["Cost", "PrePay", "Bin", "BIK", "IIK", "ProviderId", "CompanyName"])
+      expect(
+        hidden.every((o) => o[key] === null),
+        key,
+      ).toBe(true);
+  });
+
+  it("gives a company's bank details and contacts only to those who deal with it", async () => {
+    const companyAs = async (id: number, account?: readonly [string, string]) => {
+      const token = account ? await h.login(...account) : undefined;
+      const c = await json(await h.call(`/api/Companies/${id}`, { token }));
+      expect(c.CompanyName, `${id}`).toEqual(expect.any(String));
+      return ["Bin", "IIK", "BIK", "Phone1", "Email"].every((k) => c[k] !== null);
+    };
+    const cases: [string, number, readonly [string, string] | undefined, boolean][] = [
+      ["anyone, of an executor", 2, undefined, false],
+      ["the company itself", 2, EXECUTOR, true],
+      ["a customer it offered to", 2, CUSTOMER, true],
+      ["an executor the customer chose", 1, EXECUTOR, true],
+      ["an executor not chosen", 1, COMPANY, false],
+      ["anyone, of a customer", 1, undefined, false],
+    ];
+    for (const [who, id, account, sees] of cases) expect(await companyAs(id, account), who).toBe(sees);
   });
 
   it("hides a tender under moderation from everyone but its customer", async () => {

@@ -14,7 +14,16 @@ const number = (name: string, fallback: number): number => {
   return n;
 };
 
+const timeZone = env.DEMO_TIME_ZONE || "Asia/Almaty";
+try {
+  new Intl.DateTimeFormat("en-US", { timeZone });
+} catch {
+  console.error(`DEMO_TIME_ZONE: not a known time zone, got "${timeZone}"`);
+  process.exit(1);
+}
+
 const server = createDemoServer({
+  timeZone,
   testMode,
   publishDelayMs: number("DEMO_PUBLISH_DELAY_MS", 15_000),
   latencyMs: number("DEMO_LATENCY_MS", 0),

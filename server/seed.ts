@@ -77,7 +77,8 @@ export const REGIONS = REGION_ROWS.map(([RegionId, RegionName, LivingWage, coeff
   Сoefficient: coefficient,
 }));
 
-export const CITY_OF_REGION = new Map(REGION_ROWS.map((r) => [r[0], r[4]]));
+/** The city an address names before its street: none where the region is the city itself (it names it already). */
+export const CITY_OF_REGION = new Map(REGION_ROWS.map((r) => [r[0], r[1] === r[4] ? "" : r[4]]));
 
 export const COUNTRIES = [
   [113, 398, "Казахстан", "Республика Казахстан", "Kazakhstan", "KZ", "KAZ", "Азия", "Центральная Азия"],

@@ -200,7 +200,9 @@ describe("offers and acceptance", () => {
     });
     expect(doc.status).toBe(200);
 
-    const raw = await (await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102")).text();
+    const raw = await (
+      await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102", { token: exec })
+    ).text();
     expect(raw).toContain('"Cost":150000.0');
     const [offer] = JSON.parse(raw) as Record<string, unknown>[];
     expect(offer).toMatchObject({
@@ -269,6 +271,56 @@ describe("offers and acceptance", () => {
     expect((await put(501, { PurchReqSpecServId: 502, IsAccept: true })).status).toBe(400);
     expect((await put(501, { PurchReqSpecServId: 501 })).status).toBe(400);
     expect((await put(9999, { IsAccept: true })).status).toBe(404);
+  });
+});
+
+describe("a decided tender and one offer per company", () => {
+  const offer = (PurchReqId: number, PurchReqSpecServId?: number) => ({
+    PurchReqId,
+    Cost: 1000,
+    PurchReqSpecServId,
+  });
+  const feedIds = async () =>
+    (await list(await h.call("/api/PurchReqTables"))).map((t) => t.PurchReqId as number);
+
+  it("takes one offer per company, gives a retry of it back, and refuses a second with a Russian message", async () => {
+    const exec = await h.login(...EXECUTOR);
+    const id = (await json(
+      await h.call("/api/PurchReqSpecServices/Gen_Id", { token: exec }),
+    )) as unknown as number;
+    const send = (body: unknown) => h.call("/api/PurchReqSpecServices", { token: exec, json: body });
+    expect((await send(offer(102, id))).status).toBe(201);
+    const retry = await send(offer(102, id));
+    expect(retry.status).toBe(200);
+    expect(await json(retry)).toMatchObject({ PurchReqSpecServId: id });
+    const second = await send(offer(102));
+    expect(second.status).toBe(409);
+    expect((await json(second)).Message).toMatch(/уже отправила предложение/);
+    const customer = await h.login(...CUSTOMER);
+    const offers = await list(
+      await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102", { token: customer }),
+    );
+    expect(offers.filter((o) => o.ProviderId === 2)).toHaveLength(1);
+  });
+
+  it("takes a tender out of the feed once its executor is chosen, and refuses new offers for it", async () => {
+    const customer = await h.login(...CUSTOMER);
+    const [first] = await list(
+      await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101", { token: customer }),
+    );
+    expect(await feedIds()).toContain(101);
+    const chose = await h.call(`/api/PurchReqSpecServices/${first.PurchReqSpecServId}`, {
+      method: "PUT",
+      token: customer,
+      json: { ...first, IsAccept: true },
+    });
+    expect(chose.status).toBe(200);
+    expect(await feedIds()).not.toContain(101);
+
+    const other = await h.login("company@vexa.kz", "Company123");
+    const refused = await h.call("/api/PurchReqSpecServices", { token: other, json: offer(101) });
+    expect(refused.status).toBe(409);
+    expect((await json(refused)).Message).toMatch(/Исполнитель уже выбран/);
   });
 });
 

@@ -43,18 +43,71 @@ export const forbidden = (message = "Недостаточно прав") => new 
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-/** ISO-8601 local date-time without zone, the form the app reads as local time. */
+// The marketplace's times are written and read as its own wall-clock time, whatever the machine's zone.
+let marketZone = "Asia/Almaty";
+let wallFormat = makeWallFormat(marketZone);
+
+function makeWallFormat(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat("en-US", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  });
+}
+
+/** Sets the zone the server's date-times are written in (an IANA name); throws on an unknown one. */
+export function setMarketZone(zone: string): void {
+  wallFormat = makeWallFormat(zone);
+  marketZone = zone;
+}
+
+export function getMarketZone(): string {
+  return marketZone;
+}
+
+interface Wall {
+  y: number;
+  mo: number;
+  d: number;
+  h: number;
+  mi: number;
+  s: number;
+}
+
+function wallOf(d: Date): Wall {
+  const parts: Record<string, number> = {};
+  for (const p of wallFormat.formatToParts(d)) if (p.type !== "literal") parts[p.type] = Number(p.value);
+  return { y: parts.year, mo: parts.month, d: parts.day, h: parts.hour, mi: parts.minute, s: parts.second };
+}
+
+const wallAsUtc = (w: Wall) => Date.UTC(w.y, w.mo - 1, w.d, w.h, w.mi, w.s);
+
+/** The moment at which the marketplace's clock shows this wall-clock time (month 1-based; days may overflow). */
+function fromWall(w: Wall): Date {
+  const guess = wallAsUtc(w);
+  const offsetAt = (t: number) => wallAsUtc(wallOf(new Date(t))) - Math.floor(t / 1000) * 1000;
+  // A second look settles a guess that fell across a change of the zone's offset.
+  return new Date(guess - offsetAt(guess - offsetAt(guess)));
+}
+
+/** ISO-8601 date-time without zone, in the marketplace's zone: the form the app reads as the marketplace's time. */
 export function isoLocal(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  const w = wallOf(d);
+  return `${pad(w.y, 4)}-${pad(w.mo)}-${pad(w.d)}T${pad(w.h)}:${pad(w.mi)}:${pad(w.s)}`;
 }
 
 const DATE_RE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-/** Reads the date texts the app sends ("2025-03-01 10:00:00.000", ISO with or without zone); null if not one. */
+/**
+ * Reads the date texts the app sends ("2025-03-01 10:00:00.000", ISO with or without zone); null if not one.
+ * A text without a zone is the marketplace's time.
+ */
 export function parseDate(text: string): Date | null {
   const m = DATE_RE.exec(text.trim());
   if (!m) return null;
@@ -62,16 +115,16 @@ export function parseDate(text: string): Date | null {
     const d = new Date(text.trim().replace(" ", "T"));
     return Number.isNaN(d.getTime()) ? null : d;
   }
-  const [y, mo, da, h, mi, s] = [m[1], m[2], m[3], m[4] ?? "0", m[5] ?? "0", m[6] ?? "0"].map(Number);
-  const d = new Date(y, mo - 1, da, h, mi, s);
-  return d.getMonth() === mo - 1 && d.getDate() === da ? d : null;
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? "0", m[5] ?? "0", m[6] ?? "0"].map(Number);
+  const check = new Date(Date.UTC(y, mo - 1, d));
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
+  return fromWall({ y, mo, d, h, mi, s });
 }
 
+/** The marketplace's day so many days from today, at this wall-clock time. */
 export function daysFromNow(days: number, hour = 0, minute = 0): Date {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  d.setHours(hour, minute, 0, 0);
-  return d;
+  const today = wallOf(new Date());
+  return fromWall({ y: today.y, mo: today.mo, d: today.d + days, h: hour, mi: minute, s: 0 });
 }
 
 export function hoursAgo(hours: number): Date {
@@ -220,29 +273,4 @@ export function makeLogoSvg(name: string, id: number): Buffer {
   return Buffer.from(svg, "utf8");
 }
 
-/** A valid one-page PDF with a few lines of Latin text (the standard fonts have no Cyrillic). */
-export function makePdf(lines: string[]): Buffer {
-  const esc = (s: string) => s.replace(/[^\x20-\x7e]/g, "?").replace(/([\\()])/g, "\\$1");
-  const stream =
-    "BT /F1 14 Tf 56 780 Td 18 TL " +
-    lines.map((l, i) => `${i ? "T* " : ""}(${esc(l)}) Tj`).join(" ") +
-    " ET";
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${Buffer.byteLength(stream, "latin1")} >>\nstream\n${stream}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  let out = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, "latin1"));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, "latin1");
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`).join("");
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, "latin1");
-}
+export { makePdf } from "./pdf.ts";

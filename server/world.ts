@@ -51,6 +51,8 @@ export interface User {
   UserId: string;
   Email: string;
   passwordHash: string | null;
+  /** Made through the Google sign-in, which alone may sign it in without a password. */
+  madeWithGoogle: boolean;
   UTypeId: number | null;
   CompanyId: number | null;
   LastName: string | null;
@@ -94,6 +96,35 @@ export interface Company {
   IsNDS: boolean | null;
   logoFileId: string | null;
 }
+
+/** A company's bank details and contacts. */
+const PRIVATE_COMPANY_KEYS = [
+  "Bin",
+  "KBE",
+  "IIK",
+  "BankName",
+  "BIK",
+  "Phone1",
+  "Phone2",
+  "Fax",
+  "Email",
+] as const;
+
+/** What an offer tells anyone but the tender's customer and the offering company: that it exists. */
+export const PRIVATE_OFFER_KEYS = [
+  "ProviderId",
+  "CompanyName",
+  "Cost",
+  "PrePay",
+  "PayPercent",
+  "UserId",
+  "ProviderName",
+  "FromYear",
+  "Bin",
+  "BIK",
+  "IIK",
+  "IsNDS",
+] as const;
 
 export interface Tender {
   PurchReqId: number;
@@ -224,12 +255,14 @@ export class World {
     return { token, expiresIn: World.TOKEN_SECONDS };
   }
 
+  /** An account without a password is one made through the Google sign-in. */
   newUser(email: string, passwordHash: string | null): User {
     const now = isoLocal(new Date());
     const u: User = {
       UserId: randomUUID(),
       Email: email,
       passwordHash,
+      madeWithGoogle: passwordHash === null,
       UTypeId: null,
       CompanyId: this.invitations.get(email.toLowerCase()) ?? null,
       LastName: null,
@@ -273,6 +306,14 @@ export class World {
     return a;
   }
 
+  /** The offer in full to the tender's customer and the offering company; to anyone else, only that it exists. */
+  offerJson(o: Offer, asker: User | undefined) {
+    const tender = this.tenders.get(o.PurchReqId);
+    const own = asker?.CompanyId ?? null;
+    if ((tender && this.ownsTender(asker, tender)) || (own !== null && own === o.ProviderId)) return o;
+    return { ...o, ...Object.fromEntries(PRIVATE_OFFER_KEYS.map((k) => [k, null])) };
+  }
+
   /** Whether the user may act for the tender as its customer. */
   ownsTender(user: User | undefined, t: Tender): boolean {
     return (
@@ -311,8 +352,28 @@ export class World {
     };
   }
 
-  companyJson(c: Company) {
-    const { logoFileId, ...rest } = c;
+  /**
+   * A company's bank details and contacts go to its own people, to a customer it sent an offer to, and to a
+   * company whose offer it chose (to write to it); everyone else reads them as none.
+   */
+  seesPrivateOf(asker: User | undefined, companyId: number): boolean {
+    const own = asker?.CompanyId ?? null;
+    if (own === null) return false;
+    if (own === companyId) return true;
+    return [...this.offers.values()].some((o) => {
+      const customer = this.tenders.get(o.PurchReqId)?.CompanyId;
+      return (
+        (o.ProviderId === companyId && customer === own) ||
+        (o.IsAccept && o.ProviderId === own && customer === companyId)
+      );
+    });
+  }
+
+  companyJson(c: Company, asker: User | undefined) {
+    const { logoFileId, ...all } = c;
+    const rest = this.seesPrivateOf(asker, c.CompanyId)
+      ? all
+      : { ...all, ...Object.fromEntries(PRIVATE_COMPANY_KEYS.map((k) => [k, null])) };
     return {
       ...rest,
       FromYear: Number(c.CreationTime.slice(0, 4)),
@@ -431,7 +492,8 @@ export class World {
         PurchStatus: status,
         DocElementId: 1,
         DocStateId: status + 1,
-        DeliveryAddress: `${CITY_OF_REGION.get(s.region) ?? ""}, ${s.street}`,
+        // As a customer writes it: the street and house, after the city only where the region does not name it.
+        DeliveryAddress: [CITY_OF_REGION.get(s.region) ?? "", s.street].filter((p) => p !== "").join(", "),
         IsSpecification: (s.docs?.length ?? 0) > 0,
         Description: s.description,
         CategoryId: s.category,
@@ -445,7 +507,11 @@ export class World {
         this.attach("photo", s.id, photo);
       }
       for (const name of s.docs ?? []) {
-        const pdf = makePdf([`Vexa - tender No ${s.id}`, name.replace(/_/g, " "), "Demo document."]);
+        const pdf = makePdf([
+          `Vexa — тендер № ${s.id}`,
+          name.replace(/_/g, " "),
+          "Демонстрационный документ.",
+        ]);
         this.attach("doc", s.id, this.addFile(name, pdf));
       }
     }
@@ -478,7 +544,10 @@ export class World {
         IsNDS: c.IsNDS,
       });
       for (const name of s.docs ?? []) {
-        const pdf = makePdf([`Vexa - offer No ${s.id} for tender No ${s.tenderId}`, name.replace(/_/g, " ")]);
+        const pdf = makePdf([
+          `Vexa — предложение № ${s.id} по тендеру № ${s.tenderId}`,
+          name.replace(/_/g, " "),
+        ]);
         this.attach("offerDoc", s.tenderId, this.addFile(name, pdf), s.companyId);
       }
     }

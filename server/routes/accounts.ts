@@ -30,7 +30,15 @@ export function registerAccounts(app: Hono<AppEnv>, state: ServerState): void {
     const email = typeof tokenId === "string" ? /^dev-google:(.+)$/.exec(tokenId)?.[1] : undefined;
     if (!email || !EMAIL_RE.test(email))
       return sendJson(c, { message: "Недействительный токен Google" }, 400);
-    const user = world().userByEmail(email) ?? world().newUser(email, null);
+    // A stand-in proves no one's identity: it may sign in only the accounts it made itself.
+    const existing = world().userByEmail(email);
+    if (existing && !existing.madeWithGoogle)
+      return sendJson(
+        c,
+        { message: "Этот адрес зарегистрирован с паролем: войдите по e-mail и паролю" },
+        400,
+      );
+    const user = existing ?? world().newUser(email, null);
     return sendJson(c, tokenAnswer(state, user));
   });
 

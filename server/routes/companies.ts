@@ -71,7 +71,7 @@ export function registerCompanies(app: Hono<AppEnv>, state: ServerState): void {
     if (update.CompanyName !== undefined && !update.CompanyName?.trim())
       throw bad("Укажите название компании");
     Object.assign(company, update, { ModifiedBy: user.UserId, ModifiedTime: isoLocal(new Date()) });
-    return sendJson(c, world().companyJson(company));
+    return sendJson(c, world().companyJson(company, user));
   });
 
   app.post("/api/Companies/AddCompanyFoto", async (c) => {
@@ -84,7 +84,7 @@ export function registerCompanies(app: Hono<AppEnv>, state: ServerState): void {
     const name = safeFileName(file.name);
     if (!isImageName(name)) throw bad("Можно загрузить только изображение");
     company.logoFileId = world().addFile(name, Buffer.from(await file.arrayBuffer())).id;
-    return sendJson(c, world().companyJson(company));
+    return sendJson(c, world().companyJson(company, user));
   });
 
   const logo = (c: AppContext) => {

@@ -20,8 +20,10 @@ export function registerFeed(app: Hono<AppEnv>, state: ServerState): void {
     }
     if (isOffer !== null && isOffer !== "true" && isOffer !== "false") throw bad("Неверный параметр isOffer");
     const offered = new Set([...world().offers.values()].map((o) => o.PurchReqId));
+    // A tender whose executor is chosen is decided: it leaves the feed.
+    const decided = new Set([...world().offers.values()].filter((o) => o.IsAccept).map((o) => o.PurchReqId));
     const list = [...world().tenders.values()]
-      .filter((t) => t.IsPublish && t.PurchStatus === STATUS.published)
+      .filter((t) => t.IsPublish && t.PurchStatus === STATUS.published && !decided.has(t.PurchReqId))
       .filter((t) => !regionId || t.RegionId === regionId)
       .filter((t) => categories.length === 0 || categories.includes(t.CategoryId))
       .filter((t) => isOffer !== "true" || !offered.has(t.PurchReqId))

@@ -42,6 +42,14 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
     const payPercent = optional(o, "PayPercent", "int") ?? 0;
     if (cost < 0 || prePay < 0) throw bad("Сумма не может быть отрицательной");
     if (payPercent < 0 || payPercent > 100) throw bad("Процент предоплаты от 0 до 100");
+    const asked = optional(o, "PurchReqSpecServId", "int");
+    const ofTender = [...world().offers.values()].filter((x) => x.PurchReqId === tender.PurchReqId);
+    const own = ofTender.find((x) => x.ProviderId === company.CompanyId);
+    // The same offer sent again (a retry after a lost answer) gets what the server already has.
+    if (own && asked !== null && own.PurchReqSpecServId === asked) return sendJson(c, own, 200);
+    if (ofTender.some((x) => x.IsAccept))
+      return sendJson(c, { Message: "Исполнитель уже выбран: тендер больше не принимает предложения" }, 409);
+    if (own) return sendJson(c, { Message: "Ваша компания уже отправила предложение по этому тендеру" }, 409);
     const ownBeg = optional(o, "OwnBegDate", "text");
     const ownEnd = optional(o, "OwnEndDate", "text");
     for (const [key, text] of [
@@ -50,7 +58,6 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
     ] as const) {
       if (text !== null && text !== "" && !parseDate(text)) throw bad(`Поле ${key}: неверная дата`);
     }
-    const asked = optional(o, "PurchReqSpecServId", "int");
     const id = asked !== null && world().reservedOfferIds.delete(asked) ? asked : world().nextId("offer");
     const toIso = (text: string | null) => (text ? isoLocal(parseDate(text) as Date) : null);
     const offer: Offer = {

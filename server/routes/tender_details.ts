@@ -34,7 +34,7 @@ export function registerTenderDetails(app: Hono<AppEnv>, state: ServerState): vo
   app.get("/api/Companies/:id{[0-9]+}", (c) => {
     const company = world().companies.get(Number(c.req.param("id")));
     if (!company) throw notFound("Компания не найдена");
-    return sendJson(c, world().companyJson(company));
+    return sendJson(c, world().companyJson(company, c.get("user")));
   });
 
   app.get("/api/PurchReqSpecServices/GetPurchReqOffers", (c) => {
@@ -42,7 +42,9 @@ export function registerTenderDetails(app: Hono<AppEnv>, state: ServerState): vo
     const offers = [...world().offers.values()].filter((o) => o.PurchReqId === t.PurchReqId);
     return sendJson(
       c,
-      offers.sort((a, b) => a.CreateDateTime.localeCompare(b.CreateDateTime)),
+      offers
+        .sort((a, b) => a.CreateDateTime.localeCompare(b.CreateDateTime))
+        .map((o) => world().offerJson(o, c.get("user"))),
     );
   });
 }

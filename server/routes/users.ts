@@ -98,9 +98,12 @@ export function registerUsers(app: Hono<AppEnv>, state: ServerState): void {
       world().invitations.set(email.toLowerCase(), company.CompanyId);
       return sendJson(c, { Email: email, CompanyId: company.CompanyId, Invited: true });
     }
-    if (colleague.CompanyId !== null && colleague.CompanyId !== company.CompanyId)
-      return sendJson(c, { Message: "Пользователь уже состоит в другой компании." }, 409);
-    colleague.CompanyId = company.CompanyId;
-    return sendJson(c, world().userJson(colleague));
+    // An existing account is its owner's: an invitation never moves it into a company.
+    if (colleague.CompanyId === company.CompanyId) return sendJson(c, world().userJson(colleague));
+    return sendJson(
+      c,
+      { Message: "Пользователь с этим адресом уже зарегистрирован: пригласить можно только новый адрес." },
+      409,
+    );
   };
 }

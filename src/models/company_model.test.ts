@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CompanyModel } from "./company_model";
 import { RecordFormatError } from "./json_read";
-import { runInLocalZone } from "./local_zone.testing";
+import { kazakhstanTime, runInLocalZone } from "./local_zone.testing";
 
 runInLocalZone();
 
@@ -67,7 +67,7 @@ const company = {
 describe("CompanyModel", () => {
   it("takes the year of registration from the creation time", () => {
     const model = CompanyModel.fromJson(company);
-    expect(model.creationTime).toEqual(new Date(2021, 4, 4, 10));
+    expect(model.creationTime).toEqual(kazakhstanTime(2021, 4, 4, 10));
     expect(model.fromYear).toBe(2021);
     const json = model.toJson();
     expect(Object.keys(json)).toEqual(KEYS);

@@ -22,7 +22,7 @@ import {
   RecordFormatError,
   writeDateTime,
 } from "./json_read";
-import { runInLocalZone } from "./local_zone.testing";
+import { kazakhstanTime, runInLocalZone } from "./local_zone.testing";
 
 runInLocalZone();
 
@@ -155,13 +155,14 @@ describe("parseDateTime", () => {
   });
 
   it.each([
-    ["2021-05-04T10:00:00", new Date(2021, 4, 4, 10, 0, 0)],
-    ["2021-05-04 10:00:00.123", new Date(2021, 4, 4, 10, 0, 0, 123)],
-    ["2021-05-04T10:00:00.1234567", new Date(2021, 4, 4, 10, 0, 0, 123)],
-    ["2021-05-04T10:00:00.5", new Date(2021, 4, 4, 10, 0, 0, 500)],
-    ["2021-05-04T10:00", new Date(2021, 4, 4, 10, 0)],
-    ["2021-05-04", new Date(2021, 4, 4)],
-    ["2024-02-29T23:59:59", new Date(2024, 1, 29, 23, 59, 59)],
+    // Without a zone: Kazakhstan's time, not the phone's.
+    ["2021-05-04T10:00:00", kazakhstanTime(2021, 4, 4, 10, 0, 0)],
+    ["2021-05-04 10:00:00.123", kazakhstanTime(2021, 4, 4, 10, 0, 0, 123)],
+    ["2021-05-04T10:00:00.1234567", kazakhstanTime(2021, 4, 4, 10, 0, 0, 123)],
+    ["2021-05-04T10:00:00.5", kazakhstanTime(2021, 4, 4, 10, 0, 0, 500)],
+    ["2021-05-04T10:00", kazakhstanTime(2021, 4, 4, 10, 0)],
+    ["2021-05-04", kazakhstanTime(2021, 4, 4)],
+    ["2024-02-29T23:59:59", kazakhstanTime(2024, 1, 29, 23, 59, 59)],
     ["2021-05-04T10:00:00Z", new Date(Date.UTC(2021, 4, 4, 10))],
     ["2021-05-04T10:00:00.250Z", new Date(Date.UTC(2021, 4, 4, 10, 0, 0, 250))],
     ["2021-05-04T10:00:00+05:00", new Date(Date.UTC(2021, 4, 4, 5))],
@@ -172,7 +173,7 @@ describe("parseDateTime", () => {
   });
 
   it("keeps years below 100 as they are", () => {
-    expect(parseDateTime("0050-03-01T00:00:00")?.getFullYear()).toBe(50);
+    expect(parseDateTime("0050-03-01T12:00:00")?.getUTCFullYear()).toBe(50);
   });
 
   it.each([
@@ -204,7 +205,7 @@ describe("date-time readers", () => {
   it("readDateTimeOrNone gives none only for null or no key", () => {
     expect(readDateTimeOrNone({ T: null }, "T")).toBeUndefined();
     expect(readDateTimeOrNone({}, "T")).toBeUndefined();
-    expect(readDateTimeOrNone({ T: "2021-05-04T10:00:00" }, "T")).toEqual(new Date(2021, 4, 4, 10));
+    expect(readDateTimeOrNone({ T: "2021-05-04T10:00:00" }, "T")).toEqual(kazakhstanTime(2021, 4, 4, 10));
     expect(() => readDateTimeOrNone({ T: "" }, "T")).toThrow(RecordFormatError);
     expect(() => readDateTimeOrNone({ T: 1 }, "T")).toThrow(RecordFormatError);
   });
@@ -231,9 +232,10 @@ describe("date-time texts", () => {
     expect(formatDay(early)).toBe("0007-01-01");
   });
 
-  it("reads back what it writes", () => {
-    expect(parseDateTime(formatIsoDateTime(moment))).toEqual(moment);
-    expect(parseDateTime(formatStandardDateTime(moment))).toEqual(moment);
+  it("reads back the wall-clock time it writes, as the marketplace's", () => {
+    const wall = kazakhstanTime(2021, 4, 4, 9, 5, 7, 8);
+    expect(parseDateTime(formatIsoDateTime(moment))).toEqual(wall);
+    expect(parseDateTime(formatStandardDateTime(moment))).toEqual(wall);
   });
 
   it("writes none as null", () => {

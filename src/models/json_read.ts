@@ -145,7 +145,7 @@ const ISO_DATE_TIME =
 
 /**
  * A date-time read from a server text. It keeps the text, so that writing it back keeps the moment: a text
- * with a zone goes back as the same instant in UTC, one without a zone (the server's local time) unchanged.
+ * with a zone goes back as the same instant in UTC, one without a zone (the marketplace's time) unchanged.
  * Once the value is changed it is written like any date-time made on the device.
  */
 export class ServerDateTime extends Date {
@@ -167,6 +167,18 @@ export class ServerDateTime extends Date {
   }
 }
 
+/**
+ * The calendar day a date names: a date-time read from the server names the marketplace's day, one made on the
+ * device (a picked day) its local day. So a day shows the same on a phone in any zone.
+ */
+export function calendarDay(date: Date): { year: number; month: number; day: number } {
+  if (date instanceof ServerDateTime) {
+    const wall = new Date(date.getTime() + MARKET_OFFSET_MS);
+    return { year: wall.getUTCFullYear(), month: wall.getUTCMonth(), day: wall.getUTCDate() };
+  }
+  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
+}
+
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);
   probe.setUTCFullYear(year, month, 0);
@@ -174,8 +186,14 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
+ * The marketplace's times are Kazakhstan's, whatever zone the phone is in; the country keeps one zone, UTC+5,
+ * all year (since March 2024).
+ */
+export const MARKET_OFFSET_MS = 5 * 3600_000;
+
+/**
  * An ISO-8601 date or date-time ("2021-05-04", "2021-05-04T10:00:00.123", "...Z", "...+05:00").
- * A text without a zone is local time. Impossible calendar values give none rather than rolling over.
+ * A text without a zone is the marketplace's time (Kazakhstan's). Impossible calendar values give none rather than rolling over.
  */
 export function parseDateTime(text: string): ServerDateTime | undefined {
   const m = ISO_DATE_TIME.exec(text);
@@ -190,12 +208,11 @@ export function parseDateTime(text: string): ServerDateTime | undefined {
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
   const date = new Date(0);
-  if (m[8] === undefined && m[9] === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-    return new ServerDateTime(date.getTime(), text, false);
-  }
   date.setUTCFullYear(year, month - 1, day);
+  if (m[8] === undefined && m[9] === undefined) {
+    date.setUTCHours(hour, minute, second, millis);
+    return new ServerDateTime(date.getTime() - MARKET_OFFSET_MS, text, false);
+  }
   date.setUTCHours(hour, minute, second, millis);
   if (m[9] !== undefined) {
     const offsetHours = Number(m[10]);

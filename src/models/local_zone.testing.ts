@@ -12,3 +12,8 @@ export function runInLocalZone(zone = "Asia/Kolkata"): void {
     else process.env.TZ = saved;
   });
 }
+
+/** The moment Kazakhstan's clock (UTC+5) shows this time; months count from 0, as `Date` does. */
+export function kazakhstanTime(year: number, month: number, day: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  return new Date(Date.UTC(year, month, day, h, mi, s, ms) - 5 * 3600_000);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordFormatError } from "./json_read";
-import { runInLocalZone } from "./local_zone.testing";
+import { kazakhstanTime, runInLocalZone } from "./local_zone.testing";
 import { OfferTenderModel } from "./offer_tender_model";
 
 runInLocalZone();
@@ -56,11 +56,11 @@ const offer = {
 };
 
 describe("OfferTenderModel", () => {
-  it("reads the date-times as local time", () => {
+  it("reads the date-times as Kazakhstan's time", () => {
     const model = OfferTenderModel.fromJson(offer);
-    expect(model.begDate).toEqual(new Date(2024, 3, 1));
-    expect(model.endDate).toEqual(new Date(2024, 4, 1, 18, 30));
-    expect(model.createDateTime).toEqual(new Date(2024, 2, 2, 12));
+    expect(model.begDate).toEqual(kazakhstanTime(2024, 3, 1));
+    expect(model.endDate).toEqual(kazakhstanTime(2024, 4, 1, 18, 30));
+    expect(model.createDateTime).toEqual(kazakhstanTime(2024, 2, 2, 12));
   });
 
   it("has endDate as a getter", () => {

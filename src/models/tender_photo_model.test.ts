@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordFormatError } from "./json_read";
-import { runInLocalZone } from "./local_zone.testing";
+import { kazakhstanTime, runInLocalZone } from "./local_zone.testing";
 import { TenderPhotoModel } from "./tender_photo_model";
 
 runInLocalZone();
@@ -32,9 +32,9 @@ const photo = {
 };
 
 describe("TenderPhotoModel", () => {
-  it("reads the creation time as local time and writes it back as it was read", () => {
+  it("reads the creation time as Kazakhstan's time and writes it back as it was read", () => {
     const model = TenderPhotoModel.fromJson(photo);
-    expect(model.creationTime).toEqual(new Date(2024, 2, 1, 9, 15, 30, 500));
+    expect(model.creationTime).toEqual(kazakhstanTime(2024, 2, 1, 9, 15, 30, 500));
     const json = model.toJson();
     expect(Object.keys(json)).toEqual(KEYS);
     expect(json.CreationTime).toBe("2024-03-01T09:15:30.5");

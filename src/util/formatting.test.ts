@@ -51,8 +51,8 @@ describe("relativeAge", () => {
 });
 
 describe("dates and amounts", () => {
-  it("reads a zoneless server text as local time, a zoned one as that instant", () => {
-    expect(parseServerDate("2026-03-05T09:07:00")).toEqual(new Date(2026, 2, 5, 9, 7, 0));
+  it("reads a zoneless server text as Kazakhstan's time, a zoned one as that instant", () => {
+    expect(parseServerDate("2026-03-05T09:07:00")?.toISOString()).toBe("2026-03-05T04:07:00.000Z");
     expect(parseServerDate("2026-03-05T09:07:00.25Z")?.toISOString()).toBe("2026-03-05T09:07:00.250Z");
     expect(parseServerDate("2026-03-05T12:07:00+03:00")?.toISOString()).toBe("2026-03-05T09:07:00.000Z");
     expect(parseServerDate("2026-02-30")).toBeUndefined();

@@ -1,7 +1,7 @@
 // Dates, amounts and the Russian relative age. Kept on Intl and plain arithmetic: no locale data ships
 // with the first screen.
 import { clock } from "./clock";
-import { parseDateTime } from "../models/json_read";
+import { calendarDay, parseDateTime } from "../models/json_read";
 import { roundHalfAwayFromZero } from "./static_function";
 
 let defaultLocale = "ru";
@@ -16,12 +16,13 @@ export function getDefaultLocale(): string {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-/** "dd.MM.yyyy" in local time. */
+/** "dd.MM.yyyy" of the day the date names (see `calendarDay`). */
 export function formatDate(date: Date): string {
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+  const { year, month, day } = calendarDay(date);
+  return `${pad(day)}.${pad(month + 1)}.${year}`;
 }
 
-/** ISO-8601 text as the server writes it; a text without a zone is local time. Undefined when it does not parse. */
+/** ISO-8601 text as the server writes it; a text without a zone is the marketplace's time. Undefined when it does not parse. */
 export function parseServerDate(text: string | undefined | null): Date | undefined {
   return text ? parseDateTime(text.trim()) : undefined;
 }
@@ -49,13 +50,15 @@ const MONTHS_OF = [
 ];
 
 /**
- * "d MMMM" in the app's locale (5 марта), local time. Russian is written out here: the first date formatter of
+ * "d MMMM" in the app's locale (5 марта), of the day the date names. Russian is written out here: the first date formatter of
  * a process loads the locale's data, a quarter of a second on a slow phone, as the tender page first opens.
  */
 export function formatDayMonth(date: Date): string {
-  if (defaultLocale === "ru" || defaultLocale.startsWith("ru-"))
-    return `${date.getDate()} ${MONTHS_OF[date.getMonth()]}`;
-  return new Intl.DateTimeFormat(defaultLocale, { day: "numeric", month: "long" }).format(date);
+  const { year, month, day } = calendarDay(date);
+  if (defaultLocale === "ru" || defaultLocale.startsWith("ru-")) return `${day} ${MONTHS_OF[month]}`;
+  return new Intl.DateTimeFormat(defaultLocale, { day: "numeric", month: "long" }).format(
+    new Date(year, month, day),
+  );
 }
 
 // Made on first use: the first formatter of a process loads the locale's data, which took the main thread

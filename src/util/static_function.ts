@@ -1,15 +1,18 @@
+import { calendarDay } from "../models/json_read";
+
 /** Hides the on-screen keyboard by giving up focus, unless the focus is already on the page itself. */
 export function closeKeyBoard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-/** Whole calendar days from `from` to `to`, in local time; a 23- or 25-hour day still counts as one. */
+/** Whole calendar days from `from` to `to`, the days they name (see `calendarDay`). */
 export function daysBetween(from: Date, to: Date): number {
-  const a = new Date(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = new Date(to.getFullYear(), to.getMonth(), to.getDate());
-  const hours = Math.trunc((b.getTime() - a.getTime()) / 3_600_000);
-  return roundHalfAwayFromZero(hours / 24);
+  const utcDay = (d: Date) => {
+    const { year, month, day } = calendarDay(d);
+    return Date.UTC(year, month, day);
+  };
+  return roundHalfAwayFromZero((utcDay(to) - utcDay(from)) / 86_400_000);
 }
 
 export function roundHalfAwayFromZero(x: number): number {

@@ -10,6 +10,8 @@ export class PdfOpenError extends Error {
     detail: string,
     /** Why the download failed, as the client's other requests report it (a time-out among them). */
     readonly failure?: RequestFailure,
+    /** For a file that is not a PDF: what it is, in Russian, when its first bytes tell. */
+    readonly fileKind?: string,
   ) {
     super(detail);
     this.name = "PdfOpenError";
@@ -28,6 +30,31 @@ export function pdfErrorText(reason: PdfOpenError["reason"]): string {
   }
 }
 
+const startsWith = (bytes: Uint8Array, ...head: number[]) => head.every((b, i) => bytes[i] === b);
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/** What a file that is not a PDF is, by its first bytes (and its name where the bytes say only "a zip"). */
+export function describeFile(bytes: Uint8Array, name: string): string | undefined {
+  const ext = name.toLowerCase().split(".").pop() ?? "";
+  if (startsWith(bytes, 0x89, 0x50, 0x4e, 0x47)) return "изображение PNG";
+  if (startsWith(bytes, 0xff, 0xd8, 0xff)) return "изображение JPEG";
+  if (ascii(bytes, 0, 4) === "GIF8") return "изображение GIF";
+  if (ascii(bytes, 0, 4) === "RIFF" && ascii(bytes, 8, 12) === "WEBP") return "изображение WebP";
+  const office = { doc: "документ Word", docx: "документ Word", xls: "таблица Excel", xlsx: "таблица Excel" };
+  const officeKind = (office as Record<string, string>)[ext];
+  if (startsWith(bytes, 0x50, 0x4b, 0x03, 0x04)) return officeKind ?? "архив ZIP";
+  if (startsWith(bytes, 0xd0, 0xcf, 0x11, 0xe0)) return officeKind ?? "документ Microsoft Office";
+  const head = new TextDecoder("utf-8", { fatal: false }).decode(bytes.subarray(0, 512)).trimStart();
+  const lower = head.toLowerCase();
+  if (lower.startsWith("<!doctype html") || lower.startsWith("<html")) return "веб-страница";
+  if (lower.startsWith("<svg") || (lower.startsWith("<?xml") && lower.includes("<svg")))
+    return "изображение SVG";
+  if (bytes.length > 0 && !bytes.subarray(0, 512).includes(0) && !head.includes("\ufffd"))
+    return "текстовый файл";
+  return undefined;
+}
+
 export function isPdfBytes(bytes: Uint8Array): boolean {
   const head = "%PDF-";
   return bytes.length >= head.length && [...head].every((c, i) => bytes[i] === c.charCodeAt(0));
@@ -38,7 +65,8 @@ export async function fetchPdf(url: string): Promise<Uint8Array> {
   const outcome = await fetchDocument(url);
   if (!outcome.ok) throw new PdfOpenError("download", outcome.failure.message, outcome.failure);
   const bytes = outcome.value as Uint8Array;
-  if (!isPdfBytes(bytes)) throw new PdfOpenError("notPdf", "No PDF header");
+  if (!isPdfBytes(bytes))
+    throw new PdfOpenError("notPdf", "No PDF header", undefined, describeFile(bytes, url));
   return bytes;
 }
 

@@ -186,25 +186,23 @@ export function HomePageView() {
   let body;
   if (state instanceof TenderSuccess && state.tenders.length > 0) {
     body = <TenderList tenders={ordered} signedIn={signedIn} isNew={(t) => isNewSince(t, lastVisit)} />;
-  } else if (state instanceof TenderSuccess || state instanceof TenderFailure) {
+  } else if (state instanceof TenderFailure && state.offline) {
+    // No answer came, so nothing was found wanting: no "nothing found", no filters to clear.
     body = (
-      <>
-        <TenderFailureWidget onClear={clearFilters} />
-        {state instanceof TenderFailure && state.offline ? (
-          <div className="tender-offline">
-            <p>Нет подключения к интернету</p>
-            <BtnWidget label="Повторить" color="#0C2E8A" action={() => fetchAnew()} />
-            {savedTenders.list().length > 0 ? (
-              <BtnWidget
-                label="Открыть сохранённые"
-                color="#6C757D"
-                action={() => void SavedTendersPage.route(nav)}
-              />
-            ) : null}
-          </div>
+      <div className="tender-offline" role="status">
+        <p>Нет подключения к интернету</p>
+        <BtnWidget label="Повторить" color="#0C2E8A" action={() => fetchAnew()} />
+        {savedTenders.list().length > 0 ? (
+          <BtnWidget
+            label="Открыть сохранённые"
+            color="#6C757D"
+            action={() => void SavedTendersPage.route(nav)}
+          />
         ) : null}
-      </>
+      </div>
     );
+  } else if (state instanceof TenderSuccess || state instanceof TenderFailure) {
+    body = <TenderFailureWidget onClear={clearFilters} />;
   } else {
     body = <LoadingWidget />;
   }

@@ -1,6 +1,6 @@
 import { IonContent, IonLabel, IonPage } from "@ionic/react";
 import { IonSegment, IonSegmentButton } from "../../../widgets/elements/ion_segment";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { TenderInfoWidget } from "../../tender_info/pages/tender_info_widget";
@@ -33,10 +33,24 @@ export default function MyPublishedTenderPageView({ purchReqId }: { purchReqId: 
     if (loaded) setTitle(loaded.tender.purchReqName ?? "");
   }, [loaded]);
 
-  const choose = (next: 0 | 1) => {
+  // The segment and the pager always show the same tab, however it was chosen (a tap or a swipe); each tab
+  // keeps its own vertical scroll, so a swipe from far down the task never lands below the offers' end.
+  const shown = useRef<0 | 1>(0);
+  const scrollTops = useRef<[number, number]>([0, 0]);
+  const show = (next: 0 | 1, swiped: boolean) => {
+    if (next === shown.current) return;
+    scrollTops.current[shown.current] = scroller?.scrollTop ?? 0;
+    shown.current = next;
     setTab(next);
     const el = pager.current;
-    if (el) el.scrollTo({ left: next * el.clientWidth, behavior: "instant" });
+    if (!swiped && el) el.scrollTo({ left: next * el.clientWidth, behavior: "instant" });
+  };
+  useLayoutEffect(() => {
+    if (scroller) scroller.scrollTop = scrollTops.current[tab];
+  }, [tab, scroller]);
+  const onPagerScroll = () => {
+    const el = pager.current;
+    if (el && el.clientWidth > 0) show(Math.round(el.scrollLeft / el.clientWidth) === 1 ? 1 : 0, true);
   };
 
   return (
@@ -49,7 +63,7 @@ export default function MyPublishedTenderPageView({ purchReqId }: { purchReqId: 
           <IonSegment
             className="my-tender-segment"
             value={String(tab)}
-            onIonChange={(e) => choose(e.detail.value === "1" ? 1 : 0)}
+            onIonChange={(e) => show(e.detail.value === "1" ? 1 : 0, false)}
           >
             <IonSegmentButton value="0">
               <IonLabel>Задача</IonLabel>
@@ -59,8 +73,12 @@ export default function MyPublishedTenderPageView({ purchReqId }: { purchReqId: 
             </IonSegmentButton>
           </IonSegment>
         </div>
-        <div className="my-tender-pager" ref={pager}>
-          <section className="my-tender-pager-page" role="tabpanel" aria-label="Задача">
+        <div className="my-tender-pager" ref={pager} onScroll={onPagerScroll}>
+          <section
+            className={`my-tender-pager-page${tab === 0 ? "" : " my-tender-pager-away"}`}
+            role="tabpanel"
+            aria-label="Задача"
+          >
             {loaded ? (
               <div className="my-tender-side">
                 <TenderInfoWidget tender={loaded.tender} />
@@ -72,7 +90,11 @@ export default function MyPublishedTenderPageView({ purchReqId }: { purchReqId: 
             )}
             <div className="my-tender-gap-46" />
           </section>
-          <section className="my-tender-pager-page" role="tabpanel" aria-label="Предложения">
+          <section
+            className={`my-tender-pager-page${tab === 1 ? "" : " my-tender-pager-away"}`}
+            role="tabpanel"
+            aria-label="Предложения"
+          >
             <OfferTenderWidget purchReqId={purchReqId} scrollParent={scroller} />
             <div className="my-tender-gap-46" />
           </section>

@@ -5,6 +5,7 @@ import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { log } from "../../../util/log";
+import { backgroundDownloader } from "../../../platform/downloader";
 import { fetchPdf, openPdf, PdfOpenError, pdfErrorText, type PdfFile, type PdfPage } from "../pdf_document";
 import "./pdf_viewer.css";
 
@@ -13,7 +14,9 @@ const MAX_ZOOM = 4;
 const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
 
 type Loaded =
-  { kind: "loading" } | { kind: "failed"; text: string } | { kind: "ready"; file: PdfFile; first: PdfPage };
+  | { kind: "loading" }
+  | { kind: "failed"; text: string; notPdf: boolean }
+  | { kind: "ready"; file: PdfFile; first: PdfPage };
 
 /** One page: a box of the page's size at once, drawn only while it is near the screen. */
 function PageView({
@@ -101,7 +104,13 @@ export default function PdfViewerPageView({ url, name }: { url: string; name: st
       } catch (error) {
         log.error(error, "[PdfViewer:open]");
         const reason = error instanceof PdfOpenError ? error.reason : "unreadable";
-        if (live) setLoaded({ kind: "failed", text: pdfErrorText(reason) });
+        const kind = error instanceof PdfOpenError ? error.fileKind : undefined;
+        // Trying again cannot make another kind of file a PDF: say what it is, and offer it for download.
+        const text =
+          reason === "notPdf"
+            ? `${pdfErrorText(reason)}: ${kind ? `это ${kind}` : "его можно скачать и открыть другим приложением"}`
+            : pdfErrorText(reason);
+        if (live) setLoaded({ kind: "failed", text, notPdf: reason === "notPdf" });
       }
     })();
     return () => {
@@ -152,7 +161,15 @@ export default function PdfViewerPageView({ url, name }: { url: string; name: st
     body = (
       <div className="vexa-failure" role="alert">
         <p>{loaded.text}</p>
-        <BtnWidget label="Повторить" color="#0C2E8A" action={() => setAttempt((a) => a + 1)} />
+        {loaded.notPdf ? (
+          <BtnWidget
+            label="Скачать"
+            color="#0C2E8A"
+            action={() => void backgroundDownloader().enqueue({ url, fileName: name })}
+          />
+        ) : (
+          <BtnWidget label="Повторить" color="#0C2E8A" action={() => setAttempt((a) => a + 1)} />
+        )}
       </div>
     );
   } else {

@@ -79,7 +79,7 @@ export class TenderInfoCubit extends Cubit<TenderInfoState> {
       const offers = await this.repository.getSpecServiceList(purchReqId);
       if (!current()) return;
       this.saved?.keep(tender, clock.now());
-      this.emit(new TenderInfoSuccess(tender, company, offers?.length));
+      this.emit(new TenderInfoSuccess(tender, company, offers?.length, offers));
     } catch (error) {
       log.error(error, "[TenderInfoCubit:getTenderInfo]");
       if (current()) this.emit(new TenderInfoFailure(failureOf(error)?.kind === "connection"));

@@ -4,7 +4,7 @@ import { clock } from "../../../util/clock";
 import { parseDateTime } from "../../../models/json_read";
 import { TenderOfferModel } from "../../../models/tender_offer_model";
 import type { TenderDocModel } from "../../../models/tender_doc_model";
-import type { JsonMap } from "../../../repository/api_provider";
+import { failureOf, type JsonMap } from "../../../repository/api_provider";
 import type { UserManager } from "../../../managers/user_manager";
 import type { BusinessScopeManager } from "../../../managers/reference_caches";
 import type { TenderInfoRepository } from "../repository/tender_info_repository";
@@ -24,6 +24,20 @@ class BadRecordError extends Error {
     super(message);
     this.name = "BadRecordError";
   }
+}
+
+const REFUSED = "Предложение не принято: по этому тендеру оно уже есть или исполнитель уже выбран.";
+
+/** A conflict is the server refusing this offer for good; its message is shown as text. */
+function refusalOf(error: unknown): string | undefined {
+  const failure = failureOf(error);
+  if (failure?.kind !== "status" || failure.status !== 409) return undefined;
+  const body = failure.body;
+  const message =
+    typeof body === "object" && body !== null ? (body as Record<string, unknown>).Message : undefined;
+  return typeof message === "string" && message.trim() !== "" && message.length <= 200
+    ? message.trim()
+    : REFUSED;
 }
 
 /** The executor's offer for a tender, and the customer's acceptance of one. */
@@ -141,7 +155,7 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
     } catch (error) {
       log.error(error, "[TenderOfferCubit:saveOffer]");
       this.lastSaveError = error;
-      if (mine === this.generation) this.emit(new TenderOfferFailure());
+      if (mine === this.generation) this.emit(new TenderOfferFailure(refusalOf(error)));
     } finally {
       this.sending = false;
     }

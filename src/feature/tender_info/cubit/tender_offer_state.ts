@@ -9,7 +9,10 @@ export class TenderOfferSuccess {
   /** The names of the offer documents the server did not take; empty after an acceptance. */
   constructor(readonly failedDocuments: readonly string[] = []) {}
 }
-export class TenderOfferFailure {}
+export class TenderOfferFailure {
+  /** The server's reason when it refused the offer itself (one offer per company, an executor chosen). */
+  constructor(readonly refusal?: string) {}
+}
 
 export type TenderOfferState =
   TenderOfferInitial | TenderOfferLoading | TenderOfferUpdated | TenderOfferSuccess | TenderOfferFailure;

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
-import { shareSocialOutline, warning } from "ionicons/icons";
+import { checkmarkCircle, shareSocialOutline, warning } from "ionicons/icons";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useCubitState, useLookup } from "../../../state/hooks";
 import { useIsTopPage, useNavigator } from "../../../navigation/navigator";
@@ -10,6 +10,7 @@ import { closeKeyBoard } from "../../../util/static_function";
 import { share } from "../../../platform/share";
 import { AuthCubit } from "../../auth/cubit/auth_cubit";
 import { AuthSuccess } from "../../auth/cubit/auth_state";
+import { UserManager } from "../../../managers/user_manager";
 import { LoginStep2 } from "../../login/pages/login_route";
 import { TenderInfoCubit, TenderInfoFailure, TenderInfoSuccess } from "../cubit/tender_info_cubit";
 import { SavedTenders } from "../saved_tenders";
@@ -68,6 +69,19 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
       );
   }, [loaded]);
 
+  // A company offers once per tender, and a tender with a chosen executor takes no more offers.
+  const users = useLookup(UserManager);
+  const company = users.signedIn ? users.user.companyId : undefined;
+  const ownOffer = loaded?.offers?.find((o) => company !== undefined && o.providerId === company);
+  const decided = loaded?.offers?.some((o) => o.isAccept === true) ?? false;
+  const closedText = ownOffer?.isAccept
+    ? "Ваше предложение выбрано: вы исполнитель этого тендера"
+    : ownOffer
+      ? "Вы уже отправили предложение по этому тендеру"
+      : decided
+        ? "Исполнитель выбран: тендер больше не принимает предложения"
+        : undefined;
+
   const onOffer = () => {
     if (auth.state instanceof AuthSuccess) void TenderOfferPage.route(nav, purchReqId);
     else void LoginStep2.route(nav);
@@ -100,12 +114,21 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
           <div className="tender-info-page-body">
             <TenderInfoWidget tender={loaded.tender} />
             <hr className="tender-info-divider" style={{ marginTop: 16 }} />
-            <div className="tender-info-offers">
-              <IonIcon icon={warning} aria-hidden="true" />
-              <span>{`Ваше предложение будет ${(loaded.offerCount ?? 0) + 1} по счету если вы откликнитесь прямо сейчас`}</span>
-            </div>
-            <div className="tender-info-gap-16" />
-            <BtnWidget label="Подать предложение" color="#28A745" action={onOffer} replay="offer" />
+            {closedText ? (
+              <div className="tender-info-offers" role="status">
+                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <span>{closedText}</span>
+              </div>
+            ) : (
+              <>
+                <div className="tender-info-offers">
+                  <IonIcon icon={warning} aria-hidden="true" />
+                  <span>{`Ваше предложение будет ${(loaded.offerCount ?? 0) + 1} по счету если вы откликнитесь прямо сейчас`}</span>
+                </div>
+                <div className="tender-info-gap-16" />
+                <BtnWidget label="Подать предложение" color="#28A745" action={onOffer} replay="offer" />
+              </>
+            )}
             <div className="tender-info-gap-end" />
           </div>
         ) : copy ? (

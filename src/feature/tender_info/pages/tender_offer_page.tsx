@@ -160,6 +160,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
         setTimeout(() => AlertMessage.topSnakBar(`Не удалось прикрепить документы: ${names}`), NOTICE_MS);
       }
     } else if (s instanceof TenderOfferFailure) {
+      if (s.refusal !== undefined) AlertMessage.topSnakBar(s.refusal);
       setFailed(sending.current ? "send" : "prepare");
       sending.current = false;
     }
@@ -233,7 +234,10 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
       if (s instanceof TenderOfferSuccess) AlertMessage.topSnakBar(SENT, "s");
       else if (s instanceof TenderOfferFailure)
         AlertMessage.topSnakBar(
-          noAnswerInTime(cubit.saveFailure) ? NO_ANSWER : "Предложение не отправлено. Попробуйте ещё раз.",
+          s.refusal ??
+            (noAnswerInTime(cubit.saveFailure)
+              ? NO_ANSWER
+              : "Предложение не отправлено. Попробуйте ещё раз."),
         );
     });
   };
@@ -244,9 +248,11 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
     body = (
       <>
         <div className="offer-failure" role="alert">
-          {failed === "send" && noAnswerInTime(cubit.saveFailure)
-            ? NO_ANSWER
-            : "Извините произошла внутренняя ошибка, попробуйте позже."}
+          {state instanceof TenderOfferFailure && state.refusal !== undefined
+            ? state.refusal
+            : failed === "send" && noAnswerInTime(cubit.saveFailure)
+              ? NO_ANSWER
+              : "Извините произошла внутренняя ошибка, попробуйте позже."}
         </div>
         {failed === "send" ? (
           <div className="offer-failure-back">
