@@ -18,7 +18,8 @@ function jsonType(value: unknown): string {
   return typeof value === "object" ? "object" : typeof value;
 }
 
-function fail(key: string, expected: string, value: unknown): never {
+/** The error for a value of the wrong type under `key`. */
+export function fail(key: string, expected: string, value: unknown): never {
   throw new RecordFormatError(`"${key}": expected ${expected}, got ${jsonType(value)}`);
 }
 
@@ -38,7 +39,8 @@ export function asObject(json: unknown): JsonObject {
 // addresses and user ids thousands of times, and the parser makes a new string for each.
 let shared: Map<string, string> | undefined;
 
-function sharedText(value: string): string {
+/** The text as read, or an equal one already read while the same list is read. */
+export function sharedText(value: string): string {
   if (!shared) return value;
   const known = shared.get(value);
   if (known !== undefined) return known;
@@ -52,7 +54,9 @@ export function readList<T>(json: unknown, reader: (element: unknown) => T): T[]
   const outer = shared === undefined;
   if (outer) shared = new Map();
   try {
-    return json.map((element: unknown) => reader(element));
+    const read = new Array<T>(json.length);
+    for (let i = 0; i < json.length; i++) read[i] = reader(json[i]);
+    return read;
   } finally {
     if (outer) shared = undefined;
   }
