@@ -56,7 +56,10 @@ function isTimeout(error: unknown): boolean {
  * reading. Everything the client's operations report comes out of here.
  */
 export async function classify(
-  answer: { response: Response } | { error: unknown },
+  answer:
+    | { response: Response }
+    | { error: unknown }
+    | { status: number; contentType: string | null; body: ArrayBuffer },
   reading: Reading,
 ): Promise<Outcome> {
   const failed = (...args: ConstructorParameters<typeof RequestFailure>): Outcome => ({
@@ -70,11 +73,17 @@ export async function classify(
     if (error instanceof TypeError) return failed("connection", error.message, undefined, undefined, error);
     return failed("connection", String(error), undefined, undefined, error);
   }
-  const { response } = answer;
-  const status = response.status;
+  // An answer already read (an early one) is decoded as it is: a 7 MB feed is not copied once more.
+  const status = "response" in answer ? answer.response.status : answer.status;
   let text: string;
   try {
-    text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get("content-type"));
+    text =
+      "response" in answer
+        ? decodeBody(
+            new Uint8Array(await answer.response.arrayBuffer()),
+            answer.response.headers.get("content-type"),
+          )
+        : decodeBody(new Uint8Array(answer.body), answer.contentType);
   } catch (error) {
     // A body cut off on the way fails while it streams: that is the connection's fault, not the server's.
     if (isTimeout(error)) return failed("timeout", "No answer in time", status, undefined, error);
@@ -109,13 +118,18 @@ export async function classify(
   return { ok: true, status, value };
 }
 
-/** An early answer as the response it stands for; its failures come back as a fetch would throw them. */
-function fromPrefetched(early: Prefetched): { response: Response } | { error: unknown } {
+/** An early answer as the answer it stands for; its failures come back as a fetch would throw them. */
+function fromPrefetched(
+  early: Prefetched,
+): { error: unknown } | { status: number; contentType: string | null; body: ArrayBuffer } {
   if ("socket" in early) return { error: new TypeError(early.socket) };
   if ("timeout" in early) return { error: new RequestFailure("timeout", "No answer in time") };
-  const headers = early.contentType === null ? undefined : { "Content-Type": early.contentType };
   const empty = early.status === 204 || early.status === 205 || early.status === 304;
-  return { response: new Response(empty ? null : early.body, { status: early.status, headers }) };
+  return {
+    status: early.status,
+    contentType: early.contentType,
+    body: empty ? new ArrayBuffer(0) : early.body,
+  };
 }
 
 /** Told of every GET answer with the moment its last byte arrived; the benchmarks set it, nothing else does. */
