@@ -1,4 +1,13 @@
-import { asObject, fail, type JsonObject, readAny, RecordFormatError, sharedText } from "./json_read";
+import {
+  asObject,
+  type JsonObject,
+  readAny,
+  readFlagOrNone,
+  readIntOrNone,
+  readOwnTextOrNone,
+  readTextOrNone,
+  RecordFormatError,
+} from "./json_read";
 import type { RecordInit } from "./record_init";
 import { TenderDocModel } from "./tender_doc_model";
 import { TenderPhotoModel } from "./tender_photo_model";
@@ -8,34 +17,6 @@ function readUnattached(o: JsonObject, key: string): undefined {
   if (readAny(o, key) !== undefined) throw new RecordFormatError(`"${key}": expected null or no key`);
   return undefined;
 }
-
-const INT = 0;
-const TEXT = 1;
-const FLAG = 2;
-/** A text of the tender's own (its number, name, moment of creation): never shared, so not looked up. */
-const OWN_TEXT = 3;
-
-/** The answer's keys, the model's fields and their kinds, in the answer's order. */
-const FIELDS: readonly (readonly [string, string, 0 | 1 | 2 | 3])[] = [
-  ["PurchReqId", "purchReqId", INT],
-  ["DocNum", "docNum", OWN_TEXT],
-  ["PurchReqName", "purchReqName", OWN_TEXT],
-  ["CompanyId", "companyId", INT],
-  ["UserId", "userId", TEXT],
-  ["CreateDateTime", "createDateTime", OWN_TEXT],
-  ["PurchBegDate", "purchBegDate", TEXT],
-  ["PurchEndDate", "purchEndDate", TEXT],
-  ["IsPublish", "isPublish", FLAG],
-  ["RegionId", "regionId", TEXT],
-  ["PurchStatus", "purchStatus", INT],
-  ["DocElementId", "docElementId", INT],
-  ["DocStateId", "docStateId", INT],
-  ["DeliveryAddress", "deliveryAddress", TEXT],
-  ["IsSpecification", "isSpecification", FLAG],
-  ["Description", "description", TEXT],
-  ["CategoryId", "categoryId", INT],
-  ["IsBasket", "isBasket", FLAG],
-];
 
 /** One tender (purchase request) as the feeds and the tender page receive it. */
 export class TenderDetailModel {
@@ -66,32 +47,31 @@ export class TenderDetailModel {
     Object.assign(this, init);
   }
 
-  /**
-   * Reads one tender. A feed holds thousands, so this is one pass over a table of its fields, each checked in
-   * place: no reader or test function per field, no record built first and copied in.
-   */
+  /** Reads one tender; a feed holds thousands, so the fields go straight into the model, no record copied in. */
   static fromJson(json: unknown): TenderDetailModel {
     const o = asObject(json);
-    const tender = new TenderDetailModel();
-    const into = tender as unknown as Record<string, unknown>;
-    for (let i = 0; i < FIELDS.length; i++) {
-      const [key, name, kind] = FIELDS[i];
-      const value = Object.hasOwn(o, key) ? o[key] : undefined;
-      if (value === null || value === undefined) continue;
-      if (kind === TEXT || kind === OWN_TEXT) {
-        if (typeof value !== "string") fail(key, "a text", value);
-        into[name] = kind === TEXT ? sharedText(value) : value;
-      } else if (kind === INT) {
-        if (!Number.isInteger(value)) fail(key, "an integer", value);
-        into[name] = value;
-      } else {
-        if (typeof value !== "boolean") fail(key, "a flag", value);
-        into[name] = value;
-      }
-    }
+    const t = new TenderDetailModel();
+    t.purchReqId = readIntOrNone(o, "PurchReqId");
+    t.docNum = readOwnTextOrNone(o, "DocNum");
+    t.purchReqName = readOwnTextOrNone(o, "PurchReqName");
+    t.companyId = readIntOrNone(o, "CompanyId");
+    t.userId = readTextOrNone(o, "UserId");
+    t.createDateTime = readOwnTextOrNone(o, "CreateDateTime");
+    t.purchBegDate = readTextOrNone(o, "PurchBegDate");
+    t.purchEndDate = readTextOrNone(o, "PurchEndDate");
+    t.isPublish = readFlagOrNone(o, "IsPublish");
+    t.regionId = readTextOrNone(o, "RegionId");
+    t.purchStatus = readIntOrNone(o, "PurchStatus");
+    t.docElementId = readIntOrNone(o, "DocElementId");
+    t.docStateId = readIntOrNone(o, "DocStateId");
+    t.deliveryAddress = readTextOrNone(o, "DeliveryAddress");
+    t.isSpecification = readFlagOrNone(o, "IsSpecification");
+    t.description = readTextOrNone(o, "Description");
+    t.categoryId = readIntOrNone(o, "CategoryId");
+    t.isBasket = readFlagOrNone(o, "IsBasket");
     readUnattached(o, "photos");
     readUnattached(o, "doc");
-    return tender;
+    return t;
   }
 
   /** The lists are not written: they are never sent back. */
