@@ -214,12 +214,15 @@ async function measure(
         };
       }
     ).__bench;
-    const feed = performance.getEntriesByName("vexa:answer:PurchReqTables")[0];
+    // The feed's last byte, by the browser's own timing: the same for every arm.
+    const feed = performance
+      .getEntriesByType("resource")
+      .find((e) => /\/api\/PurchReqTables(\?|$)/.test(e.name)) as PerformanceResourceTiming | undefined;
     return {
       painted: b.painted,
       touchedAt: b.touchedAt,
       longTaskSum: b.longTasks.filter(([start]) => start < b.painted).reduce((s, [, d]) => s + d, 0),
-      feedEnd: feed?.startTime,
+      feedEnd: feed?.responseEnd,
       cls: b.shifts.filter(([t]) => t <= b.painted + 2000).reduce((sum, [, v]) => sum + v, 0),
       domCount: document.getElementsByTagName("*").length,
     };
@@ -280,8 +283,8 @@ async function measureFilterSwitch(browser: Browser): Promise<number> {
   return inp;
 }
 
-/** Lighthouse's mobile performance score of the built app's feed, on the same Chromium. */
-async function lighthouseScore(): Promise<number | undefined> {
+/** Lighthouse's mobile performance score of an arm's first page, on the same Chromium. */
+async function lighthouseScore(arm: Arm): Promise<number | undefined> {
   const { execFile } = await import("node:child_process");
   const chrome = findChromium();
   // As root Chromium starts only without its sandbox (Playwright passes the same for its own launches).
@@ -289,7 +292,7 @@ async function lighthouseScore(): Promise<number | undefined> {
   const flags = ["--headless=new", ...CHROMIUM_ARGS, ...(root ? ["--no-sandbox"] : [])].join(" ");
   const args = [
     join(ROOT, "node_modules", "lighthouse", "cli", "index.js"),
-    `http://127.0.0.1:${PORTS.app}/`,
+    `http://127.0.0.1:${PORTS[arm]}/`,
     "--quiet",
     "--output=json",
     "--output-path=stdout",
@@ -397,17 +400,22 @@ async function main(): Promise<void> {
     const big = feedBody(10_000);
     const small = feedBody(10);
     const feed10k: Sample[] = [];
+    const bare10k: Sample[] = [];
     const feed10: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
       await configure([{ method: "GET", path: "/api/PurchReqTables", body: big }]);
       feed10k.push(await measure(browser, "app", { scrollToEnd: true }));
+      bare10k.push(await measure(browser, "bare"));
       await configure([{ method: "GET", path: "/api/PurchReqTables", body: small }]);
       feed10.push(await measure(browser, "app", { scrollToEnd: true }));
     }
 
     const m = (xs: Sample[], f: (s: Sample) => number) => median(xs.map(f));
     const answerToCard = (s: Sample) => s.painted - (s.feedEnd ?? s.painted);
-    const lighthouse = await lighthouseScore();
+    await configure([]);
+    // Scored one after the other in the same run: the machine's speed moves all three alike.
+    const lighthouse: Partial<Record<Arm, number>> = {};
+    for (const arm of ["app", "starter", "bare"] as const) lighthouse[arm] = await lighthouseScore(arm);
     const figures: Figure[] = [
       {
         name: "start to first card / bare Ionic starter's title",
@@ -431,9 +439,14 @@ async function main(): Promise<void> {
         digits: 3,
       },
       {
-        name: "10,000-tender feed: answer to first card / 10-tender feed",
-        value: m(feed10k, answerToCard) / m(feed10, answerToCard),
+        name: "10,000-tender feed: start to first card / bare HTML page given the same answer",
+        value: m(feed10k, (s) => s.painted) / m(bare10k, (s) => s.painted),
         target: 1.2,
+      },
+      {
+        name: "10,000-tender feed: the feed's last byte to first card / bare HTML page given the same answer",
+        value: m(feed10k, answerToCard) / m(bare10k, answerToCard),
+        target: 1.5,
       },
       {
         name: "10,000-tender feed: DOM elements / 10-tender feed",
@@ -467,8 +480,8 @@ async function main(): Promise<void> {
         target: 1.0,
       },
       {
-        name: "Lighthouse mobile performance score on the feed",
-        value: lighthouse ?? 0,
+        name: `Lighthouse mobile performance score on the feed (starter ${lighthouse.starter ?? "-"}, bare page ${lighthouse.bare ?? "-"})`,
+        value: lighthouse.app ?? 0,
         atLeast: 95,
         digits: 0,
       },
@@ -476,7 +489,8 @@ async function main(): Promise<void> {
     console.log(
       `raw medians (ms, bytes): app ${m(app, (s) => s.painted).toFixed(0)} ms / starter ${m(starter, (s) => s.painted).toFixed(0)} ms / bare ${m(bare, (s) => s.painted).toFixed(0)} ms; ` +
         `weight ${m(app, (s) => s.bytesGz)} / ${m(starter, (s) => s.bytesGz)}; long tasks ${m(app, (s) => s.longTaskSum).toFixed(0)} / ${m(starter, (s) => s.longTaskSum).toFixed(0)} ms; ` +
-        `feed answer to card ${m(feed10k, answerToCard).toFixed(0)} / ${m(feed10, answerToCard).toFixed(0)} ms; ` +
+        `10,000 tenders: start to card ${m(feed10k, (s) => s.painted).toFixed(0)} / bare ${m(bare10k, (s) => s.painted).toFixed(0)} ms, ` +
+        `last byte to card ${m(feed10k, answerToCard).toFixed(0)} / bare ${m(bare10k, answerToCard).toFixed(0)} ms (10 tenders ${m(feed10, answerToCard).toFixed(0)} ms); ` +
         `tap lands ${m(tapped, (s) => (s.touchedAt ?? s.painted) - s.painted).toFixed(0)} ms after the card shows`,
     );
     let met = 0;

@@ -14,7 +14,8 @@ async function holdScreenCode(page: Page): Promise<() => void> {
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/shell-[^/]+\.js$/, async (route) => {
     await held;
-    await route.continue();
+    // A page reloaded meanwhile has dropped the request.
+    await route.continue().catch(() => undefined);
   });
   return release;
 }
@@ -239,4 +240,97 @@ test("text typed into the first frame's search box is taken over by the feed's b
   await page.keyboard.type("ж");
   await expect(real).toHaveValue("жжж");
   await expect(page.getByText("Ничего не найдено")).toBeVisible();
+});
+
+/** Every card the layer shows within the screen: each part's box and text, the «Новый» mark and the star. */
+async function cardLayout(layer: Locator) {
+  const parts = [
+    ".tender-item-tap",
+    ".tender-item-age",
+    ".tender-item-new",
+    ".tender-item-title",
+    ".tender-item-description",
+    ".tender-item-deadline",
+    ".tender-item-place",
+    ".tender-item-star",
+  ];
+  return layer.locator('[data-testid="tender-card"]').evaluateAll(
+    (cards, names) =>
+      cards
+        .filter((card) => card.getBoundingClientRect().top < window.innerHeight)
+        .map((card) =>
+          names.map((name) => {
+            const part = card.querySelector(name);
+            if (!part) return null;
+            const { x, y, width, height } = part.getBoundingClientRect();
+            return {
+              name,
+              x,
+              y,
+              width,
+              height,
+              text: (part as HTMLElement).innerText,
+              label: part.ariaLabel,
+            };
+          }),
+        ),
+    parts,
+  );
+}
+
+for (const who of [
+  { name: "a guest", signedIn: false },
+  { name: "a signed-in user, with cards new since the last visit", signedIn: true },
+])
+  test(`the first frame's cards are the feed page's cards, part by part: ${who.name}`, async ({ page }) => {
+    if (who.signedIn) {
+      await storeSession(page, await signInAnswer("executor@vexa.kz", "Executor123"));
+      await page.addInitScript(() => localStorage.setItem("vexa.feed_last_visit", "1"));
+    }
+    const release = await holdScreenCode(page);
+    await openApp(page);
+    await expect(frame(page).getByTestId("tender-card").first()).toBeVisible();
+    const drawnCards = await cardLayout(frame(page));
+    release();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
+    const cards = await cardLayout(top(page));
+    expect(drawnCards.length).toBeGreaterThan(1);
+    expect(cards.length).toBe(drawnCards.length);
+    const marks = drawnCards.flat().filter((p) => p?.name === ".tender-item-new").length;
+    const stars = drawnCards.flat().filter((p) => p?.name === ".tender-item-star").length;
+    expect([marks > 0, stars > 0]).toEqual([who.signedIn, who.signedIn]);
+    for (const [c, card] of cards.entries())
+      for (const [i, part] of card.entries()) {
+        const before = drawnCards[c][i];
+        expect(part === null, `card ${c} ${i}`).toBe(before === null);
+        if (!part || !before) continue;
+        expect([part.text, part.label], `card ${c} ${part.name}`).toEqual([before.text, before.label]);
+        for (const side of ["x", "y", "width", "height"] as const)
+          expect(Math.abs(part[side] - before[side]), `card ${c} ${part.name} ${side}`).toBeLessThanOrEqual(
+            1,
+          );
+      }
+  });
+
+test("a visit left while the first frame is still on the screen counts: its cards are not new next time", async ({
+  page,
+}) => {
+  // Every tender is new to the visit before this one (set once, not again on the reload).
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("vexa.e2e.visit")) return;
+    sessionStorage.setItem("vexa.e2e.visit", "1");
+    localStorage.setItem("vexa.feed_last_visit", "1");
+  });
+  const release = await holdScreenCode(page);
+  await openApp(page);
+  const marks = (layer: Locator) => layer.getByText("Новый", { exact: true });
+  await expect(marks(frame(page)).first()).toBeVisible();
+  // Left before the page has come.
+  await page.reload();
+  await expect(frame(page).getByTestId("tender-card").first()).toBeVisible();
+  await expect(marks(frame(page))).toHaveCount(0);
+  release();
+  await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
+  await expect(marks(top(page))).toHaveCount(0);
 });

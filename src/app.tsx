@@ -6,7 +6,13 @@ import { NavigatorProvider, PageStack } from "./navigation/navigator";
 import { PageHost } from "./navigation/page_host";
 import { MainPage } from "./main_page";
 import { setDefaultLocale } from "./util/formatting";
-import { firstCommitDone, firstCommitHold, releaseFirstFrame, releaseTenderFrame } from "./boot/first_frame";
+import {
+  FRAME_LIFETIME_MS,
+  firstCommitDone,
+  firstCommitHold,
+  releaseFirstFrame,
+  releaseTenderFrame,
+} from "./boot/hand_over";
 import { takeOpeningTender, tenderOfLink } from "./navigation/addresses";
 import { LINK_EVENT } from "./platform/app_links";
 import { TenderInfoPage } from "./feature/tender_info/pages/tender_info_route";
@@ -41,7 +47,7 @@ export function MyApp({ lookup, stack }: { lookup: Lookup; stack: PageStack }) {
       if (releaseFirstFrame()?.kind === "tender") lookup.get(TenderInfoCubit).forgetPrefetch();
       releaseTenderFrame();
     };
-    const timer = setTimeout(drop, 5000);
+    const timer = setTimeout(drop, FRAME_LIFETIME_MS);
     return () => {
       clearTimeout(timer);
       drop();

@@ -6,7 +6,7 @@ import { AuthFailure, AuthLoading } from "./feature/auth/cubit/auth_state";
 import { LoadingWidget } from "./widgets/loading_widget";
 import { AlertMessage } from "./widgets/alert_message";
 import { HomePageView } from "./feature/main/pages/home_page";
-import { releaseFirstFrame, showsProgressFrame } from "./boot/first_frame";
+import { releaseFirstFrame, showsProgressFrame } from "./boot/hand_over";
 
 /** The first page: a progress page while the session check runs, then the feed. */
 export function MainPage() {

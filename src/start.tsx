@@ -13,14 +13,10 @@ import { TenderCubit } from "./feature/main/cubit/tender_cubit";
 import { TenderSuccess } from "./feature/main/cubit/tender_state";
 import { RegionManager } from "./managers/reference_caches";
 import { UserManager } from "./managers/user_manager";
-import { holdFirstCommit, paintFirstFrame } from "./boot/first_frame";
+import { paintFirstFrame } from "./boot/first_frame";
+import { FIRST_FRAME_BUDGET_MS, holdFirstCommit, TENDER_FRAME_BUDGET_MS } from "./boot/hand_over";
 import { TenderInfoCubit, TenderInfoSuccess } from "./feature/tender_info/cubit/tender_info_cubit";
-import { isNewSince, orderTenders, readFeedOrder, readLastVisit } from "./feature/main/feed_order";
-
-/** How long start-up waits for the feed before it loads the screen code anyway (from the page's start). */
-const FIRST_FRAME_BUDGET_MS = 2000;
-/** How long the screen code waits, at most, for a tender tapped on the first frame to be drawn. */
-const TENDER_FRAME_BUDGET_MS = 1000;
+import { beginFeedVisit, isNewSince, orderTenders, readFeedOrder } from "./feature/main/feed_order";
 
 export async function start(): Promise<void> {
   const lookup = createLookup();
@@ -41,10 +37,11 @@ export async function start(): Promise<void> {
   await Promise.race([feedReady, new Promise((resolve) => setTimeout(resolve, budget))]);
   if (feed.state instanceof TenderSuccess) {
     const regions = lookup.get(RegionManager);
-    // In the order and with the marks that the feed page will show.
-    const lastVisit = readLastVisit();
+    // In the order and with the marks that the feed page will show; the visit begins with these cards.
+    const tenders = orderTenders(feed.state.tenders, readFeedOrder());
+    const lastVisit = tenders.length > 0 ? beginFeedVisit() : undefined;
     paintFirstFrame(
-      orderTenders(feed.state.tenders, readFeedOrder()),
+      tenders,
       (id) => regions.getRegionName(id),
       lookup.get(UserManager).signedIn,
       (t) => isNewSince(t, lastVisit),

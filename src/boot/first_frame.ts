@@ -1,35 +1,15 @@
 // The feed's first screen drawn in plain DOM from the answers that start-up already holds, while the screen
-// toolkit is still loading. It looks like the feed page (same classes and texts, same places); the real page
-// replaces it in the frame where it first shows its own cards, and a tap made meanwhile is kept and acted on
-// then. Only one of the two is ever in the document, so assistive technology sees one page.
-import { menuSharp, optionsOutline, searchOutline, star, starOutline } from "ionicons/icons";
+// toolkit is still loading: its cards are the feed page's own (`tenderCardView`), its top bar has the page's
+// texts and places. How the page takes over is in `hand_over.ts`.
+import { menuSharp, optionsOutline, searchOutline } from "ionicons/icons";
 import type { TenderDetailModel } from "../models/tender_detail_model";
-import { formatServerDate, relativeAgeOf } from "../util/formatting";
+import { FEED_BAR, tenderCardView } from "../feature/main/pages/tender_card_view";
+import { renderDom, svgIcon } from "../widgets/view";
+import { lastTap, noteTap, showFrame, showsProgressFrame, currentFrame } from "./hand_over";
 import "../feature/main/pages/home.css";
 import "./first_frame.css";
 
-export type FirstFrameTap =
-  | { kind: "tender"; purchReqId: number }
-  | { kind: "star"; purchReqId: number; favourite: boolean }
-  | { kind: "menu" }
-  | { kind: "search" }
-  /** Text typed into the search box (focused without a tap), which then lost the focus. */
-  | { kind: "typed"; text: string }
-  | { kind: "filters" };
-
 const FIRST_CARDS = 6;
-
-let frame: HTMLElement | undefined;
-let tap: FirstFrameTap | undefined;
-
-/** An icon of the toolkit's set, drawn from its own SVG text (a constant of the package, not outside input). */
-export function icon(data: string): SVGElement {
-  const markup = decodeURIComponent(data.slice(data.indexOf(",") + 1));
-  const svg = new DOMParser().parseFromString(markup, "image/svg+xml")
-    .documentElement as unknown as SVGElement;
-  svg.setAttribute("aria-hidden", "true");
-  return document.importNode(svg, true);
-}
 
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -42,72 +22,19 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-export function button(
-  className: string,
-  label: string,
-  svg: SVGElement,
-  onTap: () => void,
-): HTMLButtonElement {
+/** An icon-only button as the toolkit's bar draws one. */
+export function button(className: string, label: string, icon: string, onTap: () => void): HTMLButtonElement {
   const b = el("button", className);
   b.type = "button";
   b.setAttribute("aria-label", label);
-  b.append(svg);
+  b.append(svgIcon(icon));
   b.addEventListener("click", onTap);
   return b;
 }
 
-function card(
-  tender: TenderDetailModel,
-  region: string,
-  signedIn: boolean,
-  isNew: boolean,
-  onOpen: (purchReqId: number) => void,
-): HTMLElement {
-  const article = el("article", "tender-item");
-  article.dataset.testid = "tender-card";
-  const tapArea = el("div", "tender-item-tap");
-  tapArea.setAttribute("role", "button");
-  tapArea.tabIndex = 0;
-  const open = () => {
-    if (tender.purchReqId === undefined) return;
-    tap = { kind: "tender", purchReqId: tender.purchReqId };
-    onOpen(tender.purchReqId);
-  };
-  tapArea.addEventListener("click", open);
-  const age = el("div", "tender-item-age", `Опубликовано: ${relativeAgeOf(tender.createDateTime)}`);
-  if (isNew) age.append(el("span", "tender-item-new", "Новый"));
-  tapArea.append(
-    age,
-    el("h2", "tender-item-title", tender.purchReqName ?? ""),
-    el("p", "tender-item-description", tender.description ?? ""),
-    el("div", "tender-item-deadline", `Предложения принимаются до: ${formatServerDate(tender.purchEndDate)}`),
-    el("div", "tender-item-place", `Место исполнения: ${region}`),
-  );
-  article.append(tapArea);
-  if (signedIn && tender.purchReqId !== undefined) {
-    const id = tender.purchReqId;
-    const favourite = tender.isBasket ?? false;
-    const starButton = button(
-      "tender-item-star",
-      favourite ? "Убрать из избранного" : "В избранное",
-      icon(favourite ? star : starOutline),
-      () => (tap = { kind: "star", purchReqId: id, favourite }),
-    );
-    starButton.setAttribute("aria-pressed", String(favourite));
-    article.append(starButton);
-  }
-  return article;
-}
-
-function show(root: HTMLElement): void {
-  if (frame) frame.replaceWith(root);
-  else document.body.prepend(root);
-  frame = root;
-}
-
 /** The first page's progress view, as the session check shows it, drawn at once. */
 export function paintProgressFrame(): void {
-  if (frame) return;
+  if (currentFrame()) return;
   const root = el("div", "vexa-first-frame vexa-first-frame-progress");
   const status = el("div", "vexa-loading");
   status.setAttribute("role", "status");
@@ -125,12 +52,7 @@ export function paintProgressFrame(): void {
   svg.append(circle);
   status.append(svg);
   root.append(status);
-  show(root);
-}
-
-/** True while the drawn frame is the progress view. */
-export function showsProgressFrame(): boolean {
-  return frame?.classList.contains("vexa-first-frame-progress") ?? false;
+  showFrame(root);
 }
 
 /** Draws the feed's top bar and first cards in place of the progress view; nothing when there is nothing. */
@@ -141,115 +63,48 @@ export function paintFirstFrame(
   isNew: (tender: TenderDetailModel) => boolean,
   onOpen: (purchReqId: number) => void = () => undefined,
 ): void {
-  if ((frame && !showsProgressFrame()) || tenders.length === 0) return;
+  if ((currentFrame() && !showsProgressFrame()) || tenders.length === 0) return;
   const root = el("div", "vexa-first-frame");
   const bar = el("div", "vexa-first-frame-bar");
   const search = el("label", "vexa-search-box home-search vexa-first-frame-search");
   const input = el("input", "");
   input.type = "search";
-  input.placeholder = "По названию работ";
-  input.setAttribute("aria-label", "По названию работ");
+  input.placeholder = FEED_BAR.search;
+  input.setAttribute("aria-label", FEED_BAR.search);
   input.enterKeyHint = "search";
-  input.addEventListener("click", () => (tap = { kind: "search" }));
+  input.addEventListener("click", () => noteTap({ kind: "search" }));
   input.addEventListener("input", () => {
-    if (tap?.kind !== "search") tap = { kind: "typed", text: input.value };
+    if (lastTap()?.kind !== "search") noteTap({ kind: "typed", text: input.value });
   });
-  search.append(icon(searchOutline), input);
+  search.append(svgIcon(searchOutline), input);
   bar.append(
-    button("vexa-first-frame-icon", "Меню", icon(menuSharp), () => (tap = { kind: "menu" })),
+    button("vexa-first-frame-icon", FEED_BAR.menu, menuSharp, () => noteTap({ kind: "menu" })),
     search,
-    button("vexa-first-frame-icon vexa-first-frame-filter", "Фильтры", icon(optionsOutline), () => {
-      tap = { kind: "filters" };
-    }),
+    button("vexa-first-frame-icon vexa-first-frame-filter", FEED_BAR.filters(0), optionsOutline, () =>
+      noteTap({ kind: "filters" }),
+    ),
   );
   const list = el("div", "vexa-first-frame-list");
-  for (const t of tenders.slice(0, FIRST_CARDS))
-    list.append(card(t, t.regionId ? regionName(t.regionId) : "", signedIn, isNew(t), onOpen));
+  for (const tender of tenders.slice(0, FIRST_CARDS)) {
+    const id = tender.purchReqId;
+    const favourite = signedIn ? (tender.isBasket ?? false) : undefined;
+    const view = tenderCardView(tender, {
+      region: tender.regionId ? regionName(tender.regionId) : "",
+      isNew: isNew(tender),
+      favourite,
+    });
+    const actions = {
+      open: () => {
+        if (id === undefined) return;
+        noteTap({ kind: "tender", purchReqId: id });
+        onOpen(id);
+      },
+      star: () => {
+        if (id !== undefined) noteTap({ kind: "star", purchReqId: id, favourite: favourite ?? false });
+      },
+    };
+    list.append(renderDom(view, { actions, control: () => el("span", "") }));
+  }
   root.append(bar, list);
-  show(root);
-}
-
-/** The search box of the drawn frame while it has the focus (and was not tapped): someone is typing in it. */
-export function typingInFirstFrame(): HTMLInputElement | undefined {
-  const input = frame?.querySelector("input");
-  return input && document.activeElement === input && tap?.kind !== "search" ? input : undefined;
-}
-
-/** The tender whose card was tapped on the drawn frame, while that tap waits for the page. */
-export function pendingTender(): number | undefined {
-  return tap?.kind === "tender" ? tap.purchReqId : undefined;
-}
-
-/** The tapped tender was closed before its page came: the feed is shown again and opens nothing. */
-export function cancelTenderTap(): void {
-  if (tap?.kind === "tender") tap = undefined;
-  if (frame) frame.hidden = false;
-}
-
-/** Hidden while the tapped tender is drawn over it, so that one page is on the screen and to a screen reader. */
-function coverFirstFrame(): void {
-  if (frame) frame.hidden = true;
-}
-
-let commitHold: Promise<unknown> | undefined;
-let committed = false;
-
-/** The app's first commit waits for this (the tapped tender being drawn): the frame stays meanwhile. */
-export function holdFirstCommit(until: Promise<unknown>): void {
-  if (committed) return;
-  const done = () => {
-    if (commitHold === hold) commitHold = undefined;
-  };
-  const hold = until.then(done, done);
-  commitHold = hold;
-}
-
-/** What the app's first commit must wait for, if anything. */
-export function firstCommitHold(): Promise<unknown> | undefined {
-  return committed ? undefined : commitHold;
-}
-
-/** The app is on the screen: nothing holds it back any more (a committed tree must never wait). */
-export function firstCommitDone(): void {
-  committed = true;
-  commitHold = undefined;
-}
-
-let tenderFrame: { root: HTMLElement; cleanup: () => void } | undefined;
-let replay: string | undefined;
-
-/** Puts the tapped tender, as drawn by its own code, over the drawn feed. */
-export function showTenderFrame(root: HTMLElement, cleanup: () => void): void {
-  coverFirstFrame();
-  document.body.prepend(root);
-  tenderFrame = { root, cleanup };
-}
-
-/** A control tapped on the drawn tender: its page taps its own one with this `data-replay` key (the first). */
-export function replayOnPage(key: string): void {
-  replay ??= key;
-}
-
-/** True while the tapped tender is drawn. */
-export function showsTenderFrame(): boolean {
-  return tenderFrame !== undefined;
-}
-
-/** Removes the drawn tender; returns the `data-replay` key of the control tapped on it, once. */
-export function releaseTenderFrame(): string | undefined {
-  tenderFrame?.root.remove();
-  tenderFrame?.cleanup();
-  tenderFrame = undefined;
-  const pending = replay;
-  replay = undefined;
-  return pending;
-}
-
-/** Removes the drawn frame; returns the tap made on it, once. */
-export function releaseFirstFrame(): FirstFrameTap | undefined {
-  frame?.remove();
-  frame = undefined;
-  const pending = tap;
-  tap = undefined;
-  return pending;
+  showFrame(root);
 }

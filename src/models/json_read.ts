@@ -52,7 +52,9 @@ export function readList<T>(json: unknown, reader: (element: unknown) => T): T[]
   const outer = shared === undefined;
   if (outer) shared = new Map();
   try {
-    return json.map((element: unknown) => reader(element));
+    const read = new Array<T>(json.length);
+    for (let i = 0; i < json.length; i++) read[i] = reader(json[i]);
+    return read;
   } finally {
     if (outer) shared = undefined;
   }
@@ -94,8 +96,14 @@ const isText = (v: unknown): v is string => typeof v === "string";
 const isFlag = (v: unknown): v is boolean => typeof v === "boolean";
 
 export const readInt = (obj: JsonObject, key: string): number => required(obj, key, isInteger, "an integer");
-export const readIntOrNone = (obj: JsonObject, key: string): number | undefined =>
-  optional(obj, key, isInteger, "an integer");
+// The readers of optional fields are written out, one test each, with no test function passed in: a feed reads
+// them a hundred thousand times and more.
+export function readIntOrNone(obj: JsonObject, key: string): number | undefined {
+  const value = valueAt(obj, key);
+  if (value === null || value === undefined) return undefined;
+  if (!Number.isInteger(value)) fail(key, "an integer", value);
+  return value as number;
+}
 
 export const readReal = (obj: JsonObject, key: string): number => required(obj, key, isReal, "a number");
 export const readRealOrNone = (obj: JsonObject, key: string): number | undefined =>
@@ -103,14 +111,27 @@ export const readRealOrNone = (obj: JsonObject, key: string): number | undefined
 
 export const readText = (obj: JsonObject, key: string): string =>
   sharedText(required(obj, key, isText, "a text"));
-export const readTextOrNone = (obj: JsonObject, key: string): string | undefined => {
-  const value = optional(obj, key, isText, "a text");
+/** A text that records of one list often repeat (a region, a date, a user): equal ones share one string. */
+export function readTextOrNone(obj: JsonObject, key: string): string | undefined {
+  const value = readOwnTextOrNone(obj, key);
   return value === undefined ? undefined : sharedText(value);
-};
+}
+
+/** A text of the record's own (its number, its name): not looked up for sharing. */
+export function readOwnTextOrNone(obj: JsonObject, key: string): string | undefined {
+  const value = valueAt(obj, key);
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== "string") fail(key, "a text", value);
+  return value;
+}
 
 export const readFlag = (obj: JsonObject, key: string): boolean => required(obj, key, isFlag, "a flag");
-export const readFlagOrNone = (obj: JsonObject, key: string): boolean | undefined =>
-  optional(obj, key, isFlag, "a flag");
+export function readFlagOrNone(obj: JsonObject, key: string): boolean | undefined {
+  const value = valueAt(obj, key);
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== "boolean") fail(key, "a flag", value);
+  return value;
+}
 
 /** Any JSON value, kept as it is (the same reference); none when missing or null. */
 export function readAny(obj: JsonObject, key: string): unknown {

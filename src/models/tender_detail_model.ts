@@ -4,6 +4,7 @@ import {
   readAny,
   readFlagOrNone,
   readIntOrNone,
+  readOwnTextOrNone,
   readTextOrNone,
   RecordFormatError,
 } from "./json_read";
@@ -46,30 +47,31 @@ export class TenderDetailModel {
     Object.assign(this, init);
   }
 
+  /** Reads one tender; a feed holds thousands, so the fields go straight into the model, no record copied in. */
   static fromJson(json: unknown): TenderDetailModel {
     const o = asObject(json);
-    return new TenderDetailModel({
-      purchReqId: readIntOrNone(o, "PurchReqId"),
-      docNum: readTextOrNone(o, "DocNum"),
-      purchReqName: readTextOrNone(o, "PurchReqName"),
-      companyId: readIntOrNone(o, "CompanyId"),
-      userId: readTextOrNone(o, "UserId"),
-      createDateTime: readTextOrNone(o, "CreateDateTime"),
-      purchBegDate: readTextOrNone(o, "PurchBegDate"),
-      purchEndDate: readTextOrNone(o, "PurchEndDate"),
-      isPublish: readFlagOrNone(o, "IsPublish"),
-      regionId: readTextOrNone(o, "RegionId"),
-      purchStatus: readIntOrNone(o, "PurchStatus"),
-      docElementId: readIntOrNone(o, "DocElementId"),
-      docStateId: readIntOrNone(o, "DocStateId"),
-      deliveryAddress: readTextOrNone(o, "DeliveryAddress"),
-      isSpecification: readFlagOrNone(o, "IsSpecification"),
-      description: readTextOrNone(o, "Description"),
-      categoryId: readIntOrNone(o, "CategoryId"),
-      isBasket: readFlagOrNone(o, "IsBasket"),
-      photos: readUnattached(o, "photos"),
-      doc: readUnattached(o, "doc"),
-    });
+    const t = new TenderDetailModel();
+    t.purchReqId = readIntOrNone(o, "PurchReqId");
+    t.docNum = readOwnTextOrNone(o, "DocNum");
+    t.purchReqName = readOwnTextOrNone(o, "PurchReqName");
+    t.companyId = readIntOrNone(o, "CompanyId");
+    t.userId = readTextOrNone(o, "UserId");
+    t.createDateTime = readOwnTextOrNone(o, "CreateDateTime");
+    t.purchBegDate = readTextOrNone(o, "PurchBegDate");
+    t.purchEndDate = readTextOrNone(o, "PurchEndDate");
+    t.isPublish = readFlagOrNone(o, "IsPublish");
+    t.regionId = readTextOrNone(o, "RegionId");
+    t.purchStatus = readIntOrNone(o, "PurchStatus");
+    t.docElementId = readIntOrNone(o, "DocElementId");
+    t.docStateId = readIntOrNone(o, "DocStateId");
+    t.deliveryAddress = readTextOrNone(o, "DeliveryAddress");
+    t.isSpecification = readFlagOrNone(o, "IsSpecification");
+    t.description = readTextOrNone(o, "Description");
+    t.categoryId = readIntOrNone(o, "CategoryId");
+    t.isBasket = readFlagOrNone(o, "IsBasket");
+    readUnattached(o, "photos");
+    readUnattached(o, "doc");
+    return t;
   }
 
   /** The lists are not written: they are never sent back. */

@@ -3,6 +3,7 @@
 // platform (nothing personal: a word and a moment).
 import type { TenderDetailModel } from "../../models/tender_detail_model";
 import { parseServerDate } from "../../util/formatting";
+import { clock } from "../../util/clock";
 
 export type FeedOrder = "server" | "deadline" | "newest";
 
@@ -48,6 +49,35 @@ export function readLastVisit(): number | undefined {
 
 export function saveLastVisit(at: Date): void {
   write(VISIT_KEY, String(at.getTime()));
+}
+
+// A visit to the feed counts from its first card, however it was drawn (the start-up frame or the page), until
+// the feed is left: another page in its place, or the app closed or sent away (which does not end the visit,
+// since it may come back). The marks compare with the visit before this one.
+let visit: { since: number | undefined } | undefined;
+
+const onHidden = () => {
+  if (document.visibilityState === "hidden") saveLastVisit(clock.now());
+};
+const onPageHide = () => saveLastVisit(clock.now());
+
+/** Starts a visit, or joins the one under way; returns the moment the visit before it ended. */
+export function beginFeedVisit(): number | undefined {
+  if (!visit) {
+    visit = { since: readLastVisit() };
+    document.addEventListener("visibilitychange", onHidden);
+    window.addEventListener("pagehide", onPageHide);
+  }
+  return visit.since;
+}
+
+/** The feed is left: the visit ends now. */
+export function endFeedVisit(): void {
+  if (!visit) return;
+  visit = undefined;
+  document.removeEventListener("visibilitychange", onHidden);
+  window.removeEventListener("pagehide", onPageHide);
+  saveLastVisit(clock.now());
 }
 
 const time = (text: string | undefined): number | undefined => parseServerDate(text)?.getTime();

@@ -32,15 +32,15 @@ import { SavedTendersPage } from "../../tender_info/pages/saved_tenders_route";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { TenderInfoPage, preloadTenderPage } from "../../tender_info/pages/tender_info_route";
 import { componentOnReady } from "@ionic/core/components";
-import { releaseFirstFrame, typingInFirstFrame, type FirstFrameTap } from "../../../boot/first_frame";
-import { clock } from "../../../util/clock";
+import { releaseFirstFrame, typingInFirstFrame, type FirstFrameTap } from "../../../boot/hand_over";
+import { FEED_BAR } from "./tender_card_view";
 import {
   isNewSince,
   orderTenders,
   readFeedOrder,
-  readLastVisit,
+  beginFeedVisit,
+  endFeedVisit,
   saveFeedOrder,
-  saveLastVisit,
   type FeedOrder,
 } from "../feed_order";
 import "./home.css";
@@ -65,23 +65,13 @@ export function HomePageView() {
   const [sheetUsed, setSheetUsed] = useState(false);
   const signedIn = useSignedIn();
   const [order, setOrder] = useState<FeedOrder>(readFeedOrder);
-  // The marks compare with the visit before this one, for as long as this page lives.
-  const [lastVisit] = useState(readLastVisit);
-
-  // The visit ends when the feed is left (another page in its place, the app closed or sent away), not while a
-  // tender page lies over it.
+  // The marks compare with the visit before this one, for as long as this page lives; the visit may have begun
+  // with the first frame's cards.
+  const [lastVisit] = useState(beginFeedVisit);
+  // Not ended while a tender page lies over the feed.
   useEffect(() => {
-    const leave = () => saveLastVisit(clock.now());
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") leave();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", leave);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", leave);
-      leave();
-    };
+    beginFeedVisit();
+    return endFeedVisit;
   }, []);
 
   // The timers and sheet callbacks read the latest values, not those of the render that set them up.
@@ -216,7 +206,7 @@ export function HomePageView() {
             <IonButtons slot="start">
               <IonMenuButton
                 menu={contentId}
-                aria-label="Меню"
+                aria-label={FEED_BAR.menu}
                 autoHide={false}
                 style={{ color: "#0C2E8A" }}
               />
@@ -227,8 +217,8 @@ export function HomePageView() {
                 ref={searchBox}
                 type="search"
                 value={search}
-                placeholder="По названию работ"
-                aria-label="По названию работ"
+                placeholder={FEED_BAR.search}
+                aria-label={FEED_BAR.search}
                 enterKeyHint="search"
                 onChange={(e) => onSearch(e.target.value)}
                 onClick={() => void SearchTender.route(nav)}
@@ -238,7 +228,7 @@ export function HomePageView() {
               {/* Ionic copies aria-label into its inner button only once, so a new count makes a new button. */}
               <IonButton
                 key={filterCount}
-                aria-label={filterCount > 0 ? `Фильтры (${filterCount})` : "Фильтры"}
+                aria-label={FEED_BAR.filters(filterCount)}
                 className="home-filter-button"
                 onClick={() => {
                   setSheetUsed(true);

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
-import { checkmarkCircle, shareSocialOutline, warning } from "ionicons/icons";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { checkmarkCircle, shareSocialOutline } from "ionicons/icons";
+import { Fragment, useEffect, useLayoutEffect, useRef } from "react";
 import { useCubitState, useLookup } from "../../../state/hooks";
 import { useIsTopPage, useNavigator } from "../../../navigation/navigator";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
@@ -18,7 +18,9 @@ import { formatDate } from "../../../util/formatting";
 import { TenderInfoWidget } from "./tender_info_widget";
 import { tenderShareContent } from "./tender_share";
 import { TenderOfferPage } from "./tender_offer_route";
-import { releaseTenderFrame, showsTenderFrame } from "../../../boot/first_frame";
+import { releaseTenderFrame, showsTenderFrame } from "../../../boot/hand_over";
+import { renderView } from "../../../widgets/view_react";
+import { OFFER_BUTTON, TENDER_BAR, tenderOfferBoxView } from "./tender_page_view";
 import "./tender_info.css";
 
 const isTextField = (el: Element | null) =>
@@ -94,10 +96,10 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
       }}
     >
       <AppBarWidget
-        title={valid ? `Тендер №${purchReqId}` : "Тендер"}
+        title={TENDER_BAR.title(valid ? purchReqId : undefined)}
         actions={
           <IonButton
-            aria-label="Поделиться"
+            aria-label={TENDER_BAR.share}
             data-replay="share"
             disabled={!loaded}
             onClick={() => {
@@ -113,23 +115,31 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
         {loaded ? (
           <div className="tender-info-page-body">
             <TenderInfoWidget tender={loaded.tender} />
-            <hr className="tender-info-divider" style={{ marginTop: 16 }} />
             {closedText ? (
-              <div className="tender-info-offers" role="status">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-                <span>{closedText}</span>
-              </div>
-            ) : (
               <>
-                <div className="tender-info-offers">
-                  <IonIcon icon={warning} aria-hidden="true" />
-                  <span>{`Ваше предложение будет ${(loaded.offerCount ?? 0) + 1} по счету если вы откликнитесь прямо сейчас`}</span>
+                <hr className="tender-info-divider tender-info-offers-divider" />
+                <div className="tender-info-offers" role="status">
+                  <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                  <span>{closedText}</span>
                 </div>
-                <div className="tender-info-gap-16" />
-                <BtnWidget label="Подать предложение" color="#28A745" action={onOffer} replay="offer" />
+                <div className="tender-info-gap-end" />
               </>
+            ) : (
+              tenderOfferBoxView(loaded.offerCount).map((part, i) => (
+                <Fragment key={i}>
+                  {renderView(part, {
+                    control: (node) => (
+                      <BtnWidget
+                        label={node.text ?? ""}
+                        color="#28A745"
+                        action={onOffer}
+                        replay={node.control}
+                      />
+                    ),
+                  })}
+                </Fragment>
+              ))
             )}
-            <div className="tender-info-gap-end" />
           </div>
         ) : copy ? (
           <div className="tender-info-page-body">
@@ -138,7 +148,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
             </div>
             <TenderInfoWidget tender={copy.tender} offline />
             <div className="tender-info-gap-16" />
-            <BtnWidget label="Подать предложение" color="#28A745" />
+            <BtnWidget label={OFFER_BUTTON} color="#28A745" />
             <p className="tender-info-saved-why">
               Нет подключения к интернету: предложение и документы станут доступны, когда связь появится.
             </p>
