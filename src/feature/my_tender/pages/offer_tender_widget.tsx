@@ -15,6 +15,7 @@ import { LoadingWidget } from "../../../widgets/loading_widget";
 import { TenderOfferCubit } from "../../tender_info/cubit/tender_offer_cubit";
 import { SpecServiceCubit, SpecServiceFailure, SpecServiceSuccess } from "../cubit/offer_service_cubit";
 import { FailureView } from "./failure_view";
+import { OfferCompareView } from "./offer_compare_view";
 import { ServiceInfo } from "./service_info_route";
 
 // Cards drawn before the page's scroll area is known, and at the start of the list.
@@ -25,7 +26,7 @@ type Dialog = { kind: "ask"; index: number } | { kind: "taken" } | undefined;
 /** An amount rounded to whole units, grouped in threes; empty when there is none. */
 const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(Math.round(value)));
 
-function Avatar({ providerId }: { providerId: number | undefined }) {
+export function Avatar({ providerId }: { providerId: number | undefined }) {
   const [failed, setFailed] = useState(false);
   return (
     <span className="vexa-avatar my-offer-avatar">
@@ -85,6 +86,7 @@ export function OfferTenderWidget({
   // Only this list's own load decides what it shows: the company page shares the holder.
   const [phase, setPhase] = useState<"loading" | "loaded" | "failed">("loading");
   const [dialog, setDialog] = useState<Dialog>();
+  const [comparing, setComparing] = useState(false);
 
   useCubitListener(specService, (s) => {
     if (s instanceof SpecServiceSuccess) {
@@ -177,6 +179,17 @@ export function OfferTenderWidget({
 
   return (
     <div className="my-offers">
+      {offers.length >= 2 ? (
+        <BtnWidget label="Сравнить" color="#0C2E8A" action={() => setComparing(true)} />
+      ) : null}
+      <OfferCompareView
+        isOpen={comparing}
+        purchReqId={purchReqId}
+        offers={offers}
+        accepted={accepted}
+        onChoose={choose}
+        onClose={() => setComparing(false)}
+      />
       {scrollParent ? (
         <Virtuoso
           customScrollParent={scrollParent}
