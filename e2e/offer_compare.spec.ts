@@ -235,3 +235,20 @@ test("with one offer there is nothing to compare", async ({ page }) => {
   await openOffers(page, (await offersFixture()).slice(0, 1));
   await expect(top(page).getByRole("button", { name: "Сравнить" })).toHaveCount(0);
 });
+
+test("the browser's back closes the comparison first, then the tender", async ({ page }) => {
+  await openOffers(page, await offersFixture());
+  await top(page).getByRole("button", { name: "Сравнить" }).click();
+  await expect(heads(page)).toHaveCount(3);
+  await page.goBack();
+  await expect(view(page)).toHaveCount(0);
+  await expect(top(page).locator("ion-title")).toHaveText("Тендер №101");
+  // Opened again, it is a new view with its own requests.
+  await clearRequests();
+  await top(page).getByRole("button", { name: "Сравнить" }).click();
+  await expect(cells(page, "На рынке").nth(0)).toHaveText("10 лет");
+  await page.goBack();
+  await expect(view(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(top(page).getByText("Активные тендеры", { exact: true })).toBeVisible();
+});
