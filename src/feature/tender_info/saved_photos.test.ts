@@ -52,6 +52,25 @@ describe("saved copies' photos", () => {
     expect([...cached.keys()]).toEqual(many.slice(0, PHOTOS_PER_COPY));
   });
 
+  it("fetches a photo once, however often its copy is kept again", async () => {
+    const fetched: string[] = [];
+    const cached = new Map<string, Blob>();
+    const photos = new SavedPhotos(
+      {
+        put: async (u, p) => void cached.set(u, p),
+        delete: async (u) => void cached.delete(u),
+        clear: async () => cached.clear(),
+      },
+      memory(),
+      async (u) => (fetched.push(u), new Blob(["x"], { type: "image/png" })),
+    );
+    await photos.keep(1, [url("a"), url("b")]);
+    await photos.keep(1, [url("a"), url("b")]);
+    await photos.keep(2, [url("b"), url("c")]);
+    expect(fetched).toEqual([url("a"), url("b"), url("c")]);
+    expect([...cached.keys()].sort()).toEqual([url("a"), url("b"), url("c")]);
+  });
+
   it("lets the oldest copies' photos go when all of them together grow too large", async () => {
     const { cached, photos } = world();
     // Each copy a third of the whole.

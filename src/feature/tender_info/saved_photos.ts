@@ -67,15 +67,22 @@ export class SavedPhotos {
   /** Keeps the first photos of a copy just saved, newest first; the oldest copies' photos give way. */
   keep(id: number, urls: readonly string[]): Promise<void> {
     return this.run(async () => {
+      const before = this.readIndex();
+      // A photo kept already (the copy opened again) is not fetched again.
+      const known = new Map(before.flatMap((e) => e.photos.map((p) => [p.url, p.bytes] as const)));
       const photos: Entry["photos"] = [];
       for (const url of new Set(urls)) {
         if (photos.length >= PHOTOS_PER_COPY) break;
+        const bytes = known.get(url);
+        if (bytes !== undefined) {
+          photos.push({ url, bytes });
+          continue;
+        }
         const blob = await this.fetchPhoto(url);
         if (!blob || blob.size > MAX_PHOTO_BYTES) continue;
         await this.cache.put(url, blob);
         photos.push({ url, bytes: blob.size });
       }
-      const before = this.readIndex();
       const others = before.filter((e) => e.id !== id);
       const list = [{ id, photos }, ...others];
       let total = 0;
