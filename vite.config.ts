@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { webManifest } from "./src/pwa/manifest.ts";
 import { DEMO_API_BASE_URL, DEMO_TEST_SERVER_BASE_URL, checkBaseUrl } from "./src/settings_check.ts";
 
 // The policy names the two server origins, so it is written at build time from the same settings the app reads.
@@ -33,7 +35,28 @@ export default defineConfig(({ mode }) => {
     env.VITE_TEST_SERVER_BASE_URL || DEMO_TEST_SERVER_BASE_URL,
   );
   return {
-    plugins: [react(), contentSecurityPolicy(new URL(api).origin, new URL(test).origin)],
+    plugins: [
+      react(),
+      contentSecurityPolicy(new URL(api).origin, new URL(test).origin),
+      // The web build's service worker and manifest; the app registers the worker itself (no inline script, so
+      // the policy stays as it is), and only in the browser.
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src/pwa",
+        filename: "sw.ts",
+        injectRegister: false,
+        registerType: "prompt",
+        // The icons come with every other file of the build.
+        includeManifestIcons: false,
+        manifest: { ...webManifest, icons: [...webManifest.icons] },
+        injectManifest: {
+          globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+          // pdf.js's worker is the largest file the app has.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
     build: {
       outDir: "dist",
       sourcemap: false,

@@ -24,6 +24,7 @@ import { SavedTenders } from "./feature/tender_info/saved_tenders";
 import { TenderOfferCubit } from "./feature/tender_info/cubit/tender_offer_cubit";
 import { MyTenderCubit } from "./feature/my_tender/cubit/my_tender_cubit";
 import { SpecServiceCubit } from "./feature/my_tender/cubit/offer_service_cubit";
+import { OfferCompareCubit } from "./feature/my_tender/cubit/offer_compare_cubit";
 import { MyTenderRepository } from "./feature/my_tender/repository/my_tender_repository";
 import { CreateTenderCubit } from "./feature/create_tender/cubit/create_tender_cubit";
 import { CreateTenderRepository } from "./feature/create_tender/repository/create_tender_repository";
@@ -108,6 +109,7 @@ export function createLookup(
   lookup.put(CompanyCubit, new CompanyCubit(profile(), users));
   lookup.put(SpecServiceCubit, new SpecServiceCubit(new MyTenderRepository(api, storage)));
   lookup.maker(PasswordCubit, () => new PasswordCubit(profile()));
+  lookup.maker(OfferCompareCubit, () => new OfferCompareCubit(new MyTenderRepository(api, storage)));
 
   const marks = new FavouriteMarks();
   lookup.put(FavouriteMarks, marks);

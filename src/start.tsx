@@ -88,6 +88,7 @@ export async function start(): Promise<void> {
   await tenderDrawn;
   await nextTask();
   shell.showApp(lookup);
+  void import("./platform/app_update").then((m) => m.watchForUpdates());
 }
 
 /** Loads the tender tapped on the first frame and draws it, if that tap still waits for its page. */

@@ -132,6 +132,29 @@ describe("OfferTenderModel", () => {
     );
   });
 
+  describe("the executor's own period, shown but never sent back", () => {
+    it.each([
+      [
+        "two dates",
+        "2024-04-10T00:00:00",
+        "2024-04-20T00:00:00",
+        new Date(2024, 3, 10),
+        new Date(2024, 3, 20),
+      ],
+      ["no end", "2024-04-10T00:00:00", null, new Date(2024, 3, 10), undefined],
+      ["empty texts", "", "", undefined, undefined],
+      ["wrong kinds", 20240410, false, undefined, undefined],
+      ["missing keys", undefined, undefined, undefined, undefined],
+    ] as const)("%s", (_name, beg, end, shownBeg, shownEnd) => {
+      const json: Record<string, unknown> = { ...offer, OwnBegDate: beg, OwnEndDate: end };
+      if (beg === undefined) delete json.OwnBegDate;
+      if (end === undefined) delete json.OwnEndDate;
+      const model = OfferTenderModel.fromJson(json);
+      expect([model.proposedBegDate, model.proposedEndDate]).toEqual([shownBeg, shownEnd]);
+      expect(model.toJson()).toMatchObject({ OwnBegDate: null, OwnEndDate: null });
+    });
+  });
+
   describe("numbers", () => {
     it.each([
       ["Cost", 5000, 5000],

@@ -14,6 +14,12 @@ import type { RecordInit } from "./record_init";
 // The key must be there as a text, but a text that is no date-time (often "") just means "not given".
 const readDateText = (o: JsonObject, key: string): Date | undefined => parseDateTime(readText(o, key));
 
+// Shown beside the offer only, never sent back: a value that is missing or of any other kind just means none.
+const readShownDate = (o: JsonObject, key: string): Date | undefined => {
+  const value = o[key];
+  return typeof value === "string" ? parseDateTime(value) : undefined;
+};
+
 /** An offer as the customer's lists receive it and as the customer sends it back when accepting it. */
 export class OfferTenderModel {
   purchReqSpecServId?: number;
@@ -27,6 +33,9 @@ export class OfferTenderModel {
   readonly ownBegDate: undefined = undefined;
   /** Never read; always written as null. */
   readonly ownEndDate: undefined = undefined;
+  /** The executor's own period as the offers list shows it ("OwnBegDate", "OwnEndDate"); not written. */
+  proposedBegDate?: Date;
+  proposedEndDate?: Date;
   isAcceptOwnTerms?: boolean;
   cost?: number;
   prePay?: number;
@@ -63,6 +72,8 @@ export class OfferTenderModel {
       begDate: readDateText(o, "BegDate"),
       endDate: readDateText(o, "EndDate"),
       isCompleteWork: readFlagOrNone(o, "IsCompleteWork"),
+      proposedBegDate: readShownDate(o, "OwnBegDate"),
+      proposedEndDate: readShownDate(o, "OwnEndDate"),
       isAcceptOwnTerms: readFlagOrNone(o, "IsAcceptOwnTerms"),
       cost: readRealOrNone(o, "Cost"),
       prePay: readRealOrNone(o, "PrePay"),

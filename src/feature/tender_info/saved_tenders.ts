@@ -5,6 +5,9 @@ import { TenderDetailModel } from "../../models/tender_detail_model";
 import { TenderPhotoModel } from "../../models/tender_photo_model";
 import { TenderDocModel } from "../../models/tender_doc_model";
 import { log } from "../../util/log";
+import { isNative } from "../../platform/native";
+import { isWebLink } from "../../platform/external_links";
+import { browserSavedPhotos, type SavedPhotos } from "./saved_photos";
 
 export interface SavedTender {
   readonly tender: TenderDetailModel;
@@ -37,7 +40,11 @@ function browserStore(): TextStore | undefined {
 }
 
 export class SavedTenders {
-  constructor(private readonly store: TextStore | undefined = browserStore()) {}
+  constructor(
+    private readonly store: TextStore | undefined = browserStore(),
+    /** The copies' photos, where the build can show them offline (the web build). */
+    private readonly photos: SavedPhotos | undefined = browserSavedPhotos(isNative, store),
+  ) {}
 
   private readAll(): Stored[] {
     try {
@@ -70,7 +77,16 @@ export class SavedTenders {
       docs: (tender.doc ?? []).flatMap((d) => (d ? [d.toJson()] : [])),
     };
     const others = this.readAll().filter((s) => (s.tender as { PurchReqId?: unknown })?.PurchReqId !== id);
-    this.writeAll([entry, ...others].slice(0, KEEP));
+    const all = [entry, ...others];
+    this.writeAll(all.slice(0, KEEP));
+    if (this.photos) {
+      const urls = (tender.photos ?? []).flatMap((p) =>
+        p.fileUrl && isWebLink(p.fileUrl) ? [p.fileUrl] : [],
+      );
+      void this.photos.keep(id, urls);
+      const gone = all.slice(KEEP).map((s) => (s.tender as { PurchReqId?: unknown })?.PurchReqId);
+      if (gone.length > 0) void this.photos.drop(gone.filter((g): g is number => typeof g === "number"));
+    }
   }
 
   private read(stored: Stored): SavedTender | undefined {
@@ -104,5 +120,6 @@ export class SavedTenders {
     } catch {
       // Nothing kept, nothing to clear.
     }
+    void this.photos?.clear();
   }
 }

@@ -16,6 +16,7 @@ import { LoadingWidget } from "../../../widgets/loading_widget";
 import { TenderOfferCubit } from "../../tender_info/cubit/tender_offer_cubit";
 import { SpecServiceCubit, SpecServiceFailure, SpecServiceSuccess } from "../cubit/offer_service_cubit";
 import { FailureView } from "./failure_view";
+import { OfferCompareView } from "./offer_compare_view";
 import { ServiceInfo } from "./service_info_route";
 
 // Cards drawn before the page's scroll area is known, and at the start of the list.
@@ -26,7 +27,7 @@ const CHOICE_FAILED = "Не удалось сохранить выбор исп�
 /** An amount rounded to whole units, grouped in threes; empty when there is none. */
 const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(Math.round(value)));
 
-function Avatar({ providerId }: { providerId: number | undefined }) {
+export function Avatar({ providerId }: { providerId: number | undefined }) {
   const [failed, setFailed] = useState(false);
   return (
     <span className="vexa-avatar my-offer-avatar">
@@ -92,6 +93,8 @@ export function OfferTenderWidget({
   // One choice on its way at a time, guarded before any redraw; its card waits for the server's answer.
   const choosing = useRef(false);
   const [pending, setPending] = useState<number>();
+  const [comparing, setComparing] = useState(false);
+
   useCubitListener(specService, (s) => {
     if (s instanceof SpecServiceSuccess) {
       setOffers((list) => [...list, ...s.offers]);
@@ -199,6 +202,17 @@ export function OfferTenderWidget({
 
   return (
     <div className="my-offers">
+      {offers.length >= 2 ? (
+        <BtnWidget label="Сравнить" color="#0C2E8A" action={() => setComparing(true)} />
+      ) : null}
+      <OfferCompareView
+        isOpen={comparing}
+        purchReqId={purchReqId}
+        offers={offers}
+        accepted={accepted}
+        onChoose={choose}
+        onClose={() => setComparing(false)}
+      />
       {scrollParent ? (
         <Virtuoso
           customScrollParent={scrollParent}

@@ -1,13 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
-import { downloadOutline, eyeOutline } from "ionicons/icons";
-import { useEffect, useId } from "react";
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { useEffect } from "react";
 import { useCubitState, useLookup } from "../../../state/hooks";
 import type { CompanyModel } from "../../../models/company_model";
-import type { TenderDocModel } from "../../../models/tender_doc_model";
-import { backgroundDownloader, safeFileName } from "../../../platform/downloader";
-import { isWebLink } from "../../../platform/external_links";
-import { useNavigator } from "../../../navigation/navigator";
-import { PdfViewerPage } from "../../pdf_viewer/pages/pdf_viewer_route";
 import { log } from "../../../util/log";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import {
@@ -16,6 +10,7 @@ import {
   SpecServiceGetInfoSuccess,
 } from "../cubit/offer_service_cubit";
 import { FailureView } from "./failure_view";
+import { DocRow } from "./doc_row";
 import "./my_tender.css";
 
 const text = (value: unknown) => (value === undefined || value === null ? "null" : String(value));
@@ -34,38 +29,6 @@ export function companyRows(c: CompanyModel): [string, string][] {
     ["KBE", text(c.kbe)],
     ["Сайт Компании", text(c.site)],
   ];
-}
-
-function DocRow({ doc }: { doc: TenderDocModel }) {
-  const nameId = useId();
-  const nav = useNavigator();
-  const shown =
-    doc.fileName !== "null" ? doc.fileName : doc.fileUrl ? safeFileName(undefined, doc.fileUrl) : "";
-  return (
-    <li className="my-company-doc">
-      <span id={nameId}>{shown}</span>
-      {doc.fileUrl && isWebLink(doc.fileUrl) ? (
-        <IonButton
-          fill="clear"
-          aria-label="Открыть"
-          aria-describedby={nameId}
-          onClick={() => void PdfViewerPage.route(nav, doc.fileUrl!, shown)}
-        >
-          <IonIcon slot="icon-only" icon={eyeOutline} aria-hidden="true" />
-        </IonButton>
-      ) : null}
-      <IonButton
-        fill="clear"
-        aria-label="Скачать"
-        aria-describedby={nameId}
-        onClick={() => {
-          if (doc.fileUrl) void backgroundDownloader().enqueue({ url: doc.fileUrl, fileName: doc.fileName });
-        }}
-      >
-        <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
-      </IonButton>
-    </li>
-  );
 }
 
 /** The offering executor's company and the documents attached to the offers, as the customer sees them. */
