@@ -56,3 +56,13 @@ test("the city picker's Сохранить sits above a navigation bar", async (
   expect(await clearance(page, save)).toBeGreaterThanOrEqual(NAV_BAR);
   await page.screenshot({ path: test.info().outputPath("city_picker.png") });
 });
+
+test("the sign-in page's bottom buttons sit above a navigation bar", async ({ page }) => {
+  await openApp(page);
+  await withNavigationBar(page);
+  await top(page).getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Мои тендеры", { exact: true }).click();
+  const last = top(page).locator(".vexa-social-bar ion-button").last();
+  expect(await clearance(page, last)).toBeGreaterThanOrEqual(NAV_BAR);
+  await page.screenshot({ path: test.info().outputPath("sign_in.png") });
+});

@@ -81,6 +81,8 @@ export async function start(): Promise<void> {
   shell.setupToolkit();
   await nextTask();
   void listenForAppLinks();
+  // A pick that outlived the last process is handed over only once someone listens.
+  void import("./platform/restored_picks").then((m) => m.restoredPicks().start());
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
   await backgroundDownloader().initialize({ debug: true });
   void VexaFirebaseNotification.instance.init();

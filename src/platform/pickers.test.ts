@@ -48,15 +48,14 @@ function devicePlugins(overrides: {
   pickFiles?: () => Promise<unknown>;
   head?: Uint8Array | Error;
 }) {
-  const pickImages = vi.fn(overrides.pickImages ?? (async () => ({ photos: [] })));
+  const pickImages = vi.fn(overrides.pickImages ?? (async () => ({ files: [] })));
   const pickFiles = vi.fn(overrides.pickFiles ?? (async () => ({ files: [] })));
   const head = vi.fn(async () => {
     if (overrides.head instanceof Error) throw overrides.head;
     return overrides.head ?? PDF;
   });
   const plugins = {
-    camera: async () => ({ Camera: { pickImages } }),
-    filePicker: async () => ({ FilePicker: { pickFiles } }),
+    filePicker: async () => ({ FilePicker: { pickImages, pickFiles } }),
     head,
   } as unknown as DevicePickerPlugins;
   return { pickImages, pickFiles, head, pickers: new DevicePickers(plugins) };
@@ -69,30 +68,36 @@ vi.mock("@capacitor/filesystem", () => ({
 describe("the device pickers", () => {
   afterEach(() => setLocalFiles(new MemoryLocalFiles()));
 
-  it("asks the photo picker for any number of photos and registers each under its path", async () => {
+  it("asks the photo picker for one image, taken as the original file under its own name", async () => {
     setLocalFiles(new DeviceLocalFiles());
-    const { pickImages, pickers } = devicePlugins({
+    const path = "content://media/picker/0/com.android.providers.media.photopicker/media/1000";
+    const { pickImages, head, pickers } = devicePlugins({
       pickImages: async () => ({
-        photos: [
+        files: [
           {
-            path: "file:///data/cache/IMG_1.jpeg",
-            webPath: "http://localhost/_capacitor_file_/1",
-            format: "jpeg",
-          },
-          { webPath: "blob:x", format: "jpeg" },
-          {
-            path: "file:///data/cache/IMG_2.jpeg",
-            webPath: "http://localhost/_capacitor_file_/2",
-            format: "jpeg",
+            name: "Логотип.png",
+            path,
+            webPath: "http://localhost/_capacitor_content_/p",
+            mimeType: "image/png",
           },
         ],
       }),
+      head: PNG,
     });
-    expect(await pickers.pickImages()).toEqual([
-      { name: "IMG_1.jpeg", path: "file:///data/cache/IMG_1.jpeg" },
-      { name: "IMG_2.jpeg", path: "file:///data/cache/IMG_2.jpeg" },
-    ]);
-    expect(pickImages.mock.calls).toEqual([[{ quality: 90, limit: 0, correctOrientation: true }]]);
+    expect(await pickers.pickImages()).toEqual([{ name: "Логотип.png", path }]);
+    // No quality, no re-encoding: the picker's own file.
+    expect(pickImages.mock.calls).toEqual([[{ limit: 1, readData: false }]]);
+    expect(head.mock.calls).toEqual([["http://localhost/_capacitor_content_/p"]]);
+    expect((await localFiles().read(path)).name).toBe("Логотип.png");
+  });
+
+  it("refuses a picked file that is no image by its first bytes", async () => {
+    setLogSink(() => {});
+    const { pickers } = devicePlugins({
+      pickImages: async () => ({ files: [{ name: "a.png", path: "content://x/1" }] }),
+      head: PDF,
+    });
+    await expect(pickers.pickImages()).rejects.toThrow(NOT_AN_IMAGE);
   });
 
   it("asks the document picker for one PDF, checks its first bytes and uploads it under its own name", async () => {

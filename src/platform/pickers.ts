@@ -1,11 +1,12 @@
 // The gallery picker and the PDF picker. A picked file is registered with the local-files port, so its path
-// is what an upload takes. Device: the Android photo picker (@capacitor/camera) and the system document
-// picker (@capawesome/capacitor-file-picker); browser: an <input type=file>. A file whose first bytes are not
+// is what an upload takes. Device: the Android photo picker for one image, as its original bytes, and the
+// system document picker (both through @capawesome/capacitor-file-picker); browser: an <input type=file>. A file whose first bytes are not
 // of the kind asked for is refused, whatever its name or declared type says.
 import { Capacitor } from "@capacitor/core";
 import { isNative } from "./native";
 import { baseName, localFiles } from "./local_files";
 import { log } from "../util/log";
+import { pickingFor, type PickPurpose } from "./pick_purpose";
 
 export interface PickedFile {
   /** The file's own name, for display and as the upload's file name. */
@@ -15,10 +16,13 @@ export interface PickedFile {
 }
 
 export interface Pickers {
-  /** Photos from the gallery; an empty list when the user backed out. */
-  pickImages(): Promise<PickedFile[]>;
+  /**
+   * Photos from the gallery; an empty list when the user backed out. The purpose is given by a page whose
+   * draft comes back after a restart, so a pick that outlives the process finds its way back to it.
+   */
+  pickImages(purpose?: PickPurpose): Promise<PickedFile[]>;
   /** One PDF document; undefined when the user backed out. */
-  pickPdf(): Promise<PickedFile | undefined>;
+  pickPdf(purpose?: PickPurpose): Promise<PickedFile | undefined>;
 }
 
 /** A picked file is not what it should be; the message is for a top notice. */
@@ -76,11 +80,9 @@ export async function headOf(data: Blob): Promise<Uint8Array> {
 
 const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
 
-type CameraModule = typeof import("@capacitor/camera");
 type FilePickerModule = typeof import("@capawesome/capacitor-file-picker");
 
 export interface DevicePickerPlugins {
-  camera(): Promise<CameraModule>;
   filePicker(): Promise<FilePickerModule>;
   /** The first bytes of a picked file, read through the WebView's address of it. */
   head(webPath: string): Promise<Uint8Array>;
@@ -113,7 +115,6 @@ async function headByFetch(webPath: string): Promise<Uint8Array> {
 }
 
 const defaultPlugins: DevicePickerPlugins = {
-  camera: () => import("@capacitor/camera"),
   filePicker: () => import("@capawesome/capacitor-file-picker"),
   head: headByFetch,
 };
@@ -121,45 +122,57 @@ const defaultPlugins: DevicePickerPlugins = {
 export class DevicePickers implements Pickers {
   constructor(private readonly plugins: DevicePickerPlugins = defaultPlugins) {}
 
-  async pickImages(): Promise<PickedFile[]> {
-    const { Camera } = await this.plugins.camera();
-    let photos;
+  async pickImages(purpose?: PickPurpose): Promise<PickedFile[]> {
+    const { FilePicker } = await this.plugins.filePicker();
+    let file;
     try {
-      // The photo picker needs no storage permission; the plugin saves each choice as a JPEG of its own.
-      ({ photos } = await Camera.pickImages({ quality: 90, limit: 0, correctOrientation: true }));
+      // One image through the photo picker (no storage permission), handed over as the original file: no
+      // re-encoding, so a logo's transparency and the picture's own bytes stay as they are.
+      ({
+        files: [file],
+      } = await pickingFor(purpose, () => FilePicker.pickImages({ limit: 1, readData: false })));
     } catch (error) {
       if (isCancel(error)) return [];
       throw error;
     }
-    const picked: PickedFile[] = [];
-    for (const photo of photos) {
-      if (!photo.path) continue;
-      picked.push(this.register(photo.path, baseName(photo.path)));
-    }
-    return picked;
+    if (!file?.path) return [];
+    const picked = await this.checked(file, isImageData, NOT_AN_IMAGE);
+    return [picked];
   }
 
-  async pickPdf(): Promise<PickedFile | undefined> {
+  /** A file a picker handed over, once its first bytes show the kind asked for. */
+  async checked(
+    file: { path?: string; webPath?: string; name?: string },
+    isKind: (head: Uint8Array) => boolean,
+    wrong: string,
+  ): Promise<PickedFile> {
+    const path = file.path ?? "";
+    let head: Uint8Array;
+    try {
+      head = await this.plugins.head(file.webPath ?? Capacitor.convertFileSrc(path));
+    } catch (error) {
+      log.error(error, "[pickers] head");
+      throw new WrongFileTypeError(UNREADABLE);
+    }
+    if (!isKind(head)) throw new WrongFileTypeError(wrong);
+    return this.register(path, file.name || baseName(path));
+  }
+
+  async pickPdf(purpose?: PickPurpose): Promise<PickedFile | undefined> {
     const { FilePicker } = await this.plugins.filePicker();
     let file;
     try {
       ({
         files: [file],
-      } = await FilePicker.pickFiles({ types: ["application/pdf"], limit: 1, readData: false }));
+      } = await pickingFor(purpose, () =>
+        FilePicker.pickFiles({ types: ["application/pdf"], limit: 1, readData: false }),
+      ));
     } catch (error) {
       if (isCancel(error)) return undefined;
       throw error;
     }
     if (!file?.path) return undefined;
-    let head: Uint8Array;
-    try {
-      head = await this.plugins.head(file.webPath ?? Capacitor.convertFileSrc(file.path));
-    } catch (error) {
-      log.error(error, "[pickers] pdf head");
-      throw new WrongFileTypeError(UNREADABLE);
-    }
-    if (!isPdfData(head)) throw new WrongFileTypeError(NOT_A_PDF);
-    return this.register(file.path, file.name || baseName(file.path));
+    return this.checked(file, isPdfData, NOT_A_PDF);
   }
 
   private register(path: string, name: string): PickedFile {

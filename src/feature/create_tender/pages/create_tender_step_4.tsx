@@ -6,6 +6,7 @@ import { useNavigator } from "../../../navigation/navigator";
 import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { pickers, WrongFileTypeError, type PickedFile } from "../../../platform/pickers";
+import { restoredPicks } from "../../../platform/restored_picks";
 import { log } from "../../../util/log";
 import { CreateTenderCubit } from "../cubit/create_tender_cubit";
 import { TitleLblWidget } from "./title_lbl_widget";
@@ -91,9 +92,11 @@ export default function CreateTenderStep4View() {
     cubit.deletePreViewImage(photo.file.path);
   };
 
-  const addDocument = async () => {
+  const addDocument = async (
+    picking: Promise<PickedFile | undefined> = pickers().pickPdf("tenderDocument"),
+  ) => {
     try {
-      const file = await pickers().pickPdf();
+      const file = await picking;
       if (!file) return;
       const pick: Pick = { key: ++keys, file, names: [file.name] };
       log.info(`[Step4:CreateTender] checkFile ${file.path} and ${file.name}`);
@@ -104,6 +107,20 @@ export default function CreateTenderStep4View() {
       reportPickFailure(error, "document");
     }
   };
+
+  // A photo or document picked while Android ended the process comes back here with the wizard.
+  const restored = useRef({ addPhotos, addDocument });
+  restored.current = { addPhotos, addDocument };
+  useEffect(() => {
+    const take = () => {
+      const photo = restoredPicks().take("tenderPhoto");
+      if (photo) void restored.current.addPhotos(Promise.resolve([photo]));
+      const doc = restoredPicks().take("tenderDocument");
+      if (doc) void restored.current.addDocument(Promise.resolve(doc));
+    };
+    take();
+    return restoredPicks().onRestored(take);
+  }, []);
 
   const removeDocument = (index: number) => {
     setDocs((list) => (list.length === 1 ? [] : list.filter((_, i) => i !== index)));
@@ -186,7 +203,7 @@ export default function CreateTenderStep4View() {
               detail={false}
               lines="none"
               onClick={() => {
-                const picking = pickers().pickImages();
+                const picking = pickers().pickImages("tenderPhoto");
                 setSheetOpen(false);
                 void addPhotos(picking);
               }}

@@ -9,6 +9,7 @@ import {
   WrongFileTypeError,
   type PickedFile,
 } from "../../../platform/pickers";
+import { pickingFor } from "../../../platform/pick_purpose";
 
 const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
 
@@ -16,7 +17,10 @@ async function takeOnDevice(): Promise<PickedFile | undefined> {
   const { Camera } = await import("@capacitor/camera");
   let uri: string | undefined;
   try {
-    ({ uri } = await Camera.takePhoto({ quality: 90, correctOrientation: true }));
+    // On record as the wizard's, so a photo taken while Android ended the process comes back to step 4.
+    ({ uri } = await pickingFor("tenderPhoto", () =>
+      Camera.takePhoto({ quality: 90, correctOrientation: true }),
+    ));
   } catch (error) {
     if (isCancel(error)) return undefined;
     throw error;

@@ -20,6 +20,7 @@ import { formatServerDate, getDefaultLocale, parseServerDate } from "../../../ut
 import { log } from "../../../util/log";
 import { NO_ANSWER, noAnswerInTime } from "../../../util/write_outcome";
 import { pickers, UNREADABLE, WrongFileTypeError, type PickedFile } from "../../../platform/pickers";
+import { restoredPicks } from "../../../platform/restored_picks";
 import {
   TenderOfferCubit,
   TenderOfferFailure,
@@ -178,15 +179,27 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
   const mark = (m: OfferMark) => setMarks((prev) => new Set(prev).add(m));
   const field = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
-  const pickDocument = async () => {
+  const pickDocument = async (
+    picking: Promise<PickedFile | undefined> = pickers().pickPdf("offerDocument"),
+  ) => {
     try {
-      const file = await pickers().pickPdf();
+      const file = await picking;
       if (file) setDocuments((list) => [...list, file]);
     } catch (error) {
       log.error(error, "[TenderOfferPage:pickDocument]");
       AlertMessage.topSnakBar(error instanceof WrongFileTypeError ? error.message : UNREADABLE);
     }
   };
+
+  // A document picked while Android ended the process comes back here with the offer form.
+  useEffect(() => {
+    const take = () => {
+      const doc = restoredPicks().take("offerDocument");
+      if (doc) setDocuments((list) => [...list, doc]);
+    };
+    take();
+    return restoredPicks().onRestored(take);
+  }, []);
 
   const pickPeriod = async () => {
     const period = await pickOwnPeriod(nav);
