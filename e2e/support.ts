@@ -129,12 +129,31 @@ export const POLICY_MARK = "[policy] violation:";
  * Each test starts from a freshly seeded world; `consoleErrors` collects what the page wrote as errors; every
  * Content-Security-Policy violation and every mixed-content warning of the page fails the test.
  */
-export const test = base.extend<{ resetWorld: void; policyViolations: string[]; consoleErrors: string[] }>({
+export const test = base.extend<{
+  resetWorld: void;
+  toolkitAsInTheApp: void;
+  policyViolations: string[];
+  consoleErrors: string[];
+}>({
   // This worker's build of the app, which talks to this worker's demo server.
   baseURL: async ({}, use) => use(appOrigin(parallelIndex())),
   resetWorld: [
     async ({}, use) => {
       await resetServer();
+      await use();
+    },
+    { auto: true },
+  ],
+  // The phone's user agent makes the toolkit take the page for a phone's browser and add its input shims (a
+  // scroll assist that stands a copy in for a focused field and moves the real one); the app on the phone has
+  // none. Under load they swallowed presses that followed typing.
+  toolkitAsInTheApp: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+        w.Ionic = w.Ionic ?? {};
+        w.Ionic.config = { ...w.Ionic.config, inputShims: false };
+      });
       await use();
     },
     { auto: true },

@@ -133,16 +133,6 @@ export async function retype(page: Page, label: string, text: string): Promise<v
 
 export const busy = (page: Page) => top(page).getByRole("status", { name: "Загрузка" });
 
-/**
- * Presses a form's button once the typing is over: the field typed last has let the focus go and the toolkit's
- * scroll assist has put it back (its stand-in copy gone), so that the press meets the form as it stands.
- */
-export async function pressWhenTyped(page: Page, button: Locator): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
-  await expect(page.locator(".cloned-input")).toHaveCount(0);
-  await button.click();
-}
-
 /** The choosers' rows mark their check after a render of their own: a click, then the mark awaited. */
 export async function checkRow(row: Locator): Promise<void> {
   await row.click();

@@ -2,16 +2,7 @@
 import type { Page } from "@playwright/test";
 import { API, openTender, top } from "../../support";
 import { visible } from "../held";
-import {
-  EXECUTOR,
-  auth,
-  pressWhenTyped,
-  getJson,
-  toFeed,
-  type Ctx,
-  type CorpusRequest,
-  type Json,
-} from "./base";
+import { EXECUTOR, auth, getJson, toFeed, type Ctx, type CorpusRequest, type Json } from "./base";
 
 /** The published tender the executor offers on. */
 const OFFER_TENDER = 102;
@@ -89,7 +80,7 @@ function offerSend(
       await fillOffer(page, withDocument);
     },
     trigger: async ({ page }) =>
-      pressWhenTyped(page, offerForm(page).getByRole("button", { name: "Отправить предложение" })),
+      offerForm(page).getByRole("button", { name: "Отправить предложение" }).click(),
     outcome: async ({ page, watch, mark }) => {
       const sentAt = watch.toastsSince(mark).find((t) => t.message.includes(OFFER_SENT))?.at;
       const sent = sentAt !== undefined;

@@ -6,7 +6,6 @@ import { visible } from "../held";
 import {
   PNG,
   auth,
-  pressWhenTyped,
   checkRow,
   field,
   getJson,
@@ -204,8 +203,7 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       await toRegistration(page, false);
       await fillPerson(page);
     },
-    trigger: async ({ page }) =>
-      pressWhenTyped(page, top(page).getByRole("button", { name: "Сохранить данные" })),
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить данные" }).click(),
     outcome: stepOutcome(
       (page) => pageTitle(page, "Категория работ"),
       (page) => failurePanel(page, "Не удалось сохранить данные"),
@@ -257,8 +255,7 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       await toRegistration(page, true);
       await fillCompany(page);
     },
-    trigger: async ({ page }) =>
-      pressWhenTyped(page, top(page).getByRole("button", { name: "Сохранить и продолжить" })),
+    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить и продолжить" }).click(),
     outcome: stepOutcome(
       (page) => top(page).getByRole("button", { name: "Выбрать из списка" }),
       (page) => field(page, "Наименование компании*"),
