@@ -24,6 +24,8 @@ interface CreateAction {
   button(page: Page): Locator;
   /** The screen once the one request has been answered. */
   done(page: Page): Locator;
+  /** A toggle: a second press would send the opposite request, so requests of any method on the path count. */
+  toggle?: boolean;
 }
 
 let accounts = 0;
@@ -67,6 +69,91 @@ async function pickFrom(page: Page, picker: string, row: string): Promise<void> 
   await expect(sheet).toHaveCount(0);
 }
 
+/** Signed in as the customer, the settings page open. */
+async function openSettings(page: Page): Promise<void> {
+  await openAs(page, "customer@vexa.kz", "Customer123");
+  await top(page).getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu .vexa-drawer-header").click();
+  await top(page).locator("ion-title", { hasText: "Настройки" }).waitFor();
+}
+
+async function retype(scope: Locator, label: string, text: string): Promise<void> {
+  await field(scope, label).click();
+  await field(scope, label).press("Control+a");
+  await field(scope, label).press("Backspace");
+  await field(scope, label).pressSequentially(text);
+}
+
+/** A new executor's registration, through the legal form to its data page, filled. */
+async function openPersonData(page: Page): Promise<void> {
+  await openSignUp(page);
+  await top(page).getByRole("button", { name: "Зарегистрироваться" }).click();
+  await top(page).getByRole("checkbox", { name: "Я физическое лицо" }).click();
+  await top(page).getByRole("button", { name: "Продолжить как физическое лицо", exact: true }).click();
+  await top(page).locator("ion-title", { hasText: "Данные пользователя" }).waitFor();
+  await typeInto(top(page), "Имя*", "Ерлан");
+  await typeInto(top(page), "Фамилия*", "Ахметов");
+  await typeInto(top(page), "Мобильный телефон*", "87011112233");
+}
+
+/** The customer's tender with three offers, its offers tab open; the offer of company 2 chosen first if asked. */
+async function openOffers(page: Page, chosen: boolean): Promise<void> {
+  const answer = await signInAnswer("customer@vexa.kz", "Customer123");
+  if (chosen) {
+    const auth = { Authorization: `Bearer ${answer.access_token as string}` };
+    const offers = (await (
+      await fetch(`${API}/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101`, { headers: auth })
+    ).json()) as Record<string, unknown>[];
+    await fetch(`${API}/PurchReqSpecServices/501`, {
+      method: "PUT",
+      headers: { ...auth, "Content-Type": "application/json" },
+      body: JSON.stringify({ ...offers.find((o) => o.PurchReqSpecServId === 501), IsAccept: true }),
+    });
+  }
+  await openAs(page, "customer@vexa.kz", "Customer123");
+  await top(page).getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Мои тендеры", { exact: true }).click();
+  await top(page).locator("ion-segment-button", { hasText: "Я Заказчик" }).click();
+  await top(page).getByRole("button", { name: "Активные тендеры", exact: true }).click();
+  const tender = (await (await fetch(`${API}/PurchReqTables/101`)).json()) as { PurchReqName: string };
+  await top(page)
+    .getByTestId("tender-card")
+    .filter({ hasText: tender.PurchReqName })
+    .locator(".tender-item-tap")
+    .click();
+  await top(page).locator("ion-segment-button", { hasText: "Предложения" }).click();
+  await top(page).getByTestId("offer-card").first().waitFor();
+}
+
+async function companyTwo(): Promise<string> {
+  return ((await (await fetch(`${API}/Companies/2`)).json()) as { CompanyName: string }).CompanyName;
+}
+
+/** The card of the offer of company 2 on the customer's tender. */
+const offerOfTwo = (page: Page, name: string) =>
+  top(page).getByTestId("offer-card").filter({ hasText: name }).first();
+
+const COMPANY_DATA: CreateAction = {
+  name: "company registration",
+  method: "POST",
+  path: "/api/PUsers",
+  open: async (page) => {
+    await openSignUp(page);
+    await top(page).getByRole("button", { name: "Зарегистрироваться" }).click();
+    await top(page).getByRole("checkbox", { name: "Я представитель компании" }).click();
+    await top(page).getByRole("button", { name: "Продолжить как юридическое лицо", exact: true }).click();
+    await top(page).locator("ion-title", { hasText: "Данные компании" }).waitFor();
+    await typeInto(top(page), "Наименование компании*", "ТОО «Дважды»");
+    await typeInto(top(page), "БИН", "210140012345");
+    await typeInto(top(page), "Юридический адрес", "г. Алматы, ул. Абая, 10");
+    await typeInto(top(page), "Телефон компании", "+7 727 000 11 22");
+    await pickFrom(page, "Регион", "г. Астана");
+    await pickFrom(page, "Сфера деятельности", "Товарищество с ограниченной ответственностью (ТОО)");
+  },
+  button: (page) => top(page).getByRole("button", { name: "Сохранить и продолжить" }),
+  done: (page) => top(page).getByRole("button", { name: "Выбрать из списка" }),
+};
+
 const CREATE_ACTIONS: CreateAction[] = [
   {
     name: "sign-up",
@@ -76,26 +163,8 @@ const CREATE_ACTIONS: CreateAction[] = [
     button: (page) => top(page).getByRole("button", { name: "Зарегистрироваться" }),
     done: (page) => top(page).locator("ion-title", { hasText: "Правовая форма" }),
   },
-  {
-    name: "company registration",
-    method: "POST",
-    path: "/api/PUsers",
-    open: async (page) => {
-      await openSignUp(page);
-      await top(page).getByRole("button", { name: "Зарегистрироваться" }).click();
-      await top(page).getByRole("checkbox", { name: "Я представитель компании" }).click();
-      await top(page).getByRole("button", { name: "Продолжить как юридическое лицо", exact: true }).click();
-      await top(page).locator("ion-title", { hasText: "Данные компании" }).waitFor();
-      await typeInto(top(page), "Наименование компании*", "ТОО «Дважды»");
-      await typeInto(top(page), "БИН", "210140012345");
-      await typeInto(top(page), "Юридический адрес", "г. Алматы, ул. Абая, 10");
-      await typeInto(top(page), "Телефон компании", "+7 727 000 11 22");
-      await pickFrom(page, "Регион", "г. Астана");
-      await pickFrom(page, "Сфера деятельности", "Товарищество с ограниченной ответственностью (ТОО)");
-    },
-    button: (page) => top(page).getByRole("button", { name: "Сохранить и продолжить" }),
-    done: (page) => top(page).getByRole("button", { name: "Выбрать из списка" }),
-  },
+  COMPANY_DATA,
+
   {
     name: "offer",
     method: "POST",
@@ -107,7 +176,7 @@ const CREATE_ACTIONS: CreateAction[] = [
       await fillOffer(page, false);
     },
     button: (page) => top(page).getByRole("button", { name: "Отправить предложение" }),
-    done: (page) => top(page).getByRole("button", { name: "Подать предложение" }),
+    done: (page) => top(page).locator("ion-title", { hasText: "Тендер №102" }),
   },
   {
     name: "tender",
@@ -143,6 +212,150 @@ const CREATE_ACTIONS: CreateAction[] = [
     // The sheet closes at the press and a taken invitation shows no notice: the page's form comes back once
     // the answer is in (the answer itself is awaited first).
     done: (page) => top(page).getByRole("button", { name: "Сохранить" }).and(page.locator(":enabled")),
+  },
+  {
+    name: "executor registration",
+    method: "POST",
+    path: "/api/PUsers",
+    open: openPersonData,
+    button: (page) => top(page).getByRole("button", { name: "Сохранить данные" }),
+    done: (page) => top(page).locator("ion-title", { hasText: "Категория работ" }),
+  },
+  {
+    name: "executor categories",
+    method: "POST",
+    path: "/api/CompanyCategories",
+    open: async (page) => {
+      await openPersonData(page);
+      await top(page).getByRole("button", { name: "Сохранить данные" }).click();
+      await top(page).locator("ion-title", { hasText: "Категория работ" }).waitFor();
+      const box = top(page).getByRole("checkbox").first();
+      await box.click();
+      await expect(box).toBeChecked();
+    },
+    button: (page) => top(page).getByRole("button", { name: "Сохранить", exact: true }),
+    done: (page) => top(page).locator("ion-title", { hasText: "Фото профиля" }),
+  },
+  {
+    name: "company categories",
+    method: "POST",
+    path: "/api/CompanyCategories",
+    open: async (page) => {
+      await COMPANY_DATA.open(page);
+      await COMPANY_DATA.button(page).click();
+      await top(page).getByRole("button", { name: "Выбрать из списка" }).click();
+      await top(page).getByRole("checkbox", { name: "Мебель", exact: true }).click();
+      await top(page).getByRole("button", { name: "Сохранить", exact: true }).click();
+      await top(page).getByRole("list", { name: "Выбранные категории" }).waitFor();
+    },
+    button: (page) => top(page).getByRole("button", { name: "Сохранить и продолжить" }),
+    done: (page) => top(page).getByText("Информация о компании успешно добавлена"),
+  },
+  {
+    name: "company save",
+    method: "PUT",
+    path: "/api/Companies/1",
+    open: async (page) => {
+      await openSettings(page);
+      await top(page).getByText("Информация о компании", { exact: true }).click();
+      await expect(top(page).getByRole("button", { name: "Сохранить" })).toBeEnabled();
+      await retype(top(page), "Сайт компании", "twice.kz");
+    },
+    button: (page) => top(page).getByRole("button", { name: "Сохранить" }),
+    done: (page) => page.locator("ion-toast", { hasText: "Данные компании сохранены." }).first(),
+  },
+  {
+    name: "personal data",
+    method: "POST",
+    path: "/api/PUsers",
+    open: async (page) => {
+      await openSettings(page);
+      await top(page).getByText("Личная информация", { exact: true }).click();
+      await expect(field(top(page), "Имя")).not.toHaveValue("", { timeout: 20_000 });
+      await retype(top(page), "Имя", "Иванна");
+    },
+    button: (page) => top(page).getByRole("button", { name: "Сохранить" }),
+    done: (page) => page.locator("ion-toast", { hasText: "Ваши изменения успешно сохранены." }).first(),
+  },
+  {
+    name: "password",
+    method: "POST",
+    path: "/api/Account/ChangePassword",
+    open: async (page) => {
+      await openSettings(page);
+      await top(page).getByText("Смена пароля", { exact: true }).click();
+      await field(top(page), "Старый пароль").fill("Customer123");
+      await field(top(page), "Новый пароль").fill("Abcdefg1");
+      await field(top(page), "Повторите пароль").fill("Abcdefg1");
+    },
+    button: (page) => top(page).getByRole("button", { name: "Сохранить" }),
+    done: (page) => page.locator("ion-toast", { hasText: "Пароль успешно изменён." }).first(),
+  },
+  {
+    name: "choosing an executor",
+    method: "PUT",
+    path: "/api/PurchReqSpecServices/501",
+    open: async (page) => {
+      await openOffers(page, false);
+      await offerOfTwo(page, await companyTwo())
+        .getByRole("button", { name: "Выбрать исполнителем" })
+        .click();
+    },
+    button: (page) => page.locator("ion-alert").filter({ visible: true }).getByRole("button", { name: "Да" }),
+    done: (page) => top(page).getByRole("button", { name: "Выбранный исполнитель" }),
+    toggle: true,
+  },
+  {
+    name: "un-choosing an executor",
+    method: "PUT",
+    path: "/api/PurchReqSpecServices/501",
+    open: async (page) => {
+      await openOffers(page, true);
+      await top(page).getByRole("button", { name: "Выбранный исполнитель" }).waitFor();
+    },
+    button: (page) => top(page).getByRole("button", { name: "Выбранный исполнитель" }),
+    done: (page) =>
+      top(page).getByRole("button", { name: "Выбрать исполнителем" }).and(page.locator(":enabled")).first(),
+    toggle: true,
+  },
+  {
+    name: "star",
+    method: "POST",
+    path: "/api/PurchBaskets",
+    open: (page) => openAs(page, "customer@vexa.kz", "Customer123"),
+    button: (page) =>
+      top(page).getByTestId("tender-card").first().getByRole("button", { name: "В избранное", exact: true }),
+    done: (page) =>
+      top(page).getByTestId("tender-card").first().getByRole("button", { name: "Убрать из избранного" }),
+    toggle: true,
+  },
+  {
+    name: "un-star",
+    method: "DELETE",
+    path: "/api/PurchBaskets",
+    open: async (page) => {
+      await openAs(page, "customer@vexa.kz", "Customer123");
+      const card = top(page).getByTestId("tender-card").first();
+      await card.getByRole("button", { name: "В избранное", exact: true }).click();
+      await card.getByRole("button", { name: "Убрать из избранного" }).waitFor();
+    },
+    button: (page) =>
+      top(page).getByTestId("tender-card").first().getByRole("button", { name: "Убрать из избранного" }),
+    done: (page) =>
+      top(page).getByTestId("tender-card").first().getByRole("button", { name: "В избранное", exact: true }),
+    toggle: true,
+  },
+  {
+    name: "sign-out",
+    method: "POST",
+    path: "/test/api/Account/Logout",
+    open: async (page) => {
+      await openAs(page, "customer@vexa.kz", "Customer123");
+      await top(page).getByRole("button", { name: "Меню" }).click();
+      await page.locator("ion-menu.show-menu").getByText("Выйти", { exact: true }).waitFor();
+    },
+    button: (page) => page.locator("ion-menu.show-menu").getByText("Выйти", { exact: true }),
+    done: (page) => top(page).getByRole("searchbox", { name: "По названию работ" }),
   },
 ];
 
@@ -204,7 +417,7 @@ for (const action of CREATE_ACTIONS) {
         release();
         await expect(action.done(page)).toBeVisible();
         const sent = (await seenRequests()).filter(
-          (r) => r.method === action.method && r.path === action.path,
+          (r) => (action.toggle || r.method === action.method) && r.path === action.path,
         );
         reasons = sent.length === 1 ? [] : [`${sent.length} requests sent`];
       } catch (error) {

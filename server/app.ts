@@ -181,6 +181,18 @@ export function createDemoServer(options: DemoServerOptions = {}) {
     faults = nextFaults;
     return sendJson(c, { latencyMs, publishDelayMs: state.publishDelayMs, faults });
   });
+  // Takes back a company's offers on a tender, so that a test can offer on it again.
+  app.delete("/__test/offers", (c) => {
+    const tender = Number(c.req.query("purchReqId"));
+    const company = Number(c.req.query("companyId"));
+    let withdrawn = 0;
+    for (const [id, offer] of state.world.offers)
+      if (offer.PurchReqId === tender && offer.ProviderId === company) {
+        state.world.offers.delete(id);
+        withdrawn += 1;
+      }
+    return sendJson(c, { withdrawn });
+  });
   app.get("/__test/requests", (c) =>
     c.body(JSON.stringify(requestLog), 200, { "Content-Type": "application/json; charset=utf-8" }),
   );

@@ -1,6 +1,6 @@
 // The offer form of an executor on a published tender, and the offer's sending.
 import type { Page } from "@playwright/test";
-import { API, openTender, top } from "../../support";
+import { API, DEMO, openTender, top } from "../../support";
 import { visible } from "../held";
 import { EXECUTOR, auth, getJson, toFeed, type Ctx, type CorpusRequest, type Json } from "./base";
 
@@ -8,6 +8,20 @@ import { EXECUTOR, auth, getJson, toFeed, type Ctx, type CorpusRequest, type Jso
 const OFFER_TENDER = 102;
 const OFFER_SENT = "Ваше предложение было успешно принято";
 const OFFER_NOTICE_MS = 3_000;
+
+/**
+ * Takes the executor's offer on the tender back: a company offers once per tender, and each case offers anew.
+ */
+async function withdraw(ctx: Ctx): Promise<void> {
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(EXECUTOR.email)}`, ctx.token)) as Json;
+  const r = await fetch(
+    `${DEMO}/__test/offers?purchReqId=${OFFER_TENDER}&companyId=${user.CompanyId as number}`,
+    {
+      method: "DELETE",
+    },
+  );
+  if (!r.ok) throw new Error(`withdrawing the offer: ${r.status}`);
+}
 
 const offerForm = (page: Page) => top(page).locator(".offer-form");
 const offerFailure = (page: Page) => top(page).getByText("Извините произошла внутренняя ошибка");
@@ -25,6 +39,16 @@ async function leaveOffer(page: Page): Promise<void> {
     await top(page).getByRole("button", { name: "Назад" }).click();
   await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
 }
+
+/** The tender page opened afresh, with no offer of the executor's on the server. */
+async function reopenTender(page: Page, ctx: Ctx): Promise<void> {
+  await withdraw(ctx);
+  await page.goto(`/tender/${OFFER_TENDER}`);
+  await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
+}
+
+/** The tender page is on top again: the sending is over. */
+const backOnTender = (page: Page) => top(page).locator("ion-title", { hasText: `Тендер №${OFFER_TENDER}` });
 
 /** Opens the offer form and fills it: own period, amounts 3 and 1, and a document when asked. */
 export async function fillOffer(page: Page, withDocument: boolean): Promise<void> {
@@ -75,7 +99,8 @@ function offerSend(
     sample,
     signedIn: true,
     as: EXECUTOR,
-    setup: async ({ page }) => {
+    setup: async ({ page, ctx }) => {
+      await withdraw(ctx);
       await toOfferTender(page);
       await fillOffer(page, withDocument);
     },
@@ -86,7 +111,7 @@ function offerSend(
       const sent = sentAt !== undefined;
       const refused = watch.redSince(mark, "Не удалось прикрепить документы");
       const failed = await visible(offerFailure(page));
-      const onTender = await visible(top(page).getByRole("button", { name: "Подать предложение" }));
+      const onTender = (await visible(backOnTender(page))) && !(await visible(offerForm(page)));
       if (withDocument) {
         // The refused documents are named once the green notice has had its time.
         if (!sent || !onTender || Date.now() - sentAt < OFFER_NOTICE_MS + 1_000) return undefined;
@@ -96,8 +121,8 @@ function offerSend(
       if (sent && onTender && !failed) return "success";
       return undefined;
     },
-    back: async ({ page }) => {
-      await leaveOffer(page);
+    back: async ({ page, ctx }) => {
+      await reopenTender(page, ctx);
       await fillOffer(page, withDocument);
     },
   };
@@ -144,7 +169,9 @@ export const OFFER_ROWS: CorpusRequest[] = [
         headers: { ...auth(c.token), "Content-Type": "application/json" },
         body: JSON.stringify({ PurchReqId: OFFER_TENDER, Cost: 3, PrePay: 1, PayPercent: 33 }),
       });
-      return r.json();
+      const answer: unknown = await r.json();
+      await withdraw(c);
+      return answer;
     },
     false,
   ),
