@@ -406,17 +406,20 @@ test("after a failed send the form comes back as it was typed, and sends again",
     "Имя файла: Лицензия.pdf",
   ]);
 
+  const refused = (await seenRequests()).find(
+    (r) => r.method === "POST" && r.path === "/api/PurchReqSpecServices",
+  )!;
   await configureServer({ faults: [] });
   await clearRequests();
   await form(page).getByRole("button", { name: "Отправить предложение" }).click();
   await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
   const seen = (await seenRequests()).filter((r) => !r.path.startsWith("/api/PurchReqTables/"));
-  // Each picked document goes out once.
+  // The offer keeps the id reserved for it (no second Gen_Id), and each picked document goes out once.
   expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
-    "GET /api/PurchReqSpecServices/Gen_Id",
     "POST /api/PurchReqSpecServices",
     `POST /api/OfferSpecFiles?purchReqSpecServid=${TENDER}`,
     `POST /api/OfferSpecFiles?purchReqSpecServid=${TENDER}`,
   ]);
-  expect((seen[1].body as Json).ProviderName).toBe("ТОО «Новое имя»");
+  expect((seen[0].body as Json).ProviderName).toBe("ТОО «Новое имя»");
+  expect((seen[0].body as Json).PurchReqSpecServId).toBe((refused.body as Json).PurchReqSpecServId);
 });

@@ -110,9 +110,10 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     });
   }
 
-  deleteDocument(index: number): void {
+  /** Removes this entry (not a position: the page's rows and the draft's list need not line up). */
+  deleteDocument(entry: TenderDocModel): void {
     this.update("deleteDocument", (d) => {
-      d.documents = d.documents.length === 1 ? [] : d.documents.filter((_, i) => i !== index);
+      d.documents = d.documents.filter((doc) => doc !== entry);
     });
   }
 

@@ -89,7 +89,7 @@ function AmountBox(p: { label: string; value: string; error: boolean; onEdit: (t
         labelPlacement="floating"
         value={p.value}
         type="text"
-        inputmode="numeric"
+        inputmode="decimal"
         autocomplete="off"
         aria-invalid={p.error ? true : undefined}
         onIonInput={(e) => {
@@ -227,8 +227,10 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
     const completed = completeOffer(offer, form, clock.now());
     sending.current = true;
     void cubit.saveOffer(completed.toJson(), completed.documents).then(() => {
-      // Left while the send ran: its outcome still reaches the user, on whatever page is on top now.
-      if (shown.current) return;
+      // Left while the send ran (the page's listener is gone, so nobody took the outcome): it still reaches
+      // the user, on whatever page is on top now.
+      if (shown.current || !sending.current) return;
+      sending.current = false;
       const s = cubit.state;
       if (s instanceof TenderOfferSuccess) AlertMessage.topSnakBar(SENT, "s");
       else if (s instanceof TenderOfferFailure)
