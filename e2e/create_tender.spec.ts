@@ -662,3 +662,47 @@ test("a second visit of step 4 shows what the draft holds, removes by entry, edi
   const created = posted.find((r) => r.path === "/api/PurchReqTables")!;
   expect((created.body as Record<string, unknown>).Description).toBe("Второе описание");
 });
+
+test("a reload in the middle of the wizard: opened again, it is back on its step with what was typed", async ({
+  page,
+}) => {
+  await openWizard(page);
+  await step1(page, "Ремонт после перезапуска");
+  await step2(page);
+  await step3(page);
+  await describe(page, "Описание до перезапуска");
+  await addDocument(page, pdf("Смета.pdf"));
+  await expect(docRows(page)).toHaveText(["Имя файла: Смета.pdf"]);
+
+  await page.reload();
+  await openApp(page);
+  await page.getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
+  await expect(top(page).getByText("Шаг 4 из 4")).toBeVisible();
+  await expect(top(page).getByRole("button", { name: /Добавьте описание задачи/ })).toContainText(
+    "Описание до перезапуска",
+  );
+  await expect(docRows(page)).toHaveText(["Имя файла: Смета.pdf"]);
+  await page.screenshot({ path: test.info().outputPath("wizard-after-reload.png") });
+  // The steps beneath hold theirs too.
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).getByText("Шаг 3 из 4")).toBeVisible();
+  await expect(top(page).getByText("5 мая", { exact: true })).toBeVisible();
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).getByLabel("Адрес")).toHaveValue("ул. Абая, 10");
+  // Typing on a step before its "Далее" is kept as well.
+  await top(page).getByLabel("Адрес").fill("ул. Сатпаева, 5");
+  await page.reload();
+  await openApp(page);
+  await page.getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
+  await expect(top(page).getByText("Шаг 2 из 4")).toBeVisible();
+  await expect(top(page).getByLabel("Адрес")).toHaveValue("ул. Сатпаева, 5");
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).getByLabel("Название работ")).toHaveValue("Ремонт после перезапуска");
+
+  // "Отменить" leaves nothing to come back to.
+  await top(page).getByRole("button", { name: "Отменить" }).click();
+  await expect(page.getByTestId("tender-card").first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("vexa.tender_draft"))).toBeNull();
+});
