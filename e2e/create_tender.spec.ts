@@ -312,11 +312,13 @@ test("step 4 to moderation: the editor, photos and documents, the preview, the r
     /Замена покрытия, 120 м2/,
   );
   await expect(next(page)).toBeEnabled();
-  // The editor never shows the earlier text; saving it empty keeps the description.
+  // The editor opens with the draft's text; saving it unchanged keeps the description.
   await top(page)
     .getByRole("button", { name: /Добавьте описание задачи/ })
     .click();
-  await expect(top(page).getByRole("textbox", { name: "Описание задачи" })).toHaveValue("");
+  await expect(top(page).getByRole("textbox", { name: "Описание задачи" })).toHaveValue(
+    "Замена покрытия, 120 м2",
+  );
   await top(page).getByRole("button", { name: "Сохранить" }).click();
   await expect(top(page).getByRole("button", { name: /Добавьте описание задачи/ })).toHaveText(
     /Замена покрытия, 120 м2/,
@@ -602,4 +604,104 @@ test("a preview left while its send runs: the outcome still shows, on the page n
   await top(page).getByRole("button", { name: "Назад" }).click();
   await expect(top(page).getByText("Шаг 4 из 4")).toBeVisible();
   await expect(greenNotice(page, "отправлен на модерацию.")).toBeVisible();
+});
+
+test("a second visit of step 4 shows what the draft holds, removes by entry, edits its description; that is sent", async ({
+  page,
+}) => {
+  await openWizard(page);
+  await step1(page);
+  await step2(page);
+  await step3(page);
+  await describe(page, "Первое описание");
+  await addPhotos(page, [png("1.png")]);
+  await addDocument(page, pdf("А.pdf"));
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).getByText("Шаг 3 из 4")).toBeVisible();
+  await next(page).click();
+  await expect(top(page).getByText("Шаг 4 из 4")).toBeVisible();
+
+  await expect(thumbnails(page)).toHaveCount(1);
+  await expect(docRows(page)).toHaveText(["Имя файла: А.pdf"]);
+  await expect(top(page).getByRole("button", { name: /Добавьте описание задачи/ })).toContainText(
+    "Первое описание",
+  );
+  await expect(next(page)).toBeEnabled();
+  await addDocument(page, pdf("Б.pdf"));
+  await expect(docRows(page)).toHaveText(["Имя файла: А.pdf", "Имя файла: Б.pdf"]);
+  await docRows(page).nth(1).getByRole("button", { name: "Удалить" }).click();
+  await expect(docRows(page)).toHaveText(["Имя файла: А.pdf"]);
+
+  await top(page)
+    .getByRole("button", { name: /Добавьте описание задачи/ })
+    .click();
+  const editor = top(page).getByRole("textbox", { name: "Описание задачи" });
+  await expect(editor).toHaveValue("Первое описание");
+  await editor.fill("Второе описание");
+  await top(page).getByRole("button", { name: "Сохранить" }).click();
+  await expect(top(page).getByRole("button", { name: /Добавьте описание задачи/ })).toContainText(
+    "Второе описание",
+  );
+
+  await next(page).click();
+  await expect(top(page).getByText("Второе описание", { exact: true })).toBeVisible();
+  await expect(top(page).getByRole("group", { name: /^Фото \d+ из/ })).toHaveCount(1);
+  await expect(top(page).getByRole("list", { name: "Документы" }).getByRole("listitem")).toHaveText([
+    "А.pdf",
+  ]);
+  await page.screenshot({ path: test.info().outputPath("preview-second-visit.png") });
+  await clearRequests();
+  await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+  await expect(top(page).getByText("На модерации")).toBeVisible();
+  const sent = await seenRequests();
+  const posted = sent.filter((r) => r.method === "POST");
+  expect(posted.filter((r) => r.path.startsWith("/api/PurchReqTableFotoes?"))).toHaveLength(1);
+  const docs = posted.filter((r) => r.path.startsWith("/api/PurchReqTableFiles?"));
+  expect(docs.map((r) => r.fileParts?.[0]?.filename)).toEqual(["А.pdf"]);
+  const created = posted.find((r) => r.path === "/api/PurchReqTables")!;
+  expect((created.body as Record<string, unknown>).Description).toBe("Второе описание");
+});
+
+test("a reload in the middle of the wizard: opened again, it is back on its step with what was typed", async ({
+  page,
+}) => {
+  await openWizard(page);
+  await step1(page, "Ремонт после перезапуска");
+  await step2(page);
+  await step3(page);
+  await describe(page, "Описание до перезапуска");
+  await addDocument(page, pdf("Смета.pdf"));
+  await expect(docRows(page)).toHaveText(["Имя файла: Смета.pdf"]);
+
+  await page.reload();
+  await openApp(page);
+  await page.getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
+  await expect(top(page).getByText("Шаг 4 из 4")).toBeVisible();
+  await expect(top(page).getByRole("button", { name: /Добавьте описание задачи/ })).toContainText(
+    "Описание до перезапуска",
+  );
+  await expect(docRows(page)).toHaveText(["Имя файла: Смета.pdf"]);
+  await page.screenshot({ path: test.info().outputPath("wizard-after-reload.png") });
+  // The steps beneath hold theirs too.
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).getByText("Шаг 3 из 4")).toBeVisible();
+  await expect(top(page).getByText("5 мая", { exact: true })).toBeVisible();
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).getByLabel("Адрес")).toHaveValue("ул. Абая, 10");
+  // Typing on a step before its "Далее" is kept as well.
+  await top(page).getByLabel("Адрес").fill("ул. Сатпаева, 5");
+  await page.reload();
+  await openApp(page);
+  await page.getByRole("button", { name: "Меню" }).click();
+  await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
+  await expect(top(page).getByText("Шаг 2 из 4")).toBeVisible();
+  await expect(top(page).getByLabel("Адрес")).toHaveValue("ул. Сатпаева, 5");
+  await top(page).getByRole("button", { name: "Назад" }).click();
+  await expect(top(page).getByLabel("Название работ")).toHaveValue("Ремонт после перезапуска");
+
+  // "Отменить" leaves nothing to come back to.
+  await top(page).getByRole("button", { name: "Отменить" }).click();
+  await expect(page.getByTestId("tender-card").first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("vexa.tender_draft"))).toBeNull();
 });

@@ -401,17 +401,57 @@ test("after a failed send the form comes back as it was typed, and sends again",
     "Имя файла: Лицензия.pdf",
   ]);
 
+  const refused = (await seenRequests()).find(
+    (r) => r.method === "POST" && r.path === "/api/PurchReqSpecServices",
+  )!;
   await configureServer({ faults: [] });
   await clearRequests();
   await form(page).getByRole("button", { name: "Отправить предложение" }).click();
   await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
   const seen = (await seenRequests()).filter((r) => !r.path.startsWith("/api/PurchReqTables/"));
-  // Each picked document goes out once.
+  // The offer keeps the id reserved for it (no second Gen_Id), and each picked document goes out once.
   expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
-    "GET /api/PurchReqSpecServices/Gen_Id",
     "POST /api/PurchReqSpecServices",
     `POST /api/OfferSpecFiles?purchReqSpecServid=${TENDER}`,
     `POST /api/OfferSpecFiles?purchReqSpecServid=${TENDER}`,
   ]);
-  expect((seen[1].body as Json).ProviderName).toBe("ТОО «Новое имя»");
+  expect((seen[0].body as Json).ProviderName).toBe("ТОО «Новое имя»");
+  expect((seen[0].body as Json).PurchReqSpecServId).toBe((refused.body as Json).PurchReqSpecServId);
+});
+
+test("a reload in the middle of the form: opened again, it holds what was typed; a sent offer leaves nothing", async ({
+  page,
+}) => {
+  await openOffer(page);
+  const [start, end] = await fillForm(page);
+  await typeInto(page, "Наименование контрагента/поставщика", " плюс");
+  const supplier = await input(page, "Наименование контрагента/поставщика").inputValue();
+  await typeInto(page, "Сумма", "3500,5");
+  await typeInto(page, "Сумма предоплаты", "1");
+  await expect(cost(page)).toHaveValue(`3${NB}500,5`);
+
+  await page.reload();
+  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeVisible();
+  await top(page).getByRole("button", { name: "Подать предложение" }).click();
+  await expect(form(page).getByLabel("БИН", { exact: true })).toBeVisible();
+  await expect(input(page, "Наименование контрагента/поставщика")).toHaveValue(supplier);
+  await expect(cost(page)).toHaveValue(`3${NB}500,5`);
+  await expect(prePay(page)).toHaveValue("1");
+  await expect(pill(page, "Да")).toHaveAttribute("aria-pressed", "true");
+  const day = (d: Date) => new Intl.DateTimeFormat("ru", { day: "numeric", month: "long" }).format(d);
+  await expect(form(page).locator(".offer-period")).toContainText(day(start));
+  await expect(form(page).locator(".offer-period")).toContainText(day(end));
+  await expect(form(page).getByRole("list", { name: "Документы" }).getByRole("listitem")).toHaveText([
+    "Имя файла: Смета.pdf",
+    "Имя файла: Лицензия.pdf",
+  ]);
+  await page.screenshot({ path: test.info().outputPath("offer-after-reload.png") });
+
+  // The files of the browser build live in memory: picked again, they go out with the offer.
+  const rows = form(page).getByRole("list", { name: "Документы" }).getByRole("listitem");
+  await rows.first().getByRole("button", { name: "Удалить" }).click();
+  await rows.first().getByRole("button", { name: "Удалить" }).click();
+  await form(page).getByRole("button", { name: "Отправить предложение" }).click();
+  await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
+  expect(await page.evaluate((id) => localStorage.getItem(`vexa.offer_draft.${id}`), TENDER)).toBeNull();
 });

@@ -1,6 +1,7 @@
 // The executor's and the company's registration, from the legal-form page to the last page.
 import type { Locator, Page } from "@playwright/test";
 import {
+  API,
   clearRequests,
   configureServer,
   expect,
@@ -9,6 +10,7 @@ import {
   redNotice,
   type SeenRequest,
   seenRequests,
+  signInAnswer,
   test,
   top,
 } from "./support";
@@ -485,5 +487,42 @@ test.describe("company", () => {
     await top(page).getByRole("button", { name: "Сохранить и продолжить" }).click();
     await expect(top(page).getByText("Информация о компании успешно добавлена")).toBeVisible();
     expect(posts(await seenRequests())).toEqual([]);
+  });
+
+  test("back after the company is stored: the same data goes on, changed data is refused and said so", async ({
+    page,
+  }) => {
+    await signUp(page, "back.again@mail.kz");
+    await chooseRole(page, "Я представитель компании", "Продолжить как юридическое лицо", "Данные компании");
+    const form = top(page);
+    await fillCompany(form);
+    await pick(page, "Регион", "Регион", "г. Астана");
+    await pick(
+      page,
+      "Сфера деятельности",
+      "Сфера деятельности",
+      "Товарищество с ограниченной ответственностью (ТОО)",
+    );
+    const save = form.getByRole("button", { name: "Сохранить и продолжить" });
+    await save.click();
+    await expect(title(page)).toHaveText("Регистрация");
+    await top(page).getByRole("button", { name: "Назад" }).click();
+    await expect(title(page)).toHaveText("Данные компании");
+    await save.click();
+    await expect(title(page)).toHaveText("Регистрация");
+
+    await top(page).getByRole("button", { name: "Назад" }).click();
+    await field(form, "Наименование компании*").fill("ТОО «Другое имя»");
+    await save.click();
+    await expect(redNotice(page, "Данные компании уже сохранены")).toBeVisible();
+    await expect(title(page)).toHaveText("Данные компании");
+    await expect(field(form, "Наименование компании*")).toHaveValue("ТОО «Другое имя»");
+    const answer = await signInAnswer("back.again@mail.kz", "Secret123");
+    const record = (await (
+      await fetch(`${API}/PUsers?email=back.again%40mail.kz`, {
+        headers: { Authorization: `Bearer ${answer.access_token as string}` },
+      })
+    ).json()) as Record<string, unknown>;
+    expect(record.CompanyName).toBe("ТОО «Новый Дом»");
   });
 });

@@ -288,3 +288,34 @@ describe("user record and company", () => {
     ).toMatchObject({ CompanyId: 3 });
   });
 });
+
+describe("the user's record once the company exists", () => {
+  it("a second record may repeat the company but not change it: a change is refused, nothing applied", async () => {
+    await h.call("/api/Account/Register", {
+      json: { Email: "twice@mail.kz", Password: "Secret123", ConfirmPassword: "Secret123" },
+    });
+    const token = await h.login("twice@mail.kz", "Secret123");
+    const record = {
+      UTypeId: 1,
+      CTypeId: 1,
+      CountryId: 113,
+      CompanyName: "ТОО «Первое»",
+      Bin: "1",
+      FirstName: "А",
+    };
+    const first = await h.call("/api/PUsers", { token, json: record });
+    expect(first.status).toBe(200);
+    const same = await h.call("/api/PUsers", { token, json: { ...record, FirstName: "Б" } });
+    expect(same.status).toBe(200);
+    expect(await json(same)).toMatchObject({ CompanyName: "ТОО «Первое»", FirstName: "Б" });
+
+    const changed = await h.call("/api/PUsers", {
+      token,
+      json: { ...record, CompanyName: "ТОО «Второе»", FirstName: "В" },
+    });
+    expect(changed.status).toBe(409);
+    expect(await json(changed)).toMatchObject({ Fields: ["CompanyName"] });
+    const now = await json(await h.call("/api/PUsers?email=twice%40mail.kz", { token }));
+    expect(now).toMatchObject({ CompanyName: "ТОО «Первое»", FirstName: "Б" });
+  });
+});

@@ -21,6 +21,7 @@ import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { TenderInfoRepository } from "./feature/tender_info/repository/tender_info_repository";
 import { FavouriteMarks } from "./feature/favourite/favourite_marks";
 import { SavedTenders } from "./feature/tender_info/saved_tenders";
+import { OfferDrafts } from "./feature/tender_info/offer_drafts";
 import { TenderOfferCubit } from "./feature/tender_info/cubit/tender_offer_cubit";
 import { MyTenderCubit } from "./feature/my_tender/cubit/my_tender_cubit";
 import { SpecServiceCubit } from "./feature/my_tender/cubit/offer_service_cubit";
@@ -114,7 +115,11 @@ export function createLookup(
   const marks = new FavouriteMarks();
   lookup.put(FavouriteMarks, marks);
   auth.subscribe((s) => {
-    if (s instanceof AuthNot) marks.clear();
+    if (!(s instanceof AuthNot)) return;
+    marks.clear();
+    // Nobody's drafts outlive the session, in memory or on the device.
+    lookup.get(CreateTenderCubit).clear();
+    OfferDrafts.dropAll();
   });
   return lookup;
 }

@@ -14,6 +14,9 @@ import {
 } from "../util.ts";
 import { checkRefs, jsonBody, needCompany, needUser, query } from "./helpers.ts";
 
+export const COMPANY_STORED =
+  "Данные компании уже сохранены. Изменить их можно в профиле, в разделе «Информация о компании».";
+
 export function registerUsers(app: Hono<AppEnv>, state: ServerState): void {
   const world = () => state.world;
 
@@ -60,6 +63,17 @@ export function registerUsers(app: Hono<AppEnv>, state: ServerState): void {
       BIK: text("BIK"),
     };
     text("Email"); // type check only: the token, not the body, says whose record this is
+    // Once the company exists this record no longer changes it (the company page does): a record that asks
+    // for other company data is refused, not answered with a success that ignores it.
+    const stored = user.CompanyId === null ? undefined : world().companies.get(user.CompanyId);
+    if (stored) {
+      const changed = Object.entries(companyFields).filter(
+        ([key, value]) =>
+          value !== null && value !== "" && value !== (stored as unknown as Record<string, unknown>)[key],
+      );
+      if (changed.length > 0)
+        return sendJson(c, { Message: COMPANY_STORED, Fields: changed.map(([key]) => key) }, 409);
+    }
     Object.assign(user, personal, { ModifiedTime: isoLocal(new Date()) });
     if (user.CompanyId === null) {
       // The first record after sign-up registers the company (for a private person: their own).

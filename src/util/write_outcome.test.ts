@@ -9,6 +9,19 @@ describe("a write's failure as the user reads it", () => {
     ["the socket's own error", new TypeError("fetch failed"), "ERROR", true],
     ["an error status", new RequestFailure("status", "400", 400), "ERROR", false],
     ["something else", new Error("boom"), "ERROR", false],
+    [
+      "a conflict the server explains",
+      new RequestFailure("status", "409", 409, { Message: "Уже есть" }),
+      "Уже есть",
+      false,
+    ],
+    ["a conflict without a text", new RequestFailure("status", "409", 409, { Message: " " }), "ERROR", false],
+    [
+      "another refusal's text is not shown",
+      new RequestFailure("status", "400", 400, { Message: "x" }),
+      "ERROR",
+      false,
+    ],
   ])("%s", (_name, error, text, lost) => {
     expect(writeFailureText(error, "ERROR")).toBe(text);
     expect(answerLost(error)).toBe(lost);

@@ -88,7 +88,7 @@ describe("the draft", () => {
     expect(cubit.draft.toJson()).toMatchObject({ UserId: null, CompanyId: null });
   });
 
-  it("keeps one entry per document pick; removal by index, and the last one by any index", () => {
+  it("keeps one entry per document pick; removal by entry, whatever its position on a page", () => {
     const cubit = app.get(CreateTenderCubit);
     cubit.setStep1(1, "x");
     cubit.setDocument("/a.pdf", ["a.pdf"]);
@@ -99,10 +99,14 @@ describe("the draft", () => {
       ["/b.pdf", "b.pdf, c.pdf"],
       ["/d.pdf", "d.pdf"],
     ]);
-    cubit.deleteDocument(1);
-    expect(cubit.draft.documents.map((d) => d.linkDocum)).toEqual(["/a.pdf", "/d.pdf"]);
-    cubit.deleteDocument(0);
-    cubit.deleteDocument(7);
+    const [a, b, d] = cubit.draft.documents;
+    cubit.deleteDocument(b);
+    expect(cubit.draft.documents.map((x) => x.linkDocum)).toEqual(["/a.pdf", "/d.pdf"]);
+    // An entry the draft no longer holds removes nothing else.
+    cubit.deleteDocument(b);
+    expect(cubit.draft.documents).toEqual([a, d]);
+    cubit.deleteDocument(d);
+    cubit.deleteDocument(a);
     expect(cubit.draft.documents).toEqual([]);
   });
 

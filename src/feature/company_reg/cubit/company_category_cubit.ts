@@ -1,5 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
+import { writeFailureText } from "../../../util/write_outcome";
 import type { RegCompanyRepository } from "../repository/reg_company_repository";
 import {
   CompanyCategoryFailure,
@@ -31,7 +32,7 @@ export class CompanyCategoryCubit extends Cubit<CompanyCategoryState> {
       log.error(error, "[CompanyCategoryCubit:saveCategories]");
       this.emit(
         new CompanyCategoryFailure(
-          "ERROR",
+          writeFailureText(error, "ERROR"),
           categoryIds.filter((id) => this.stored.includes(id)),
         ),
       );

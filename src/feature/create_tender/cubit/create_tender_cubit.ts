@@ -7,6 +7,7 @@ import { formatStandardDateTime } from "../../../models/json_read";
 import { baseName } from "../../../platform/local_files";
 import type { UserManager } from "../../../managers/user_manager";
 import type { CreateTenderRepository } from "../repository/create_tender_repository";
+import { WizardStore, type Typed } from "./wizard_store";
 import {
   CreateTenderFailure,
   CreateTenderInitial,
@@ -31,11 +32,62 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   private model = new CreateTenderModel();
   private sending = false;
 
+  // The step on top and what steps 1 to 3 hold before their "Далее"; kept on the device with the draft.
+  private step = 0;
+  private typed: Record<number, Typed> = {};
+  // After a send or "Отменить" the wizard's pages go away; nothing of them is kept any more.
+  private finished = false;
+
   constructor(
     private readonly repository: CreateTenderRepository,
     private readonly users: UserManager,
+    private readonly kept: WizardStore = new WizardStore(),
   ) {
     super(new CreateTenderInitial());
+  }
+
+  private persist(): void {
+    if (this.finished) return;
+    if (this.step < 1) this.kept.drop();
+    else this.kept.write({ step: this.step, draft: this.model, typed: this.typed });
+  }
+
+  /** A step page is on top. */
+  enterStep(step: number): void {
+    this.finished = false;
+    this.step = step;
+    this.persist();
+  }
+
+  /** A step page has gone (back, or the wizard left). */
+  leaveStep(step: number): void {
+    if (this.step !== step) return;
+    this.step = step - 1;
+    this.persist();
+  }
+
+  /** What a step holds before its "Далее", kept as it is edited. */
+  keepTyping(step: number, values: Typed): void {
+    this.typed = { ...this.typed, [step]: values };
+    this.persist();
+  }
+
+  typedAt(step: number): Typed | undefined {
+    return this.typed[step];
+  }
+
+  /**
+   * After a restart: takes back the draft kept on the device, once, if this process has none of its own.
+   * Gives the step to return to (0 when there is nothing).
+   */
+  restoreKept(): number {
+    if (this.step > 0 || this.model.purchReqName !== undefined) return 0;
+    const kept = this.kept.read();
+    if (!kept) return 0;
+    this.model = kept.draft;
+    this.typed = kept.typed;
+    this.step = kept.step;
+    return kept.step;
   }
 
   get draft(): CreateTenderModel {
@@ -50,6 +102,7 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   private update(op: string, change: (draft: CreateTenderModel) => void): void {
     try {
       change(this.model);
+      this.persist();
       this.emit(new CreateTenderUpdated());
     } catch (error) {
       log.error(error, `[Create_Tender_Cubit:${op}]`);
@@ -60,6 +113,8 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   setStep1(categoryId: number, purchReqName: string): void {
     this.update("setStep1", () => {
       this.model = new CreateTenderModel({ categoryId, purchReqName, userId: this.users.user.userId });
+      // The later steps start from the new draft, not from what an earlier pass typed.
+      this.typed = { 1: this.typed[1] ?? {} };
     });
   }
 
@@ -110,9 +165,10 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     });
   }
 
-  deleteDocument(index: number): void {
+  /** Removes this entry (not a position: the page's rows and the draft's list need not line up). */
+  deleteDocument(entry: TenderDocModel): void {
     this.update("deleteDocument", (d) => {
-      d.documents = d.documents.length === 1 ? [] : d.documents.filter((_, i) => i !== index);
+      d.documents = d.documents.filter((doc) => doc !== entry);
     });
   }
 
@@ -167,6 +223,7 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
       }
       if (typeof createdId !== "number" || !Number.isSafeInteger(createdId))
         throw new NoTenderIdError(createdId);
+      this.finish();
       this.emit(new CreateTenderSuccess(createdId, [...stored.refused]));
     } catch (error) {
       log.error(error, "[Create_Tender_Cubit:save]");
@@ -184,7 +241,16 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     return this.lastSaveError;
   }
 
+  private finish(): void {
+    this.finished = true;
+    this.step = 0;
+    this.typed = {};
+    this.kept.drop();
+  }
+
+  /** "Отменить", and sign-out: the draft goes, here and on the device. */
   clear(): void {
     this.model = new CreateTenderModel();
+    this.finish();
   }
 }

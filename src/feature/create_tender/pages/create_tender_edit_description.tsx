@@ -20,11 +20,11 @@ import "./create_tender.css";
 const HINT =
   "Например: Произвести ремонт декоративной отделки разделительных стен у лестниц 1-ой очереди. Всего 11 (одиннадцать) шт. Общая площадь 468м2";
 
-/** The description editor: opens empty; closes with the text, or nothing when it is empty or left. */
+/** The description editor: opens with the draft's text; closes with the text, or nothing when empty or left. */
 export default function CreateTenderEditDescriptionView() {
   const nav = useNavigator();
   const cubit = useLookup(CreateTenderCubit);
-  const [text, setText] = useState("");
+  const [text, setText] = useState(() => cubit.draft.description ?? "");
 
   const save = () => {
     if (text === "") {

@@ -14,14 +14,28 @@ export default function CreateTenderStep2View() {
   const cubit = useLookup(CreateTenderCubit);
   const regionManager = useLookup(RegionManager);
   const [regions] = useState(() => regionManager.list);
-  const [region, setRegion] = useState<{ name: string; id: string }>();
-  const [address, setAddress] = useState("");
+  // What the draft (or a restart's kept typing) holds for this step.
+  const [region, setRegion] = useState<{ name: string; id: string } | undefined>(() => {
+    const id = cubit.typedAt(2)?.regionId ?? cubit.draft.regionId;
+    const found = regions.find((r) => r.regionId === id);
+    return found?.regionId !== undefined ? { name: found.regionName ?? "", id: found.regionId } : undefined;
+  });
+  const [address, setAddress] = useState(() => {
+    const typed = cubit.typedAt(2)?.address;
+    return typeof typed === "string" ? typed : (cubit.draft.deliveryAddress ?? "");
+  });
+  // Kept as it is typed (not after the redraw): a restart may come at any moment.
+  const keep = (next: { region?: { id: string }; address: string }) =>
+    cubit.keepTyping(2, { regionId: next.region?.id, address: next.address });
 
   const choose = async () => {
     const id = await SelectRegion.route(nav);
     if (id === undefined) return;
     const found = regions.find((r) => r.regionId === id);
-    if (found?.regionId !== undefined) setRegion({ name: found.regionName ?? "", id: found.regionId });
+    if (found?.regionId === undefined) return;
+    const chosen = { name: found.regionName ?? "", id: found.regionId };
+    setRegion(chosen);
+    keep({ region: chosen, address });
   };
 
   const ready = region !== undefined && address !== "";
@@ -45,7 +59,14 @@ export default function CreateTenderStep2View() {
         onOpen={() => void choose()}
       />
       <TitleLblWidget text="По какому адресу?" />
-      <ClearableField label="Адрес" value={address} onChange={setAddress} />
+      <ClearableField
+        label="Адрес"
+        value={address}
+        onChange={(text) => {
+          setAddress(text);
+          keep({ region, address: text });
+        }}
+      />
     </WizardFrame>
   );
 }

@@ -14,11 +14,17 @@ import { CreateTenderStep4 } from "./create_tender_step_4_route";
 export default function CreateTenderStep3View() {
   const nav = useNavigator();
   const cubit = useLookup(CreateTenderCubit);
-  const [period, setPeriod] = useState<readonly [Date, Date]>();
+  const [period, setPeriod] = useState<readonly [Date, Date] | undefined>(() => {
+    const { purchBegDate, endDate } = cubit.draft;
+    return purchBegDate && endDate ? [purchBegDate, endDate] : undefined;
+  });
 
   const change = async () => {
     const chosen = await CreateTenderSelectTime.route(nav);
-    if (chosen) setPeriod(chosen);
+    if (!chosen) return;
+    setPeriod(chosen);
+    // Kept at once, so that a restart before "Далее" finds it.
+    cubit.setStep3(chosen[0], chosen[1]);
   };
 
   return (

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
 import { addOutline, cameraOutline, close, imageOutline, phonePortraitOutline, trash } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { useLookup } from "../../../state/hooks";
+import { useCubitState, useLookup } from "../../../state/hooks";
+import { baseName } from "../../../platform/local_files";
 import { useNavigator } from "../../../navigation/navigator";
 import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
@@ -16,15 +17,6 @@ import { takePhoto } from "./take_photo";
 import { CreateTenderEditDescription } from "./create_tender_edit_description_route";
 import { PreviewTenderPage } from "./preview_tender_route";
 
-interface Pick {
-  readonly key: number;
-  readonly file: PickedFile;
-  /** The names of the pick, as the row shows them. */
-  readonly names: readonly string[];
-}
-
-let keys = 0;
-
 function reportPickFailure(error: unknown, tag: string): void {
   if (error instanceof WrongFileTypeError) {
     AlertMessage.topSnakBar(error.message);
@@ -34,11 +26,11 @@ function reportPickFailure(error: unknown, tag: string): void {
   AlertMessage.topSnakBar("Не удалось открыть файл");
 }
 
-function Thumbnail({ photo, index, onDelete }: { photo: Pick; index: number; onDelete: () => void }) {
-  const url = useLocalImage(photo.file.path);
+function Thumbnail({ path, index, onDelete }: { path: string; index: number; onDelete: () => void }) {
+  const url = useLocalImage(path);
   const [failed, setFailed] = useState(false);
   return (
-    <div className="create-tender-thumb" role="group" aria-label={`Фото ${index + 1}: ${photo.file.name}`}>
+    <div className="create-tender-thumb" role="group" aria-label={`Фото ${index + 1}: ${baseName(path)}`}>
       {url && !failed ? (
         <img src={url} alt="" onError={() => setFailed(true)} />
       ) : (
@@ -51,14 +43,17 @@ function Thumbnail({ photo, index, onDelete }: { photo: Pick; index: number; onD
   );
 }
 
-/** Step 4: the description, photos and documents; "Далее" opens the preview. */
+/**
+ * Step 4: the description, photos and documents; "Далее" opens the preview. What it lists is what the draft
+ * holds (and so what will be sent), whichever visit of this step added it.
+ */
 export default function CreateTenderStep4View() {
   const nav = useNavigator();
   const cubit = useLookup(CreateTenderCubit);
-  const [description, setDescription] = useState("");
-  const [photos, setPhotos] = useState<readonly Pick[]>([]);
-  const [docs, setDocs] = useState<readonly Pick[]>([]);
-  const [ready, setReady] = useState(false);
+  // Each change of the draft is an emission: the lists below are redrawn from it.
+  useCubitState(cubit);
+  const draft = cubit.draft;
+  const [ready, setReady] = useState(() => draft.description !== undefined || draft.photoPaths.length > 0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -71,7 +66,6 @@ export default function CreateTenderStep4View() {
   const editDescription = async () => {
     const text = await CreateTenderEditDescription.route(nav);
     if (text === undefined) return;
-    setDescription(text);
     setReady(true);
   };
 
@@ -80,16 +74,10 @@ export default function CreateTenderStep4View() {
       const picked = await picking;
       if (!shown.current || picked.length === 0) return;
       for (const file of picked) cubit.setPreViewImage(file.path);
-      setPhotos((list) => [...list, ...picked.map((file) => ({ key: ++keys, file, names: [file.name] }))]);
       setReady(true);
     } catch (error) {
       reportPickFailure(error, "photo");
     }
-  };
-
-  const removePhoto = (photo: Pick) => {
-    setPhotos((list) => list.filter((p) => p !== photo));
-    cubit.deletePreViewImage(photo.file.path);
   };
 
   const addDocument = async (
@@ -98,11 +86,9 @@ export default function CreateTenderStep4View() {
     try {
       const file = await picking;
       if (!file) return;
-      const pick: Pick = { key: ++keys, file, names: [file.name] };
       log.info(`[Step4:CreateTender] checkFile ${file.path} and ${file.name}`);
       if (!shown.current) return;
-      setDocs((list) => [...list, pick]);
-      cubit.setDocument(file.path, pick.names);
+      cubit.setDocument(file.path, [file.name]);
     } catch (error) {
       reportPickFailure(error, "document");
     }
@@ -122,22 +108,22 @@ export default function CreateTenderStep4View() {
     return restoredPicks().onRestored(take);
   }, []);
 
-  const removeDocument = (index: number) => {
-    setDocs((list) => (list.length === 1 ? [] : list.filter((_, i) => i !== index)));
-    cubit.deleteDocument(index);
-  };
-
   return (
     <WizardFrame step={4} onNext={ready ? () => void PreviewTenderPage.route(nav) : undefined}>
       <TitleLblWidget text="Уточните детали" />
       <button type="button" className="create-tender-description" onClick={() => void editDescription()}>
         <span className="create-tender-description-label">Добавьте описание задачи</span>
-        <span className="create-tender-description-text">{description}</span>
+        <span className="create-tender-description-text">{draft.description ?? ""}</span>
       </button>
       <div className="create-tender-band" />
       <div className="create-tender-photos">
-        {photos.map((p, i) => (
-          <Thumbnail key={p.key} photo={p} index={i} onDelete={() => removePhoto(p)} />
+        {draft.photoPaths.map((path, i) => (
+          <Thumbnail
+            key={`${i}-${path}`}
+            path={path}
+            index={i}
+            onDelete={() => cubit.deletePreViewImage(path)}
+          />
         ))}
         <button
           type="button"
@@ -150,14 +136,14 @@ export default function CreateTenderStep4View() {
       </div>
       <div className="create-tender-band" />
       <ul className="create-tender-docs" aria-label="Документы">
-        {docs.map((d, i) => (
-          <li key={d.key} className="create-tender-doc">
-            <span className="create-tender-doc-name">{`Имя файла: ${d.names.join(", ")}`}</span>
+        {draft.documents.map((d, i) => (
+          <li key={`${i}-${d.linkDocum}`} className="create-tender-doc">
+            <span className="create-tender-doc-name">{`Имя файла: ${d.fileName}`}</span>
             <IonButton
               fill="clear"
               aria-label="Удалить"
               className="create-tender-doc-delete"
-              onClick={() => removeDocument(i)}
+              onClick={() => cubit.deleteDocument(d)}
             >
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>

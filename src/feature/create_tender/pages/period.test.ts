@@ -31,6 +31,21 @@ describe("period taps", () => {
     expect(days(resetEnd({ from: d(5) }, now))).toEqual([5, 12]);
     expect(days(resetEnd({ from: d(20), to: d(25) }, now))).toEqual([12, 20]);
   });
+
+  it("every end is a whole day, so a same-day period never ends before it starts", () => {
+    const afternoon = new Date(2026, 4, 12, 15, 30);
+    const cases: PeriodRange[] = [
+      resetStart({ from: d(12), to: d(12) }, afternoon),
+      resetStart({}, afternoon),
+      resetEnd({ from: d(12) }, afternoon),
+      resetEnd({}, afternoon),
+      nextRange({ from: afternoon }, d(12)),
+    ];
+    for (const r of cases) {
+      for (const end of [r.from, r.to]) if (end) expect(end.getHours() + end.getMinutes()).toBe(0);
+      if (r.from && r.to) expect(r.to.getTime()).toBeGreaterThanOrEqual(r.from.getTime());
+    }
+  });
 });
 
 describe("period texts", () => {

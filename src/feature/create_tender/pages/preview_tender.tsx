@@ -140,11 +140,14 @@ export default function PreviewTenderView() {
     };
   }, [cubit]);
 
+  // Set when this page's listener took the outcome of its send.
+  const taken = useRef(false);
   const send = () => {
     if (cubit.isSending) return;
+    taken.current = false;
     void cubit.save().then(() => {
-      // Left while the send ran: its outcome still reaches the user, on whatever page is on top now.
-      if (shown.current) return;
+      // Left while the send ran (nobody took the outcome): it still reaches the user, on the page now on top.
+      if (shown.current || taken.current) return;
       const s = cubit.state;
       if (s instanceof CreateTenderSuccess)
         AlertMessage.topSnakBar(`Тендер №${s.purchReqId} отправлен на модерацию.`, "s");
@@ -161,6 +164,7 @@ export default function PreviewTenderView() {
         "[Preview_tender: CreateTenderPreview] ",
         s.model.documents.map((d) => d.toJson()),
       );
+    if (s instanceof CreateTenderFailure || s instanceof CreateTenderSuccess) taken.current = true;
     if (s instanceof CreateTenderFailure)
       AlertMessage.topSnakBar(writeFailureText(cubit.saveFailure, s.message));
     if (s instanceof CreateTenderSuccess) {

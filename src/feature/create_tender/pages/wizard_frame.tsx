@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import {
   IonButton,
   IonButtons,
@@ -38,6 +39,11 @@ export function WizardFrame({ step, onNext, children }: Props) {
   const nav = useNavigator();
   const cubit = useLookup(CreateTenderCubit);
   const contentId = `create-tender-${usePageKey()}`;
+  // The step on top is kept with the draft, so a restart comes back to it.
+  useEffect(() => {
+    cubit.enterStep(step);
+    return () => cubit.leaveStep(step);
+  }, [cubit, step]);
   const cancel = () => {
     cubit.clear();
     HomePage.routeAndRemoveUntil(nav);

@@ -3,6 +3,7 @@ import { log } from "../../../util/log";
 import type { JsonMap } from "../../../repository/api_provider";
 import type { UserManager } from "../../../managers/user_manager";
 import type { CompanyModel } from "../../../models/company_model";
+import { UserDetailModel } from "../../../models/user_detail_model";
 import type { ProfileRepository } from "../repository/profile_repository";
 import {
   CompanyFailureState,
@@ -15,6 +16,20 @@ import {
 } from "./company_state";
 
 export * from "./company_state";
+
+/** The company's fields that the user's record repeats. */
+const SHARED_KEYS = [
+  "cTypeId",
+  "companyName",
+  "legalAddress",
+  "actualAddress",
+  "site",
+  "countryId",
+  "bin",
+  "kbe",
+  "bankName",
+  "bik",
+] as const;
 
 /** The signed-in user's company: read, save, logo, colleagues. Lives as long as the app. */
 export class CompanyCubit extends Cubit<CompanyState> {
@@ -55,6 +70,7 @@ export class CompanyCubit extends Cubit<CompanyState> {
     try {
       company.modifiedBy = this.users.user.userId;
       const stored = await this.repository.getCompanyInfoChange(companyId, company.toJson());
+      this.keepSessionInStep(stored);
       if (mine === this.generation) this.emit(new CompanySuccessState(stored, true));
     } catch (error) {
       log.error(error, "[CompanyCubit:save]");
@@ -62,6 +78,19 @@ export class CompanyCubit extends Cubit<CompanyState> {
     } finally {
       this.saving = false;
     }
+  }
+
+  /**
+   * The session's record carries the company's data too, and the personal page sends it back: it must not
+   * send the company as it stood before this save.
+   */
+  private keepSessionInStep(company: CompanyModel): void {
+    const user = new UserDetailModel({ ...this.users.user });
+    for (const key of SHARED_KEYS) {
+      const value = company[key];
+      if (value !== undefined) Object.assign(user, { [key]: value });
+    }
+    this.users.replaceUser(user);
   }
 
   async setCompanyLogo(companyId: number, filePath: string): Promise<void> {

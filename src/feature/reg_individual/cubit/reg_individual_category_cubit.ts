@@ -1,5 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
+import { writeFailureText } from "../../../util/write_outcome";
 import type { PersonRegRepository } from "../repository/person_reg_repository";
 import {
   RegIndividualCategoryFailure,
@@ -31,7 +32,7 @@ export class RegIndividualCategoryCubit extends Cubit<RegIndividualCategoryState
       log.error(error, "[RegIndividualCategoryCubit:saveCategory]");
       this.emit(
         new RegIndividualCategoryFailure(
-          "ERROR",
+          writeFailureText(error, "ERROR"),
           categoryIds.filter((id) => this.stored.includes(id)),
         ),
       );

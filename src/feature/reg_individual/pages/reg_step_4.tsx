@@ -28,7 +28,7 @@ export default function RegStep4View() {
 
   useCubitListener(cubit, (s) => {
     if (s instanceof RegIndividualCategorySuccess) void RegStep5.route(nav);
-    else if (s instanceof RegIndividualCategoryFailure) AlertMessage.topSnakBar("ERROR");
+    else if (s instanceof RegIndividualCategoryFailure) AlertMessage.topSnakBar(s.message);
   });
 
   const save = () => {

@@ -1,5 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
+import { NO_ANSWER, noAnswerInTime } from "../../../util/write_outcome";
 import { RegUserModel } from "../../../models/reg_user_model";
 import { VerificationException } from "../../../repository/verification_exception";
 import { hasKey, isSignInAnswer, type LoginRepository } from "../../login/repository/login_repository";
@@ -47,6 +48,7 @@ export class RegUserCubit extends Cubit<RegUserState> {
       this.emit(new RegUserSuccess());
     } catch (error) {
       log.error(error, "[RegUserCubit] regUser error: ");
+      if (noAnswerInTime(error)) return this.emit(new RegUserFailure(NO_ANSWER));
       this.emit(new RegUserFailure(error instanceof VerificationException ? error.message : String(error)));
     }
   }

@@ -1,5 +1,6 @@
-// The cost and pre-payment boxes of the offer form: digits only, grouped as the Russian locale does, and the
-// pre-payment as a percentage of the cost. -1 stands for "no percentage".
+// The cost and pre-payment boxes of the offer form: whole tenge grouped as the Russian locale does, a decimal
+// comma with up to two digits of tiyn, and the pre-payment as a percentage of the cost. -1 stands for "no
+// percentage".
 import { formatAmount } from "../../../util/formatting";
 
 export interface Amounts {
@@ -10,18 +11,47 @@ export interface Amounts {
 
 export const NO_PERCENTAGE = -1;
 
-const digitsOf = (text: string) => text.replace(/[^0-9]/g, "");
+/** Whole tenge: up to 13 digits, so that every amount with its tiyn is held exactly by a number. */
+export const MAX_WHOLE_DIGITS = 13;
+/** Tiyn: at most two digits after the separator. */
+const MAX_FRACTION_DIGITS = 2;
 
-/** The amount in a box as an integer; none when it holds no digit. */
-export function amountValue(text: string): number | undefined {
-  const digits = digitsOf(text);
-  return digits === "" ? undefined : Number(digits);
+interface AmountParts {
+  whole: string;
+  /** Undefined without a separator; "" right after one is typed. */
+  fraction?: string;
 }
 
-/** Digits only, grouped in threes ("25 000" with U+00A0); empty when the text holds no digit. */
+/**
+ * Reads a typed amount: digits, and the first decimal separator ("," or ".") that starts the fraction; spaces
+ * and any other character are dropped. Digits beyond what the amount can carry are not taken.
+ */
+function partsOf(text: string): AmountParts {
+  const at = text.search(/[.,]/);
+  const digits = (t: string) => t.replace(/[^0-9]/g, "");
+  const whole = digits(at < 0 ? text : text.slice(0, at))
+    .replace(/^0+(?=\d)/, "")
+    .slice(0, MAX_WHOLE_DIGITS);
+  if (at < 0) return { whole };
+  return { whole, fraction: digits(text.slice(at + 1)).slice(0, MAX_FRACTION_DIGITS) };
+}
+
+/** The amount in a box; none when it holds no digit. "2 500 000,50" is 2500000.5. */
+export function amountValue(text: string): number | undefined {
+  const { whole, fraction } = partsOf(text);
+  if (whole === "" && !fraction) return undefined;
+  return Number(`${whole || "0"}.${fraction || "0"}`);
+}
+
+/**
+ * The box's text: the whole part grouped in threes ("25 000" with U+00A0), then the comma and the tiyn as
+ * typed (a separator just typed stays, so the fraction can follow); empty when the text holds no digit.
+ */
 export function normaliseAmount(text: string): string {
-  const value = amountValue(text);
-  return value === undefined ? "" : formatAmount(value);
+  const { whole, fraction } = partsOf(text);
+  if (whole === "" && !fraction) return "";
+  const grouped = formatAmount(Number(whole || "0"));
+  return fraction === undefined ? grouped : `${grouped},${fraction}`;
 }
 
 /** Recomputes the percentage from the two boxes (`calc`). */

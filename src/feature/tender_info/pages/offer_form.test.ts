@@ -4,7 +4,9 @@ import { TenderDetailModel } from "../../../models/tender_detail_model";
 import {
   type Amounts,
   NO_PERCENTAGE,
+  amountValue,
   costEdited,
+  normaliseAmount,
   percentageText,
   pillTapped,
   prePayEdited,
@@ -57,12 +59,30 @@ describe("amounts", () => {
       { cost: `1${NB}000`, prePay: "", percentage: 50 },
     ],
     [
-      "typed separators and leading zeros",
+      "typed spaces, leading zeros and a decimal comma",
       run(cost("0012 345,9")),
-      { cost: `123${NB}459`, prePay: "", percentage: 0 },
+      { cost: `12${NB}345,9`, prePay: "", percentage: 0 },
     ],
   ])("%s", (_name, got, expected) => {
     expect(got).toEqual(expected);
+  });
+
+  it.each<[string, string, number | undefined]>([
+    ["2500000,50", `2${NB}500${NB}000,50`, 2500000.5],
+    ["2 500 000", `2${NB}500${NB}000`, 2500000],
+    ["2500000.5", `2${NB}500${NB}000,5`, 2500000.5],
+    ["2500000,", `2${NB}500${NB}000,`, 2500000],
+    ["2500000,505", `2${NB}500${NB}000,50`, 2500000.5],
+    ["1,2,3", "1,23", 1.23],
+    ["12345678901234567890", `1${NB}234${NB}567${NB}890${NB}123`, 1234567890123],
+    [",", "", undefined],
+    [",5", "0,5", 0.5],
+    ["abc", "", undefined],
+  ])("the amount typed as %s shows %s and is %s", (typed, shown, value) => {
+    expect(normaliseAmount(typed)).toBe(shown);
+    expect(amountValue(typed)).toBe(value);
+    // What the box shows reads back as the same amount.
+    expect(amountValue(shown)).toBe(value);
   });
 
   it.each([

@@ -38,6 +38,7 @@ import {
 } from "./offer_amounts";
 import { checkOffer, completeOffer, type OfferMark } from "./offer_form";
 import { pickOwnPeriod } from "./own_period";
+import { OfferDrafts } from "../offer_drafts";
 import { PreSumWidget } from "./pre_sum_widget";
 import "./tender_offer.css";
 
@@ -90,7 +91,7 @@ function AmountBox(p: { label: string; value: string; error: boolean; onEdit: (t
         labelPlacement="floating"
         value={p.value}
         type="text"
-        inputmode="numeric"
+        inputmode="decimal"
         autocomplete="off"
         aria-invalid={p.error ? true : undefined}
         onIonInput={(e) => {
@@ -142,17 +143,37 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
       setFailed(undefined);
       const o = s.offer;
       const registered = parseServerDate(o.registrationDate);
-      setFields({
+      const prepared: Fields = {
         scope: o.businessScopeName ?? "",
         supplier: o.providerName ?? "",
         age: registered ? longDate(registered) : "",
         bin: o.bin ?? "",
         iik: o.iik ?? "",
         bik: o.bik ?? "",
-      });
+      };
+      // What was typed here before a restart comes back over the prepared values.
+      const kept = OfferDrafts.read(purchReqId);
+      setFields(kept ? { ...prepared, ...kept.fields, scope: prepared.scope } : prepared);
+      if (kept) {
+        setAmounts(kept.amounts);
+        const start = kept.start ? new Date(kept.start) : undefined;
+        const end = kept.end ? new Date(kept.end) : undefined;
+        setStartDate(start);
+        setEndDate(end);
+        setVat(kept.vat);
+        setCompleteWork(kept.completeWork);
+        if (kept.picked) {
+          setPickerDate(new Date(kept.picked));
+          setDatePicked(true);
+        }
+        setDocuments(kept.documents);
+      }
+      keeping.current = true;
       setOffer(o);
     } else if (s instanceof TenderOfferSuccess && sending.current) {
       sending.current = false;
+      keeping.current = false;
+      OfferDrafts.drop(purchReqId);
       nav.pop();
       AlertMessage.topSnakBar(SENT, "s");
       if (s.failedDocuments.length > 0) {
@@ -166,6 +187,28 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
       sending.current = false;
     }
   });
+
+  // Kept on the device as it is edited, from the moment the form is prepared until it is sent.
+  const keeping = useRef(false);
+  useEffect(() => {
+    if (!keeping.current) return;
+    OfferDrafts.write(purchReqId, {
+      fields: {
+        supplier: fields.supplier,
+        age: fields.age,
+        bin: fields.bin,
+        iik: fields.iik,
+        bik: fields.bik,
+      },
+      amounts,
+      start: startDate?.toISOString(),
+      end: endDate?.toISOString(),
+      vat,
+      completeWork,
+      picked: datePicked ? pickerDate.toISOString() : undefined,
+      documents: documents.map((d) => ({ path: d.path, name: d.name })),
+    });
+  }, [purchReqId, fields, amounts, startDate, endDate, vat, completeWork, datePicked, pickerDate, documents]);
 
   const shown = useRef(true);
   useEffect(() => {
@@ -241,11 +284,15 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
     const completed = completeOffer(offer, form, clock.now());
     sending.current = true;
     void cubit.saveOffer(completed.toJson(), completed.documents).then(() => {
-      // Left while the send ran: its outcome still reaches the user, on whatever page is on top now.
-      if (shown.current) return;
+      // Left while the send ran (the page's listener is gone, so nobody took the outcome): it still reaches
+      // the user, on whatever page is on top now.
+      if (shown.current || !sending.current) return;
+      sending.current = false;
       const s = cubit.state;
-      if (s instanceof TenderOfferSuccess) AlertMessage.topSnakBar(SENT, "s");
-      else if (s instanceof TenderOfferFailure)
+      if (s instanceof TenderOfferSuccess) {
+        OfferDrafts.drop(purchReqId);
+        AlertMessage.topSnakBar(SENT, "s");
+      } else if (s instanceof TenderOfferFailure)
         AlertMessage.topSnakBar(
           s.refusal ??
             (noAnswerInTime(cubit.saveFailure)
