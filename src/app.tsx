@@ -6,6 +6,7 @@ import { NavigatorProvider, PageStack } from "./navigation/navigator";
 import { PageHost } from "./navigation/page_host";
 import { MainPage } from "./main_page";
 import { setDefaultLocale } from "./util/formatting";
+import { nameSheetHandles } from "./widgets/sheet_handle_label";
 import { firstCommitDone, firstCommitHold, releaseFirstFrame, releaseTenderFrame } from "./boot/first_frame";
 import { takeOpeningTender, tenderOfLink } from "./navigation/addresses";
 import { LINK_EVENT } from "./platform/app_links";
@@ -50,6 +51,7 @@ export function MyApp({ lookup, stack }: { lookup: Lookup; stack: PageStack }) {
     };
   }, [stack, lookup]);
   setDefaultLocale("ru");
+  nameSheetHandles();
   return (
     <IonApp>
       <LookupProvider lookup={lookup}>

@@ -101,7 +101,7 @@ export default function ServiceInfoView({
       <IonPage>
         <IonContent>
           <div className="vexa-loading" role="status" aria-label="Загрузка">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label="Загрузка" />
           </div>
         </IonContent>
       </IonPage>
