@@ -154,12 +154,15 @@ test("server texts with markup show as text; a tender without dates, region or n
   expect(dialogs).toBe(0);
 });
 
-test("no network at start: the progress page, then the guest feed's empty view, no crash", async ({
+test("no network at start: the progress page, then the guest feed's no-connection view, no crash", async ({
   page,
 }) => {
   await configureServer({ faults: [{ path: "/api/*", drop: true }] });
   await page.goto("/");
-  await expect(page.getByText("Ничего не найдено")).toBeVisible();
+  // No answer came: the feed says so, not that nothing was found.
+  await expect(page.getByText("Нет подключения к интернету", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Повторить" })).toBeVisible();
+  await expect(page.getByText("Ничего не найдено")).toHaveCount(0);
   await page.getByRole("button", { name: "Меню" }).click();
   await expect(page.getByText("Анкета")).toBeVisible();
 });

@@ -80,4 +80,9 @@ test("a second offer from the same company is refused with a Russian notice", as
   await expect(page.locator("ion-toast.ion-color-danger", { hasText: refusal })).toBeVisible();
   await expect(top(page).getByRole("alert").filter({ hasText: refusal })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("offer-refused.png") });
+  // Sending again cannot help: the way on is back to the tender, which now says the offer is there.
+  await expect(top(page).getByRole("button", { name: "Вернуться к предложению" })).toHaveCount(0);
+  await top(page).getByRole("button", { name: "Вернуться к тендеру" }).click();
+  await expect(top(page).getByText("Вы уже отправили предложение по этому тендеру")).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toHaveCount(0);
 });

@@ -13,6 +13,7 @@ import {
   releaseFirstFrame,
   releaseTenderFrame,
 } from "./boot/hand_over";
+import { nameSheetHandles } from "./widgets/sheet_handle_label";
 import { takeOpeningTender, tenderOfLink } from "./navigation/addresses";
 import { LINK_EVENT } from "./platform/app_links";
 import { TenderInfoPage } from "./feature/tender_info/pages/tender_info_route";
@@ -56,6 +57,7 @@ export function MyApp({ lookup, stack }: { lookup: Lookup; stack: PageStack }) {
     };
   }, [stack, lookup]);
   setDefaultLocale("ru");
+  nameSheetHandles();
   return (
     <IonApp>
       <LookupProvider lookup={lookup}>

@@ -1,15 +1,15 @@
 import { IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { chevronBack, chevronForward } from "ionicons/icons";
+import { chevronForward } from "ionicons/icons";
 import type { MouseEvent } from "react";
 import { BackButton } from "../../../widgets/back_button";
 import { closeKeyBoard } from "../../../util/static_function";
 
-/** The profile's inner pages: a back chevron and the title centred. */
+/** The profile's inner pages: the back arrow and the title centred. */
 export function ProfileAppBar({ title }: { title: string }) {
   return (
     <IonHeader className="vexa-app-bar">
       <IonToolbar>
-        <BackButton icon={chevronBack} />
+        <BackButton />
         <IonTitle className="vexa-app-bar-title">{title}</IonTitle>
       </IonToolbar>
     </IonHeader>

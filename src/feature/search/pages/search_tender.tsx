@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
-import { chevronBack, close } from "ionicons/icons";
+import { close } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useCubitState, usePageCubit } from "../../../state/hooks";
 
@@ -54,7 +54,7 @@ export default function SearchTenderView() {
     <IonPage className="search-page">
       <IonHeader className="vexa-app-bar">
         <IonToolbar>
-          <BackButton icon={chevronBack} />
+          <BackButton />
           <form
             className="search-form"
             role="search"

@@ -27,6 +27,7 @@ import {
   TenderOfferSuccess,
   TenderOfferUpdated,
 } from "../cubit/tender_offer_cubit";
+import { TenderInfoCubit } from "../cubit/tender_info_cubit";
 import {
   type Amounts,
   NO_PERCENTAGE,
@@ -108,6 +109,7 @@ function AmountBox(p: { label: string; value: string; error: boolean; onEdit: (t
 export default function TenderOfferPageView({ purchReqId }: { purchReqId: number }) {
   const nav = useNavigator();
   const cubit = useLookup(TenderOfferCubit);
+  const tenderInfo = useLookup(TenderInfoCubit);
   const regions = useLookup(RegionManager);
   const state = useCubitState(cubit);
   const vatId = useId();
@@ -314,7 +316,19 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
               ? NO_ANSWER
               : "Извините произошла внутренняя ошибка, попробуйте позже."}
         </div>
-        {failed === "send" ? (
+        {failed === "send" && state instanceof TenderOfferFailure && state.refusal !== undefined ? (
+          // Refused for good: sending again cannot help, the tender page (read anew) says where things stand.
+          <div className="offer-failure-back">
+            <BtnWidget
+              label="Вернуться к тендеру"
+              color="#0C2E8A"
+              action={() => {
+                void tenderInfo.getTenderInfo(purchReqId);
+                nav.pop();
+              }}
+            />
+          </div>
+        ) : failed === "send" ? (
           <div className="offer-failure-back">
             <BtnWidget label="Вернуться к предложению" color="#0C2E8A" action={() => setFailed(undefined)} />
           </div>
