@@ -66,7 +66,10 @@ export async function start(): Promise<void> {
   }
 
   // Evaluated a library at a time, each in a task of its own, so a tap on the first frame or a paint can come
-  // between them instead of waiting for all at once; the set-up steps after them likewise.
+  // between them instead of waiting for all at once; the set-up steps after them likewise. Even asking for the
+  // first library (the preload links of its files) takes the main thread for a while, so the drawn frame gets its
+  // chance to be painted first.
+  await nextTask();
   await tenderDrawn;
   await import("./boot/stage_react");
   await nextTask();
