@@ -28,8 +28,10 @@ const ALTYN = "ТОО «Алтын Жол Строй»";
 
 /** Tender 101's three offers with values of our own (the ids, companies and owner are the demo's). */
 async function offersFixture(): Promise<Json[]> {
+  // As the tender's owner reads them: others get no prices or bank details.
+  const token = (await signInAnswer("customer@vexa.kz", "Customer123")).access_token as string;
   const r = await fetch(`${API}/PurchReqSpecServices/GetPurchReqOffers?purchReqId=101`, {
-    headers: { Authorization: "" },
+    headers: { Authorization: `Bearer ${token}` },
   });
   const real = (await r.json()) as Json[];
   const byId = (id: number) => real.find((o) => o.PurchReqSpecServId === id)!;

@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { API, expect, openApp, signInAnswer, storeSession, test } from "./support";
+import { buildDir, parallelIndex } from "./servers/ports";
 
 const top = (page: Page) => page.locator(".vexa-layer-top");
 
@@ -111,9 +112,8 @@ test("the worker keeps no API answer: the feed offline is the app's own failure"
 test("a new release is fetched in the background, announced, and taken up on «Обновить сейчас»", async ({
   page,
 }, info) => {
-  // The build the page tests serve: a changed worker file is what a new release looks like to the browser.
-  const slot = Number(process.env.E2E_SLOT ?? "0");
-  const sw = join(process.cwd(), slot === 0 ? "dist" : `dist-e2e-${slot}`, "sw.js");
+  // This worker's build: a changed worker file is what a new release looks like to the browser.
+  const sw = join(process.cwd(), buildDir(parallelIndex()), "sw.js");
   const released = readFileSync(sw, "utf8");
   try {
     await openApp(page);
