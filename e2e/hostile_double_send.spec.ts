@@ -93,7 +93,9 @@ async function openPersonData(page: Page): Promise<void> {
   await top(page).locator("ion-title", { hasText: "Данные пользователя" }).waitFor();
   await typeInto(top(page), "Имя*", "Ерлан");
   await typeInto(top(page), "Фамилия*", "Ахметов");
+  await typeInto(top(page), "Отчество", "Болатович");
   await typeInto(top(page), "Мобильный телефон*", "87011112233");
+  await typeInto(top(page), "БИН", "990101300123");
 }
 
 /** The customer's tender with three offers, its offers tab open; the offer of company 2 chosen first if asked. */
@@ -417,7 +419,7 @@ for (const action of CREATE_ACTIONS) {
         release();
         await expect(action.done(page)).toBeVisible();
         const sent = (await seenRequests()).filter(
-          (r) => (action.toggle || r.method === action.method) && r.path === action.path,
+          (r) => (action.toggle || r.method === action.method) && r.path.split("?")[0] === action.path,
         );
         reasons = sent.length === 1 ? [] : [`${sent.length} requests sent`];
       } catch (error) {

@@ -23,7 +23,7 @@ export interface HostileCase {
   faults: Fault[];
   /** Raw bytes instead of a server switch: a body no server string can hold (malformed UTF-8). */
   raw?: { contentType: string; bytes: Buffer };
-  /** Let the client's GET limit run out on the page's clock. */
+  /** Let the client's time limit run out on the page's clock. */
   stall?: boolean;
   expect: Expect;
 }
@@ -35,8 +35,6 @@ export interface CaseTarget {
   answer: AnswerKind;
   /** A real answer (the demo server's own), from which the bad ones are made. */
   sample: unknown;
-  /** GET through the client's limit: a stall runs it out. */
-  limited: boolean;
   /** The page goes on without this answer, so every case shows the page as loaded. */
   tolerant?: boolean;
   /** Cases whose outcome is a success for this request (the operation's own reading takes them). */
@@ -112,7 +110,10 @@ export function casesFor(t: CaseTarget): HostileCase[] {
   );
   add("status 503 with no body", answer("", JSON_UTF8, 503), "failure");
   add("dropped connection", [{ ...on, drop: true }], "failure");
-  if (t.limited) add("30-second stall", [{ ...on, hang: true }], "failure", { stall: true });
+  // Every request has the client's time limit (an upload's grows with its file, which is small here).
+  add("30-second stall", [{ ...on, hang: true }], "failure", { stall: true });
+  // The real answer, late: the page waits for it and takes it, with no time-out of its own before the limit.
+  add("a late answer", [{ ...on, delayMs: 1_500 }], "success");
 
   if (!fileLike) {
     add("empty body", answer(""), t.answer.kind === "list" ? "success" : "failure");

@@ -3,8 +3,8 @@ import { IonSpinner } from "@ionic/react";
 export function LoadingWidget() {
   return (
     <div className="vexa-loading" role="status" aria-label="Загрузка">
-      {/* The status around it names it; the spinner itself is decoration. */}
-      <IonSpinner name="circular" aria-hidden="true" />
+      {/* The spinner is a progress bar to assistive technology, and needs a name of its own. */}
+      <IonSpinner name="circular" aria-label="Загрузка" />
     </div>
   );
 }

@@ -51,7 +51,6 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
     target: {
       method: "POST",
       path: "/api/Account/Login",
-      limited: false,
       answer: { kind: "object", record: "SignInAnswer" },
     },
     sample: async () => signInAnswer(CUSTOMER.email, CUSTOMER.password),
@@ -79,7 +78,6 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
     target: {
       method: "POST",
       path: "/api/Account/GoogleLogin",
-      limited: false,
       answer: { kind: "object", record: "SignInAnswer" },
     },
     sample: async () => {
@@ -108,7 +106,7 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
   },
   {
     group: "sign-up",
-    target: { method: "POST", path: "/api/Account/Register", limited: false, answer: { kind: "object" } },
+    target: { method: "POST", path: "/api/Account/Register", answer: { kind: "object" } },
     sample: async () => ({ Succeeded: true }),
     signedIn: false,
     setup: async ({ page }) => {
@@ -158,7 +156,6 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
     target: {
       method: "POST",
       path: "/test/api/Account/Logout",
-      limited: false,
       answer: { kind: "object" },
       // Any status with a JSON object is an answer here: the sign-out goes ahead.
       succeedsOn: [

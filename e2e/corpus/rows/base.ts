@@ -87,7 +87,8 @@ export async function makeCtx(who = CUSTOMER): Promise<Ctx> {
 
 export const feedShown = async (page: Page) =>
   (await visible(top(page).getByTestId("tender-card"))) ||
-  (await visible(top(page).getByText("Ничего не найдено")));
+  (await visible(top(page).getByText("Ничего не найдено"))) ||
+  (await visible(top(page).getByText("Нет подключения к интернету")));
 
 export const progressGone = async (page: Page) => !(await visible(page.locator(".vexa-progress-page")));
 

@@ -83,6 +83,8 @@ function createSend(
   sample: (c: Ctx) => Promise<unknown>,
   withPhoto: boolean,
   withDocument = false,
+  /** The draft keeps the id it was given: a row that asks for the id starts each case on a new draft. */
+  freshDraft = false,
 ): CorpusRequest {
   return {
     group,
@@ -105,6 +107,12 @@ function createSend(
     back: async ({ page }) => {
       if (await visible(sendFailed(page))) {
         await top(page).getByRole("button", { name: "Вернуться к редактированию" }).click();
+        if (freshDraft) {
+          await top(page).getByRole("button", { name: "Отменить" }).click();
+          await toFeed(page);
+          await throughWizard(page, withPhoto, withDocument);
+          return;
+        }
         await wizardNext(page).click();
         await top(page).getByRole("button", { name: "Отправить на модерацию" }).waitFor();
         return;
@@ -121,15 +129,17 @@ export const CREATE_TENDER_ROWS: CorpusRequest[] = [
   {
     ...createSend(
       "tender creation: id",
-      { method: "GET", path: "/api/PurchReqTables/Gen_Id", limited: true, answer: { kind: "object" } },
+      { method: "GET", path: "/api/PurchReqTables/Gen_Id", answer: { kind: "object" } },
       (c) => getJson("PurchReqTables/Gen_Id", c.token),
       false,
+      false,
+      true,
     ),
     onceOnly: true,
   },
   createSend(
     "tender creation: send",
-    { method: "POST", path: "/api/PurchReqTables", limited: false, answer: { kind: "object" } },
+    { method: "POST", path: "/api/PurchReqTables", answer: { kind: "object" } },
     async (c) => {
       const id = (await getJson("PurchReqTables/Gen_Id", c.token)) as number;
       const r = await fetch(`${API}/PurchReqTables`, {
@@ -154,13 +164,13 @@ export const CREATE_TENDER_ROWS: CorpusRequest[] = [
   // The upload's body is not read: only its status and its arrival count.
   createSend(
     "tender creation: photos",
-    { method: "POST", path: "/api/PurchReqTableFotoes", limited: false, answer: { kind: "file" } },
+    { method: "POST", path: "/api/PurchReqTableFotoes", answer: { kind: "file" } },
     async () => "",
     true,
   ),
   createSend(
     "tender creation: documents",
-    { method: "POST", path: "/api/PurchReqTableFiles", limited: false, answer: { kind: "file" } },
+    { method: "POST", path: "/api/PurchReqTableFiles", answer: { kind: "file" } },
     async () => "",
     false,
     true,

@@ -40,7 +40,6 @@ export const FEED_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/PurchReqTables",
-      limited: true,
       answer: { kind: "list", record: "TenderDetailModel" },
       noFields: true,
     },
@@ -69,7 +68,6 @@ export const FEED_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/PurchReqTables",
-      limited: true,
       answer: { kind: "list", record: "TenderDetailModel" },
       noFields: true,
     },
@@ -98,7 +96,6 @@ export const FEED_ROWS: CorpusRequest[] = [
     target: {
       method: "POST",
       path: "/api/PurchBaskets",
-      limited: false,
       answer: { kind: "object" },
       succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
     },
@@ -134,7 +131,6 @@ export const FEED_ROWS: CorpusRequest[] = [
     target: {
       method: "DELETE",
       path: "/api/PurchBaskets",
-      limited: false,
       answer: { kind: "object" },
       succeedsOn: ["empty body"],
     },

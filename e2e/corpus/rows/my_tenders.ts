@@ -102,7 +102,6 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/PurchReqTables/GetCusMyTenders",
-      limited: true,
       answer: { kind: "list", record: "TenderDetailModel" },
       noFields: true,
     },
@@ -119,7 +118,6 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/PurchReqTables/GetIspMyTenders",
-      limited: true,
       answer: { kind: "list", record: "TenderDetailModel" },
     },
     sample: async (c) =>
@@ -136,7 +134,6 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/PurchReqSpecServices/GetPurchReqOffers",
-      limited: true,
       answer: { kind: "list", record: "OfferTenderModel" },
     },
     sample: () => getJson(`PurchReqSpecServices/GetPurchReqOffers?purchReqId=${OWN_TENDER}`),
@@ -166,7 +163,6 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
     target: {
       method: "PUT",
       path: "/api/PurchReqSpecServices/501",
-      limited: false,
       answer: { kind: "object" },
       succeedsOn: ["empty body"],
     },
@@ -191,7 +187,8 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
       await page.locator("ion-alert").filter({ visible: true }).getByRole("button", { name: "Да" }).click();
     },
     outcome: async ({ page, watch, mark }) => {
-      const red = watch.redSince(mark, "Не удалось сохранить выбор исполнителя");
+      // The page's own text, or the server's reason for a conflict.
+      const red = watch.redSince(mark);
       const chosen = await visible(chosenCard(page).getByRole("button", { name: "Выбранный исполнитель" }));
       const open = await visible(chosenCard(page).getByRole("button", { name: "Выбрать исполнителем" }));
       if (red && open && !chosen) return "failure";
@@ -209,7 +206,6 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/Companies/2",
-      limited: true,
       answer: { kind: "object", record: "CompanyModel" },
       noFields: false,
     },
@@ -220,7 +216,6 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/OfferSpecFiles",
-      limited: true,
       answer: { kind: "list", record: "TenderDocModel" },
     },
     sample: (c) => getJson(`OfferSpecFiles?purchReqSpecServid=${OWN_TENDER}`, c.token),
@@ -230,7 +225,6 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/PurchReqTables/GetCusMyTenders",
-      limited: true,
       answer: { kind: "list", record: "TenderDetailModel" },
       noFields: true,
     },

@@ -24,7 +24,8 @@ async function withdraw(ctx: Ctx): Promise<void> {
 }
 
 const offerForm = (page: Page) => top(page).locator(".offer-form");
-const offerFailure = (page: Page) => top(page).getByText("Извините произошла внутренняя ошибка");
+// The offer page's failure view: its text is the server's reason when it refused the offer, else the page's own.
+const offerFailure = (page: Page) => top(page).locator(".offer-failure");
 
 async function toOfferTender(page: Page): Promise<void> {
   await toFeed(page);
@@ -135,7 +136,6 @@ export const OFFER_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "",
-      limited: true,
       answer: { kind: "object", record: "TenderDetailModel" },
     },
     sample: () => getJson(`PurchReqTables/${OFFER_TENDER}`),
@@ -153,7 +153,7 @@ export const OFFER_ROWS: CorpusRequest[] = [
   },
   offerSend(
     "offer: id",
-    { method: "GET", path: "/api/PurchReqSpecServices/Gen_Id", limited: true, answer: { kind: "object" } },
+    { method: "GET", path: "/api/PurchReqSpecServices/Gen_Id", answer: { kind: "object" } },
     // Any JSON is an answer: a value that is no integer leaves the id to the server, and the offer goes.
     ["empty body", "truncated JSON", "JSON of the wrong shape", "a bare JSON text"],
     async (c) => getJson("PurchReqSpecServices/Gen_Id", c.token),
@@ -161,7 +161,7 @@ export const OFFER_ROWS: CorpusRequest[] = [
   ),
   offerSend(
     "offer: send",
-    { method: "POST", path: "/api/PurchReqSpecServices", limited: false, answer: { kind: "object" } },
+    { method: "POST", path: "/api/PurchReqSpecServices", answer: { kind: "object" } },
     ["empty body"],
     async (c) => {
       const r = await fetch(`${API}/PurchReqSpecServices`, {
@@ -178,7 +178,7 @@ export const OFFER_ROWS: CorpusRequest[] = [
   // The upload's body is not read: only its status and its arrival count.
   offerSend(
     "offer: documents",
-    { method: "POST", path: "/api/OfferSpecFiles", limited: false, answer: { kind: "file" } },
+    { method: "POST", path: "/api/OfferSpecFiles", answer: { kind: "file" } },
     [],
     async () => "",
     true,

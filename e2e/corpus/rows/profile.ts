@@ -32,6 +32,8 @@ function profileCompanyAction(
   target: CorpusRequest["target"],
   sample: (c: Ctx) => Promise<unknown>,
   trigger: (s: Step) => Promise<void>,
+  /** The green notice of a taken change; none for one the page takes in silence (an invitation). */
+  saved: string | undefined,
   kept?: CorpusRequest["kept"],
 ): CorpusRequest {
   return {
@@ -48,7 +50,11 @@ function profileCompanyAction(
     outcome: async ({ page, watch, mark }) => {
       if (await visible(busy(page))) return undefined;
       if (await visible(page.locator("ion-modal.show-modal"))) return undefined;
-      return watch.redSince(mark, PROFILE_FAILED) ? "failure" : "success";
+      const red = watch.redSince(mark);
+      if (saved === undefined) return red ? "failure" : "success";
+      const green = watch.toastsSince(mark).some((t) => t.color === "success" && t.message.includes(saved));
+      if (red === green) return undefined;
+      return green ? "success" : "failure";
     },
     back: async () => {},
     kept,
@@ -61,7 +67,6 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     target: {
       method: "GET",
       path: "/api/Companies/1",
-      limited: true,
       answer: { kind: "object", record: "CompanyModel" },
     },
     sample: (c) => getJson("Companies/1", c.token),
@@ -88,7 +93,6 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     {
       method: "PUT",
       path: "/api/Companies/1",
-      limited: false,
       answer: { kind: "object" },
       succeedsOn: ["empty body"],
     },
@@ -97,11 +101,12 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       await retype(page, "Сайт компании", `site${n}.kz`);
       await top(page).getByRole("button", { name: "Сохранить" }).click();
     },
+    "Данные компании сохранены.",
     ({ page, n }) => [[field(page, "Сайт компании"), `site${n}.kz`]],
   ),
   profileCompanyAction(
     "profile: logo",
-    { method: "POST", path: "/api/Companies/AddCompanyFoto", limited: false, answer: { kind: "file" } },
+    { method: "POST", path: "/api/Companies/AddCompanyFoto", answer: { kind: "file" } },
     async () => "",
     async ({ page }) => {
       await top(page).getByRole("button", { name: "Загрузить логотип" }).click();
@@ -112,13 +117,13 @@ export const PROFILE_ROWS: CorpusRequest[] = [
         .click();
       await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
     },
+    "Логотип сохранён.",
   ),
   profileCompanyAction(
     "profile: invitation",
     {
       method: "POST",
       path: "/api/PUsers",
-      limited: false,
       answer: { kind: "object" },
       succeedsOn: ["empty body"],
     },
@@ -136,13 +141,13 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       await sheet.getByLabel("E-mail", { exact: true }).fill(`colleague${n}@vexa.kz`);
       await sheet.getByRole("button", { name: "Отправить приглашение" }).click();
     },
+    undefined,
   ),
   {
     group: "profile: password",
     target: {
       method: "POST",
       path: "/api/Account/ChangePassword",
-      limited: false,
       answer: { kind: "object" },
       // A change the server took is done whatever the body says.
       succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
@@ -178,7 +183,6 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     target: {
       method: "POST",
       path: "/api/PUsers",
-      limited: false,
       answer: { kind: "object" },
       succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
     },

@@ -26,7 +26,6 @@ function regPost(path: string): CorpusRequest["target"] {
   return {
     method: "POST",
     path,
-    limited: false,
     answer: { kind: "object" },
     succeedsOn: ["empty body", ...anyJson],
   };
@@ -166,7 +165,6 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
     target: {
       method: "POST",
       path: "/api/Companies/AddCompanyFoto",
-      limited: false,
       answer: { kind: "file" },
     },
     sample: async () => "",

@@ -14,7 +14,6 @@ function startup(
     target: {
       method: "GET",
       path,
-      limited: true,
       answer: { kind: "list", record: "CategoryModel" },
       ...target,
     } as CorpusRequest["target"],

@@ -29,7 +29,7 @@ function tenderRequest(
   return {
     group,
     pathOf: path,
-    target: { method: "GET", path: "", limited: true, answer: { kind: "object" }, ...target },
+    target: { method: "GET", path: "", answer: { kind: "object" }, ...target },
     sample,
     signedIn: false,
     setup: async ({ page }) => toFeed(page),
@@ -72,7 +72,7 @@ export const TENDER_PAGE_ROWS: CorpusRequest[] = [
   ),
   {
     group: "document download",
-    target: { method: "GET", path: "", limited: false, answer: { kind: "file" } },
+    target: { method: "GET", path: "", answer: { kind: "file" } },
     sample: async () => "",
     pathOf: (c) => decodeURIComponent(new URL(c.tender.docUrl).pathname),
     signedIn: false,
@@ -92,7 +92,7 @@ export const TENDER_PAGE_ROWS: CorpusRequest[] = [
   },
   {
     group: "PDF viewer: document",
-    target: { method: "GET", path: "", limited: false, answer: { kind: "file" } },
+    target: { method: "GET", path: "", answer: { kind: "file" } },
     sample: async () => "",
     pathOf: (c) => decodeURIComponent(new URL(c.tender.docUrl).pathname),
     signedIn: false,

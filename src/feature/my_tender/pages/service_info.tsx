@@ -64,7 +64,7 @@ export default function ServiceInfoView({
       <IonPage>
         <IonContent>
           <div className="vexa-loading" role="status" aria-label="Загрузка">
-            <IonSpinner name="circular" aria-hidden="true" />
+            <IonSpinner name="circular" aria-label="Загрузка" />
           </div>
         </IonContent>
       </IonPage>
