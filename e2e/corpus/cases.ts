@@ -39,6 +39,8 @@ export interface CaseTarget {
   tolerant?: boolean;
   /** Cases whose outcome is a success for this request (the operation's own reading takes them). */
   succeedsOn?: readonly string[];
+  /** Cases whose real answer is a refusal here (the server already holds what the request would make). */
+  failsOn?: readonly string[];
   /** Leave the field cases to another group that reads the same record through the same path. */
   noFields?: boolean;
 }
@@ -154,6 +156,7 @@ export function casesFor(t: CaseTarget): HostileCase[] {
   }
   for (const c of cases) {
     if (t.tolerant || t.succeedsOn?.includes(c.id)) c.expect = "success";
+    if (t.failsOn?.includes(c.id)) c.expect = "failure";
   }
   return cases;
 }

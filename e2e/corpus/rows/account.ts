@@ -106,7 +106,13 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
   },
   {
     group: "sign-up",
-    target: { method: "POST", path: "/api/Account/Register", answer: { kind: "object" } },
+    // The account is made before each case (below), so the server's own answer, late, is its refusal.
+    target: {
+      method: "POST",
+      path: "/api/Account/Register",
+      answer: { kind: "object" },
+      failsOn: ["a late answer"],
+    },
     sample: async () => ({ Succeeded: true }),
     signedIn: false,
     setup: async ({ page }) => {

@@ -201,7 +201,8 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     outcome: async ({ watch, mark }) => {
       const said = watch.toastsSince(mark);
       const green = said.some((t) => t.message.includes("Ваши изменения успешно сохранены."));
-      const red = watch.redSince(mark, "Not Save");
+      // "Not Save", or what a write says when its answer did not come.
+      const red = watch.redSince(mark);
       if (green === red) return undefined;
       return green ? "success" : "failure";
     },
