@@ -5,6 +5,7 @@ import {
   API,
   clearRequests,
   expect,
+  feedPageReady,
   openApp,
   openTender,
   seenRequests,
@@ -324,7 +325,10 @@ const CREATE_ACTIONS: CreateAction[] = [
     name: "star",
     method: "POST",
     path: "/api/PurchBaskets",
-    open: (page) => openAs(page, "customer@vexa.kz", "Customer123"),
+    open: async (page) => {
+      await openAs(page, "customer@vexa.kz", "Customer123");
+      await feedPageReady(page);
+    },
     button: (page) =>
       top(page).getByTestId("tender-card").first().getByRole("button", { name: "В избранное", exact: true }),
     done: (page) =>
@@ -337,6 +341,7 @@ const CREATE_ACTIONS: CreateAction[] = [
     path: "/api/PurchBaskets",
     open: async (page) => {
       await openAs(page, "customer@vexa.kz", "Customer123");
+      await feedPageReady(page);
       const card = top(page).getByTestId("tender-card").first();
       await card.getByRole("button", { name: "В избранное", exact: true }).click();
       await card.getByRole("button", { name: "Убрать из избранного" }).waitFor();

@@ -72,6 +72,14 @@ const notice = (color: string) => (page: Page, text: string | RegExp) =>
 export const redNotice = notice("danger");
 export const greenNotice = notice("success");
 
+/**
+ * Waits for the feed page itself: until then the cards on screen may be the start-up frame's, whose taps the
+ * page acts on only once it takes over.
+ */
+export async function feedPageReady(page: Page): Promise<void> {
+  await expect(top(page).locator(".tender-list")).toBeVisible();
+}
+
 /** Opens the drawer from the top page's menu button. */
 export async function openDrawer(page: Page): Promise<Locator> {
   await top(page).getByRole("button", { name: "Меню" }).click();

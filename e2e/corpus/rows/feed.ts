@@ -1,6 +1,6 @@
 // The feed's own requests: the search, the favourites page and the star on a card.
 import type { Page } from "@playwright/test";
-import { API, openDrawer, scrollUntilVisible, top } from "../../support";
+import { API, feedPageReady, openDrawer, scrollUntilVisible, top } from "../../support";
 import { visible } from "../held";
 import { auth, feedShown, getJson, toFeed, CUSTOMER, type Ctx, type CorpusRequest, type Json } from "./base";
 
@@ -13,6 +13,7 @@ const star = (page: Page, ctx: Ctx, name: string) =>
 
 /** Scrolls the signed-in feed to the chosen tender's card. */
 async function scrollToCard(page: Page, ctx: Ctx): Promise<void> {
+  await feedPageReady(page);
   await scrollUntilVisible(page, top(page).getByTestId("tender-card").filter({ hasText: ctx.tender.name }));
 }
 
