@@ -153,6 +153,8 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
       setOffer(o);
     } else if (s instanceof TenderOfferSuccess && sending.current) {
       sending.current = false;
+      // The tender page beneath, read anew, says the offer is there instead of offering the form again.
+      void tenderInfo.getTenderInfo(purchReqId);
       nav.pop();
       AlertMessage.topSnakBar(SENT, "s");
       if (s.failedDocuments.length > 0) {
