@@ -27,6 +27,11 @@ async function get(path: string, token = ""): Promise<Json> {
   return (await r.json()) as Json;
 }
 
+/** The offer's own requests, apart from the tender page's reading that follows a sent offer. */
+const offerWrite = (r: { path: string }) =>
+  r.path.startsWith("/api/OfferSpecFiles") ||
+  (r.path.startsWith("/api/PurchReqSpecServices") && !r.path.includes("GetPurchReqOffers"));
+
 /** Signs the executor in, opens the tender from the feed and its offer form. */
 async function openOffer(page: Page, tenderId = TENDER): Promise<Json> {
   const answer = await signInAnswer("executor@vexa.kz", "Executor123");
@@ -273,9 +278,10 @@ test("sending: a new id, the offer under it in its key order, then the documents
   await expect(
     greenNotice(page, "Ваше предложение было успешно принято. Подождите, пожалуйста, результатов."),
   ).toBeVisible();
-  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeVisible();
+  // The tender page beneath, read anew, says the offer is there.
+  await expect(top(page).getByText("Вы уже отправили предложение по этому тендеру")).toBeVisible();
 
-  const seen = (await seenRequests()).filter((r) => !r.path.startsWith("/api/PurchReqTables/"));
+  const seen = (await seenRequests()).filter(offerWrite);
   expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
     "GET /api/PurchReqSpecServices/Gen_Id",
     "POST /api/PurchReqSpecServices",
@@ -408,7 +414,7 @@ test("after a failed send the form comes back as it was typed, and sends again",
   await clearRequests();
   await form(page).getByRole("button", { name: "Отправить предложение" }).click();
   await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
-  const seen = (await seenRequests()).filter((r) => !r.path.startsWith("/api/PurchReqTables/"));
+  const seen = (await seenRequests()).filter(offerWrite);
   // The offer keeps the id reserved for it (no second Gen_Id), and each picked document goes out once.
   expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
     "POST /api/PurchReqSpecServices",

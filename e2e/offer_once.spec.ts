@@ -22,6 +22,26 @@ async function sendOffer(token: string, PurchReqId: number): Promise<number> {
   return r.status;
 }
 
+/** A complete form: the 11th to the 16th of next month, amounts 3 and 1, VAT "Да". */
+async function fillOffer(page: Page): Promise<void> {
+  await form(page).getByRole("button", { name: "Указать свои сроки" }).click();
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const month = top(page).locator(`[data-calendar-month="${next.getFullYear()}-${next.getMonth() + 1}"]`);
+  await month.locator("button.rdp-day_button").nth(10).click();
+  await month.locator("button.rdp-day_button").nth(15).click();
+  await top(page).getByRole("button", { name: "Установить сроки" }).click();
+  for (const [label, text] of [
+    ["Сумма", "3"],
+    ["Сумма предоплаты", "1"],
+  ]) {
+    const box = form(page).getByLabel(label, { exact: true }).and(page.locator(":not(.cloned-input)"));
+    await box.fill("");
+    await box.pressSequentially(text);
+  }
+  await form(page).getByRole("button", { name: "Да", exact: true }).click();
+}
+
 async function openTenderPage(page: Page, id: number): Promise<void> {
   await page.goto(`/tender/${id}`);
   await expect(top(page).getByText(`Тендер №${id}`)).toBeVisible();
@@ -36,6 +56,18 @@ test("after their own offer, the executor's tender page says so instead of offer
   await expect(top(page).getByText("Вы уже отправили предложение по этому тендеру")).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Подать предложение" })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("tender-offered.png") });
+});
+
+test("right after the offer is sent, the tender page beneath says it is there", async ({ page }) => {
+  await signIn(page, EXECUTOR);
+  await openTenderPage(page, 102);
+  await top(page).getByRole("button", { name: "Подать предложение" }).click();
+  await fillOffer(page);
+  await form(page).getByRole("button", { name: "Отправить предложение" }).click();
+  await expect(page.locator("ion-toast.ion-color-success")).toBeVisible();
+  await expect(top(page).getByText("Тендер №102")).toBeVisible();
+  await expect(top(page).getByText("Вы уже отправили предложение по этому тендеру")).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toHaveCount(0);
 });
 
 test("a tender with a chosen executor is out of the feed, and its page takes no offer", async ({ page }) => {
@@ -58,22 +90,7 @@ test("a second offer from the same company is refused with a Russian notice", as
   // The same company offers from another phone meanwhile.
   expect(await sendOffer(token, 102)).toBe(201);
 
-  await form(page).getByRole("button", { name: "Указать свои сроки" }).click();
-  const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  const month = top(page).locator(`[data-calendar-month="${next.getFullYear()}-${next.getMonth() + 1}"]`);
-  await month.locator("button.rdp-day_button").nth(10).click();
-  await month.locator("button.rdp-day_button").nth(15).click();
-  await top(page).getByRole("button", { name: "Установить сроки" }).click();
-  for (const [label, text] of [
-    ["Сумма", "3"],
-    ["Сумма предоплаты", "1"],
-  ]) {
-    const box = form(page).getByLabel(label, { exact: true }).and(page.locator(":not(.cloned-input)"));
-    await box.fill("");
-    await box.pressSequentially(text);
-  }
-  await form(page).getByRole("button", { name: "Да", exact: true }).click();
+  await fillOffer(page);
   await form(page).getByRole("button", { name: "Отправить предложение" }).click();
 
   const refusal = "Ваша компания уже отправила предложение по этому тендеру";

@@ -215,6 +215,35 @@ describe("a retry of the same offer", () => {
   });
 });
 
+describe("a refused offer", () => {
+  it("carries the server's reason when it refuses the offer itself, and none for a failure of its own", async () => {
+    await signIn("executor@vexa.kz", "Executor123");
+    const cubit = app.get(TenderOfferCubit);
+    await cubit.saveOffer(offerBody(102), []);
+    expect(cubit.state).toBeInstanceOf(TenderOfferSuccess);
+
+    await cubit.saveOffer(offerBody(102), [doc(102, "Смета.pdf")]);
+    const refused = cubit.state as TenderOfferFailure;
+    expect(refused).toBeInstanceOf(TenderOfferFailure);
+    expect(refused.refusal).toBe("Ваша компания уже отправила предложение по этому тендеру");
+    expect(apiPaths(await demo.requests()).filter((p) => p.includes("OfferSpecFiles"))).toEqual([]);
+
+    await demo.configure({ faults: [{ method: "POST", path: "/api/PurchReqSpecServices", status: 500 }] });
+    await cubit.saveOffer(offerBody(103), []);
+    expect((cubit.state as TenderOfferFailure).refusal).toBeUndefined();
+  });
+
+  it("names a refusal without a readable reason in plain Russian", async () => {
+    await signIn("executor@vexa.kz", "Executor123");
+    await demo.configure({
+      faults: [{ method: "POST", path: "/api/PurchReqSpecServices", status: 409, body: "[]" }],
+    });
+    const cubit = app.get(TenderOfferCubit);
+    await cubit.saveOffer(offerBody(102), []);
+    expect((cubit.state as TenderOfferFailure).refusal).toMatch(/^Предложение не принято/);
+  });
+});
+
 describe("acceptOffer", () => {
   it("puts the whole offer to its address and reports that the server has it", async () => {
     await signIn("customer@vexa.kz", "Customer123");

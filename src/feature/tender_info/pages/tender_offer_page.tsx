@@ -176,6 +176,8 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
       sending.current = false;
       keeping.current = false;
       OfferDrafts.drop(purchReqId);
+      // The tender page beneath, read anew, says the offer is there instead of offering the form again.
+      void tenderInfo.getTenderInfo(purchReqId);
       nav.pop();
       AlertMessage.topSnakBar(SENT, "s");
       if (s.failedDocuments.length > 0) {
