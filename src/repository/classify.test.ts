@@ -91,7 +91,8 @@ describe("classify", () => {
       url,
       { method: "GET", headers: {} },
       reading,
-      300,
+      // Only the stalled answer is meant to run the limit out; a busy machine must not run out the others.
+      reply === "hang" ? 300 : 10_000,
     );
     if (outcome.ok) expect({ ok: outcome.value }).toEqual(expected);
     else {

@@ -39,10 +39,9 @@ describe("the wizard's draft on the device", () => {
     const back = kept.read()!;
     expect(back.step).toBe(4);
     expect(back.typed).toEqual({ 2: { address: "ул. Абая, 10" } });
-    expect(back.draft.toJson()).toEqual({
-      ...draft.toJson(),
-      CreateDateTime: back.draft.toJson().CreateDateTime,
-    });
+    // The creation time is the moment of writing the JSON: one reading of it, not two a moment apart.
+    const json = back.draft.toJson();
+    expect(json).toEqual({ ...draft.toJson(), CreateDateTime: json.CreateDateTime });
     expect(back.draft.endDate).toEqual(draft.endDate);
     expect(back.draft.photoPaths).toEqual(["/a.jpg"]);
     expect(back.draft.documents.map((d) => [d.fileName, d.linkDocum])).toEqual([["Смета.pdf", "/s.pdf"]]);

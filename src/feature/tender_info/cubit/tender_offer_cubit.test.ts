@@ -222,6 +222,8 @@ describe("a refused offer", () => {
     await cubit.saveOffer(offerBody(102), []);
     expect(cubit.state).toBeInstanceOf(TenderOfferSuccess);
 
+    // A new visit of the form prepares a new offer, with an id of its own.
+    await cubit.init(102);
     await cubit.saveOffer(offerBody(102), [doc(102, "Смета.pdf")]);
     const refused = cubit.state as TenderOfferFailure;
     expect(refused).toBeInstanceOf(TenderOfferFailure);
@@ -229,6 +231,7 @@ describe("a refused offer", () => {
     expect(apiPaths(await demo.requests()).filter((p) => p.includes("OfferSpecFiles"))).toEqual([]);
 
     await demo.configure({ faults: [{ method: "POST", path: "/api/PurchReqSpecServices", status: 500 }] });
+    await cubit.init(103);
     await cubit.saveOffer(offerBody(103), []);
     expect((cubit.state as TenderOfferFailure).refusal).toBeUndefined();
   });
