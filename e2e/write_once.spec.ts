@@ -237,3 +237,40 @@ test("Вы уже выбрали исполнителя! stays open after the qu
   await page.waitForTimeout(500);
   await expect(taken).toBeVisible();
 });
+
+test.describe("a page left while its save runs: the outcome shows on the page now on top", () => {
+  const cases: [string, string, string, (page: Page) => Promise<void>, string][] = [
+    [
+      "password",
+      "/api/Account/ChangePassword",
+      "Смена пароля",
+      async (page) => {
+        await field(page, "Старый пароль").fill("Customer123");
+        await field(page, "Новый пароль").fill("Customer456");
+        await field(page, "Повторите пароль").fill("Customer456");
+      },
+      "Пароль успешно изменён.",
+    ],
+    [
+      "company",
+      "/api/Companies/*",
+      "Информация о компании",
+      async (page) => {
+        await expect(top(page).getByRole("button", { name: "Сохранить" })).toBeEnabled();
+      },
+      "Данные компании сохранены.",
+    ],
+  ];
+  for (const [name, path, row, fill, text] of cases) {
+    test(name, async ({ page }) => {
+      await signedIn(page);
+      await openProfileRow(page, row);
+      await fill(page);
+      await configureServer({ faults: [{ path, delayMs: 1_500, times: 1 }] });
+      await top(page).getByRole("button", { name: "Сохранить" }).click();
+      await top(page).getByRole("button", { name: "Назад" }).click();
+      await expect(top(page).locator("ion-title")).toHaveText("Настройки");
+      await expect(greenNotice(page, text)).toBeVisible();
+    });
+  }
+});

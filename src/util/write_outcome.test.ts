@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RequestFailure } from "../repository/request_failure";
-import { NO_ANSWER, answerLost, noAnswerInTime, writeFailureText } from "./write_outcome";
+import { NO_ANSWER, answerLost, conflictText, noAnswerInTime, writeFailureText } from "./write_outcome";
 
 describe("a write's failure as the user reads it", () => {
   it.each([
@@ -23,7 +23,9 @@ describe("a write's failure as the user reads it", () => {
       false,
     ],
   ])("%s", (_name, error, text, lost) => {
-    expect(writeFailureText(error, "ERROR")).toBe(text);
+    // Only the registration's record shows a conflict in the server's words; every other write its own text.
+    expect(conflictText(error, "ERROR")).toBe(text);
+    expect(writeFailureText(error, "ERROR")).toBe(text === NO_ANSWER ? NO_ANSWER : "ERROR");
     expect(answerLost(error)).toBe(lost);
     expect(noAnswerInTime(error)).toBe(text === NO_ANSWER);
   });

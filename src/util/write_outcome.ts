@@ -9,18 +9,22 @@ export function noAnswerInTime(error: unknown): boolean {
   return failureOf(error)?.kind === "timeout";
 }
 
-/**
- * The notice for a failed write: "no answer in time" for a time-out, the server's own explanation of a
- * conflict (409: what it cannot change), the page's own text otherwise.
- */
+/** The notice for a failed write: "no answer in time" for a time-out, the page's own text otherwise. */
 export function writeFailureText(error: unknown, otherwise: string): string {
-  if (noAnswerInTime(error)) return NO_ANSWER;
+  return noAnswerInTime(error) ? NO_ANSWER : otherwise;
+}
+
+/**
+ * As `writeFailureText`, and a conflict (409) the server explains is shown in its words: a record that may
+ * not change what is already stored says what it cannot change.
+ */
+export function conflictText(error: unknown, otherwise: string): string {
   const failure = failureOf(error);
   if (failure?.kind === "status" && failure.status === 409) {
     const message = (failure.body as { Message?: unknown } | undefined)?.Message;
     if (typeof message === "string" && message.trim() !== "") return message;
   }
-  return otherwise;
+  return writeFailureText(error, otherwise);
 }
 
 /** True when no answer came through (time-out or a dropped connection): the caller must not read it as "no". */

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
-import { writeFailureText } from "../../../util/write_outcome";
+import { conflictText } from "../../../util/write_outcome";
 import { UserDetailModel } from "../../../models/user_detail_model";
 import type { RegCompanyRepository } from "../repository/reg_company_repository";
 import {
@@ -86,7 +86,7 @@ export class RegCompanyCubit extends Cubit<RegCompanyState> {
       this.emit(new RegCompanySuccess());
     } catch (error) {
       log.error(error, "[RegCompanyCubit:saveCompany]");
-      this.emit(new RegCompanyFailure(writeFailureText(error, "Error")));
+      this.emit(new RegCompanyFailure(conflictText(error, "Error")));
     }
   }
 }

@@ -31,29 +31,37 @@ export class PasswordCubit extends Cubit<PasswordState> {
     return this.saving;
   }
 
-  async savePassword(newPassword: string, repeated: string, oldPassword: string): Promise<void> {
-    if (this.saving) return;
+  /**
+   * Checks, then sends the change. Resolves with the outcome it emitted (none for a press ignored), so a page
+   * that was left meanwhile can still tell the user.
+   */
+  async savePassword(
+    newPassword: string,
+    repeated: string,
+    oldPassword: string,
+  ): Promise<PasswordState | undefined> {
+    if (this.saving) return undefined;
     this.saving = true;
+    const outcome = await this.change(newPassword, repeated, oldPassword);
+    this.saving = false;
+    this.emit(outcome);
+    return outcome;
+  }
+
+  private async change(newPassword: string, repeated: string, oldPassword: string): Promise<PasswordState> {
     try {
-      if (newPassword !== repeated) {
-        this.emit(new PasswordFailure(PASSWORDS_DIFFER));
-        return;
-      }
-      if (!this.validateStructure(newPassword) || !this.validateStructure(repeated)) {
-        this.emit(new PasswordFailure(PASSWORD_RULE));
-        return;
-      }
+      if (newPassword !== repeated) return new PasswordFailure(PASSWORDS_DIFFER);
+      if (!this.validateStructure(newPassword) || !this.validateStructure(repeated))
+        return new PasswordFailure(PASSWORD_RULE);
       const done = await this.repository.changePassword({
         OldPassword: oldPassword,
         NewPassword: newPassword,
         ConfirmPassword: repeated,
       });
-      this.emit(done ? new PasswordSuccess() : new PasswordFailure("ERROR"));
+      return done ? new PasswordSuccess() : new PasswordFailure("ERROR");
     } catch (error) {
       log.error(error, "[PasswordCubit:savePassword]");
-      this.emit(new PasswordFailure(writeFailureText(error, "ERROR")));
-    } finally {
-      this.saving = false;
+      return new PasswordFailure(writeFailureText(error, "ERROR"));
     }
   }
 }

@@ -98,8 +98,13 @@ export default function CompanyInfoPageView() {
     }
   });
 
+  const shown = useRef(true);
   useEffect(() => {
+    shown.current = true;
     void cubit.getCompanyInfo(companyId);
+    return () => {
+      shown.current = false;
+    };
   }, [cubit, companyId]);
 
   const edit = (key: TextField, value: string) => {
@@ -169,7 +174,15 @@ export default function CompanyInfoPageView() {
               // Without the company as the server holds it there is nothing to save.
               hasRecord
                 ? () => {
-                    if (record.current && !cubit.isSaving) void cubit.save(record.current, companyId);
+                    if (!record.current || cubit.isSaving) return;
+                    void cubit.save(record.current, companyId).then(() => {
+                      // Left while the save ran: its outcome still reaches the user on the page now on top.
+                      if (shown.current) return;
+                      const s = cubit.state;
+                      if (s instanceof CompanySuccessState && s.saved) AlertMessage.topSnakBar(SAVED, "s");
+                      else if (s instanceof CompanyFailureState)
+                        AlertMessage.topSnakBar(writeFailureText(s.error, FAILED));
+                    });
                   }
                 : undefined
             }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useCubitListener, usePageCubit } from "../../../state/hooks";
 import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
@@ -8,6 +8,8 @@ import { InputWidget } from "../../../widgets/input_widget";
 import { PASSWORD_RULE, PasswordCubit, PasswordFailure, PasswordSuccess } from "../cubit/password_cubit";
 import { ProfileAppBar, hideKeyboardOutsideFields } from "./profile_widgets";
 import "./profile.css";
+
+const CHANGED = "Пароль успешно изменён.";
 
 /** Changes the account's password: the old one, the new one twice, checked against the rule first. */
 export default function PasswordChangePageView() {
@@ -19,12 +21,19 @@ export default function PasswordChangePageView() {
   const [error, setError] = useState("");
   // A second press while the change is on its way would send the old password again and fail.
   const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useCubitListener(cubit, (s) => {
     if (s instanceof PasswordFailure) setError(s.message);
     else if (s instanceof PasswordSuccess) {
       setError("");
-      AlertMessage.topSnakBar("Пароль успешно изменён.", "SUCCESS");
+      AlertMessage.topSnakBar(CHANGED, "SUCCESS");
     }
   });
 
@@ -87,7 +96,14 @@ export default function PasswordChangePageView() {
               // The holder's own flag: a second click before the redraw must not send again.
               if (cubit.busy) return;
               setBusy(true);
-              void cubit.savePassword(newPassword, repeated, oldPassword).finally(() => setBusy(false));
+              void cubit.savePassword(newPassword, repeated, oldPassword).then((outcome) => {
+                setBusy(false);
+                // Left while the change ran: its outcome still reaches the user on the page now on top.
+                if (shown.current) return;
+                if (outcome instanceof PasswordSuccess) AlertMessage.topSnakBar(CHANGED, "SUCCESS");
+                else if (outcome instanceof PasswordFailure)
+                  AlertMessage.topSnakBar(`Пароль не изменён: ${outcome.message}`);
+              });
             }}
           />
         </div>

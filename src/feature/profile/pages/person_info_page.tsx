@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useMaskito } from "@maskito/react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
@@ -73,9 +73,23 @@ export default function PersonInfoPageView() {
     }
   });
 
+  const shown = useRef(true);
   useEffect(() => {
+    shown.current = true;
     void cubit.init();
+    return () => {
+      shown.current = false;
+    };
   }, [cubit]);
+
+  // Left while the save ran: its outcome still reaches the user on the page now on top.
+  const saveAndTell = (...args: Parameters<PersonInfoCubit["saveData"]>) =>
+    cubit.saveData(...args).then(() => {
+      if (shown.current) return;
+      const s = cubit.state;
+      if (s instanceof PersonInfoFailure) AlertMessage.topSnakBar(s.message);
+      else AlertMessage.topSnakBar("Ваши изменения успешно сохранены.", "SUCCESS");
+    });
 
   const set = (patch: Partial<Form>) => setForm((f) => (f ? { ...f, ...patch } : f));
 
@@ -89,7 +103,7 @@ export default function PersonInfoPageView() {
   };
   const save = () => {
     if (!form || cubit.isSaving) return;
-    void cubit.saveData(
+    void saveAndTell(
       form.businessScopeId,
       form.email,
       form.lastName,

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
-import { writeFailureText } from "../../../util/write_outcome";
+import { conflictText } from "../../../util/write_outcome";
 import { UserDetailModel } from "../../../models/user_detail_model";
 import type { PersonRegRepository } from "../repository/person_reg_repository";
 import {
@@ -62,7 +62,7 @@ export class RegIndividualCubit extends Cubit<RegIndividualState> {
       this.emit(new RegIndividualSuccess());
     } catch (error) {
       log.error(error, "[RegIndividualCubit:regIndividualPerson]");
-      this.emit(new RegIndividualFailure(writeFailureText(error, "msg")));
+      this.emit(new RegIndividualFailure(conflictText(error, "msg")));
     }
   }
 }
