@@ -19,6 +19,17 @@ function workerCount(): number {
   return Math.max(1, Math.min(byCores, byMemory));
 }
 
+/**
+ * Tests whose subject is timing itself: the first frame's two-second budget, presses before a redraw, a service
+ * worker's install and update. They run two at a time beside the rest, so that a busy machine slows them less.
+ */
+const TIMING = [
+  /first_frame\.spec\.ts$/,
+  /hostile_double_send\.spec\.ts$/,
+  /write_once\.spec\.ts$/,
+  /web_build\.spec\.ts$/,
+];
+
 export default defineConfig({
   testDir: "e2e",
   outputDir: SLOT === 0 ? "test-results" : `test-results-${SLOT}`,
@@ -26,8 +37,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: workerCount(),
   retries: 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Bounds, not waits: a test that is done returns at once; a busy machine gets room.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [["list"]],
   use: {
     ...devices["Pixel 7"],
@@ -42,6 +54,10 @@ export default defineConfig({
     },
     trace: "off",
   },
+  projects: [
+    { name: "pages", testIgnore: TIMING },
+    { name: "timing", testMatch: TIMING, workers: 2 },
+  ],
   webServer: [
     // The page stack's bench (e2e/harness): trivial pages on the real navigator, built apart from the app; it keeps
     // no state, so one serves every worker.

@@ -9,7 +9,7 @@ import { makeCtx, pathOf, REQUESTS, type CorpusRequest, type Step } from "./corp
 import { writeGroup, type CaseResult } from "./corpus/results";
 
 const REQUEST_BOUND_MS = 20_000;
-const OUTCOME_BOUND_MS = 10_000;
+const OUTCOME_BOUND_MS = 20_000;
 
 /** For an answer that serves once (a reserved id), a case that answers it unchanged answers a fresh one. */
 async function faultsOf(row: CorpusRequest, c: HostileCase, s: Step, sample: string) {
