@@ -21,7 +21,7 @@ function workerCount(): number {
 
 /**
  * Tests whose subject is timing itself: the first frame's two-second budget, presses before a redraw, a service
- * worker's install and update. They run two at a time beside the rest, so that a busy machine slows them less.
+ * worker's install and update. They run three at a time beside the rest, so that a busy machine slows them less.
  */
 const TIMING = [
   /first_frame\.spec\.ts$/,
@@ -53,10 +53,13 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: "off",
+    // The app on the phone has no service worker; the web build's own test lets it in.
+    serviceWorkers: "block",
   },
+  // The timing project is listed first so that its tests start at once, beside the others, not after them.
   projects: [
+    { name: "timing", testMatch: TIMING, workers: 3 },
     { name: "pages", testIgnore: TIMING },
-    { name: "timing", testMatch: TIMING, workers: 2 },
   ],
   webServer: [
     // The page stack's bench (e2e/harness): trivial pages on the real navigator, built apart from the app; it keeps

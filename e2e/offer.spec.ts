@@ -333,10 +333,13 @@ test("sending: a new id, the offer under it in its key order, then the documents
   expect(typeof body.PurchReqSpecServId).toBe("number");
   expect(String(body.OwnBegDate).slice(0, 10)).toBe(iso(start));
   expect(String(body.OwnEndDate).slice(0, 10)).toBe(iso(end));
-  expect(seen.slice(2).map((r) => r.fileParts?.map((p) => p.filename))).toEqual([
-    ["Смета.pdf"],
-    ["Лицензия.pdf"],
-  ]);
+  // The documents go up side by side, so they may arrive in either order; each once.
+  expect(
+    seen
+      .slice(2)
+      .map((r) => r.fileParts?.map((p) => p.filename).join())
+      .sort(),
+  ).toEqual(["Лицензия.pdf", "Смета.pdf"]);
 });
 
 test("a document the server did not take is named after the success notice", async ({ page }) => {

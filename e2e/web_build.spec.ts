@@ -45,6 +45,9 @@ const firstPhotoShown = (page: Page) =>
     .first()
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
+// The other page tests keep service workers out, as the phone has none; these are about the one of the web build.
+test.use({ serviceWorkers: "allow" });
+
 test("offline, a reload opens the app, and a saved copy shows with its photo", async ({ page, context }) => {
   const name = await tenderWithPhotos();
   await openApp(page);

@@ -1,6 +1,6 @@
 // What "held" means, checked by machine after every case: no page error, no uncaught exception, no injected
 // markup, something on the screen, no progress indicator left running, the outcome the answer calls for.
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import type { Expect } from "./cases";
 
 export interface Toast {
@@ -104,6 +104,8 @@ export async function settledOutcome(
   return undefined;
 }
 
+const SPINNER_BOUND_MS = 10_000;
+
 /** The reasons a case broke, empty when it held. */
 export async function brokenBy(
   page: Page,
@@ -119,8 +121,16 @@ export async function brokenBy(
   if (watch.dialogs > mark.dialogs) reasons.push("a dialog opened");
   if (outcome === undefined) reasons.push("no settled outcome (endless spinner or inconsistent screen)");
   else if (outcome !== expected) reasons.push(`showed ${outcome} where the answer calls for ${expected}`);
+  // A load the outcome set off (the signed-in feed after a sign-in) may still be under way: it must end.
   const spinner = page.locator('[role="status"][aria-label="Загрузка"]:visible');
-  if ((await spinner.count()) > 0) reasons.push("a progress indicator is still showing");
+  const spinning = await expect
+    .poll(() => spinner.count(), { timeout: SPINNER_BOUND_MS })
+    .toBe(0)
+    .then(
+      () => false,
+      () => true,
+    );
+  if (spinning) reasons.push("a progress indicator is still showing");
   const state = await page.evaluate(() => ({
     text: document.body.innerText.trim().length,
     injected: (window as unknown as { __hostile?: unknown }).__hostile ?? null,
