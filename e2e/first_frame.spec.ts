@@ -294,23 +294,26 @@ for (const who of [
     release();
     await expect(frame(page)).toHaveCount(0);
     await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
-    const cards = await cardLayout(top(page));
     expect(drawnCards.length).toBeGreaterThan(1);
-    expect(cards.length).toBe(drawnCards.length);
     const marks = drawnCards.flat().filter((p) => p?.name === ".tender-item-new").length;
     const stars = drawnCards.flat().filter((p) => p?.name === ".tender-item-star").length;
     expect([marks > 0, stars > 0]).toEqual([who.signedIn, who.signedIn]);
-    for (const [c, card] of cards.entries())
-      for (const [i, part] of card.entries()) {
-        const before = drawnCards[c][i];
-        expect(part === null, `card ${c} ${i}`).toBe(before === null);
-        if (!part || !before) continue;
-        expect([part.text, part.label], `card ${c} ${part.name}`).toEqual([before.text, before.label]);
-        for (const side of ["x", "y", "width", "height"] as const)
-          expect(Math.abs(part[side] - before[side]), `card ${c} ${part.name} ${side}`).toBeLessThanOrEqual(
-            1,
-          );
-      }
+    // The page's cards are compared once it has laid them out (a card not yet laid out reads its text unbroken).
+    await expect(async () => {
+      const cards = await cardLayout(top(page));
+      expect(cards.length).toBe(drawnCards.length);
+      for (const [c, card] of cards.entries())
+        for (const [i, part] of card.entries()) {
+          const before = drawnCards[c][i];
+          expect(part === null, `card ${c} ${i}`).toBe(before === null);
+          if (!part || !before) continue;
+          expect([part.text, part.label], `card ${c} ${part.name}`).toEqual([before.text, before.label]);
+          for (const side of ["x", "y", "width", "height"] as const)
+            expect(Math.abs(part[side] - before[side]), `card ${c} ${part.name} ${side}`).toBeLessThanOrEqual(
+              1,
+            );
+        }
+    }).toPass();
   });
 
 test("a visit left while the first frame is still on the screen counts: its cards are not new next time", async ({

@@ -422,6 +422,8 @@ for (const action of CREATE_ACTIONS) {
         await press(action.button(page));
         await quietBut(inFlight, () => held);
         release();
+        // The star shows its new state before the answer: the request is let through and answered first.
+        await held?.response();
         await expect(action.done(page)).toBeVisible();
         const sent = (await seenRequests()).filter(
           (r) => (action.toggle || r.method === action.method) && r.path.split("?")[0] === action.path,
