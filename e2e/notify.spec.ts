@@ -47,12 +47,11 @@ test("a signed-in user opens the notifications from the drawer and goes on from 
   await expectAccessible(page);
 
   // Nothing to tap on a row: no page is pushed and the address stays. A page the tap opened would be in the stack
-  // within a few frames (its layer comes before its code), so a short watch proves that none came.
+  // by the frames after it (its layer comes at once, before its code).
   const layers = page.locator(".vexa-layer");
   const before = { layers: await layers.count(), history: await page.evaluate(() => history.length) };
   await rows.first().click();
   await nextFrames(page);
-  await page.waitForTimeout(150);
   expect({ layers: await layers.count(), history: await page.evaluate(() => history.length) }).toEqual(
     before,
   );

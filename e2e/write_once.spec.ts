@@ -6,7 +6,9 @@ import {
   clearRequests,
   configureServer,
   expect,
+  greenNotice,
   openApp,
+  redNotice,
   seenRequests,
   signInAnswer,
   storeSession,
@@ -16,9 +18,6 @@ import {
 type Json = Record<string, unknown>;
 const top = (page: Page) => page.locator(".vexa-layer-top");
 const notice = (page: Page) => page.locator("ion-toast");
-const greenNotice = (page: Page, text: string) =>
-  page.locator("ion-toast.ion-color-success", { hasText: text });
-const redNotice = (page: Page, text: string) => page.locator("ion-toast.ion-color-danger", { hasText: text });
 const shownDialog = (page: Page) => page.locator("ion-alert").filter({ visible: true });
 const field = (page: Page, label: string) =>
   top(page).getByLabel(label, { exact: true }).and(page.locator("input:not(.cloned-input)"));
@@ -129,9 +128,8 @@ for (const row of ROWS) {
     await twice(row.button(page));
     await expect(row.done(page)).toBeVisible();
     await configureServer({});
-    await expect.poll(async () => (await sent(row.method, row.path)).length).toBe(1);
-    // Nothing else follows: a second request would have been seen by now (the first took the latency).
-    await page.waitForTimeout(300);
+    // A second press sends in the same task as the first, so its request reached the server (which notes it on
+    // arrival, before the latency) before the first was answered: counted now, it would show.
     expect((await sent(row.method, row.path)).length).toBe(1);
     expect(await notice(page).count()).toBeLessThanOrEqual(1);
   });
@@ -146,10 +144,13 @@ test("the star: un-starring twice before a redraw sends one DELETE", async ({ pa
   await expect.poll(async () => (await sent("POST", "/api/PurchBaskets")).length).toBe(1);
   await configureServer({ latencyMs: 800 });
   await clearRequests();
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === "DELETE" && new URL(r.url()).pathname === "/api/PurchBaskets",
+  );
   await twice(top(page).getByRole("button", { name: "Убрать из избранного" }).first());
-  await expect.poll(async () => (await sent("DELETE", "/api/PurchBaskets")).length).toBe(1);
+  // Once the first DELETE is answered, a second one sent by the second press has already arrived.
+  await answered;
   await configureServer({});
-  await page.waitForTimeout(300);
   expect((await sent("DELETE", "/api/PurchBaskets")).length).toBe(1);
 });
 
@@ -197,7 +198,7 @@ test("Да pressed twice before the dialog goes sends one PUT; the card turns on
   // Before the answer the card still offers the choice.
   await expect(card.getByRole("button", { name: "Выбранный исполнитель" })).toHaveCount(0);
   await expect(card.getByRole("button", { name: "Выбранный исполнитель" })).toBeVisible();
-  await page.waitForTimeout(300);
+  // Answered: a second PUT of the second press would have arrived before that answer.
   expect(await puts()).toHaveLength(1);
 });
 
@@ -234,7 +235,8 @@ test("Вы уже выбрали исполнителя! stays open after the qu
   const taken = shownDialog(page).filter({ hasText: "Вы уже выбрали исполнителя!" });
   await expect(taken).toBeVisible();
   await expect(shownDialog(page).filter({ hasText: "Хотите выбрать" })).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // The question's text goes only once its dismissal has run to its end: its late close has come and gone.
+  await expect(page.locator("ion-alert", { hasText: "Хотите выбрать" })).toHaveCount(0);
   await expect(taken).toBeVisible();
 });
 

@@ -82,8 +82,7 @@ export const visible = async (l: Locator) => (await l.count()) > 0 && (await l.f
 
 /**
  * Reads the outcome until two readings agree across a pause: the screen has stopped changing its answer. The pause
- * is the page's own two frames (a busy page takes longer to draw them, and to act on what it was answered) and at
- * least 50 ms.
+ * is the page's own two frames (a busy page takes longer to draw them, and to act on what it was answered).
  */
 export async function settledOutcome(
   page: Page,
@@ -96,10 +95,7 @@ export async function settledOutcome(
     const now = await read();
     if (now !== undefined && now === last) return now;
     last = now;
-    await Promise.all([
-      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
-      new Promise((r) => setTimeout(r, 50)),
-    ]);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
   return undefined;
 }
