@@ -95,7 +95,11 @@ export async function settledOutcome(
     const now = await read();
     if (now !== undefined && now === last) return now;
     last = now;
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // At least 50 ms between readings: each is several round trips, and a tighter loop slowed the whole suite.
+    await Promise.all([
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
+      new Promise((r) => setTimeout(r, 50)),
+    ]);
   }
   return undefined;
 }
