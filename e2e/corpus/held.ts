@@ -1,7 +1,8 @@
 // What "held" means, checked by machine after every case: no page error, no uncaught exception, no injected
 // markup, something on the screen, no progress indicator left running, the outcome the answer calls for.
-import { expect, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Expect } from "./cases";
+import { nextFrames } from "../support";
 
 export interface Toast {
   message: string;
@@ -121,22 +122,26 @@ export async function brokenBy(
   if (watch.dialogs > mark.dialogs) reasons.push("a dialog opened");
   if (outcome === undefined) reasons.push("no settled outcome (endless spinner or inconsistent screen)");
   else if (outcome !== expected) reasons.push(`showed ${outcome} where the answer calls for ${expected}`);
-  // A load the outcome set off (the signed-in feed after a sign-in) may still be under way: it must end.
-  const spinner = page.locator('[role="status"][aria-label="Загрузка"]:visible');
-  const spinning = await expect
-    .poll(() => spinner.count(), { timeout: SPINNER_BOUND_MS })
-    .toBe(0)
-    .then(
-      () => false,
-      () => true,
-    );
-  if (spinning) reasons.push("a progress indicator is still showing");
-  const state = await page.evaluate(() => ({
-    text: document.body.innerText.trim().length,
-    injected: (window as unknown as { __hostile?: unknown }).__hostile ?? null,
-    img: document.querySelectorAll('img[src="x"]').length,
-  }));
-  if (state.text === 0) reasons.push("blank screen");
+  // A load the outcome set off (the signed-in feed after a sign-in) may still be under way, or start only now: it
+  // must end, and leave something on the screen. Both are read at once, as a load that begins between two
+  // readings shows a spinner alone, which is not a blank screen.
+  const read = () =>
+    page.evaluate(() => ({
+      spinning: [...document.querySelectorAll<HTMLElement>('[role="status"][aria-label="Загрузка"]')].some(
+        (e) => e.checkVisibility({ visibilityProperty: true }) && e.getBoundingClientRect().width > 0,
+      ),
+      text: document.body.innerText.trim().length,
+      injected: (window as unknown as { __hostile?: unknown }).__hostile ?? null,
+      img: document.querySelectorAll('img[src="x"]').length,
+    }));
+  let state = await read();
+  const until = Date.now() + SPINNER_BOUND_MS;
+  while ((state.spinning || state.text === 0) && Date.now() < until) {
+    await Promise.all([nextFrames(page), new Promise((r) => setTimeout(r, 50))]);
+    state = await read();
+  }
+  if (state.spinning) reasons.push("a progress indicator is still showing");
+  else if (state.text === 0) reasons.push("blank screen");
   if (state.injected !== null || state.img > 0) reasons.push("server markup was run or inserted");
   // What was typed must survive a failure; after a success the form has rightly gone.
   for (const [field, value] of expected === "failure" ? kept : []) {
