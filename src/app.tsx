@@ -18,6 +18,7 @@ import { takeOpeningTender, tenderOfLink } from "./navigation/addresses";
 import { LINK_EVENT } from "./platform/app_links";
 import { TenderInfoPage } from "./feature/tender_info/pages/tender_info_route";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
+import { startTenderAlerts } from "./feature/alerts/start_alerts";
 
 /**
  * The page stack starts listening to history and the back button as it is made, so it is made once, outside
@@ -39,6 +40,8 @@ export function MyApp({ lookup, stack }: { lookup: Lookup; stack: PageStack }) {
     window.addEventListener(LINK_EVENT, onLink);
     return () => window.removeEventListener(LINK_EVENT, onLink);
   }, [stack]);
+
+  useEffect(() => startTenderAlerts(lookup, stack), [lookup, stack]);
 
   useEffect(() => {
     // The feed page takes the first frame's place; should it never come (another first page, a crash), the

@@ -26,6 +26,7 @@ import { HomePage } from "../feature/main/pages/home_route";
 import { MyTenderPage } from "../feature/my_tender/pages/my_tender_route";
 import { CreateTenderStep1 } from "../feature/create_tender/pages/create_tender_step_1_route";
 import { ProfileMainPage } from "../feature/profile/pages/profile_main_route";
+import { DrawerAlerts } from "../feature/alerts/drawer_alerts";
 
 interface Entry {
   title: string;
@@ -144,6 +145,7 @@ function DrawerContent({ signedIn, go }: ContentProps) {
             </IonItem>
           ) : null}
         </IonList>
+        {signedIn ? <DrawerAlerts go={go} /> : null}
         <div className="vexa-drawer-gap" />
         <div className="vexa-drawer-contacts">
           <div className="vexa-drawer-caption">Связаться с нами:</div>

@@ -24,10 +24,11 @@ export class TenderCubit extends Cubit<TenderState> {
     return this.opening;
   }
 
-  /** The feed page's opening request: joins the start-up one once, afterwards asks anew. */
-  openFeed(): Promise<void> {
+  /** The feed page's opening request: joins the start-up one once, afterwards asks anew; filters ask anew. */
+  openFeed(filters?: FeedFilters): Promise<void> {
     const opening = this.opening;
     this.opening = undefined;
+    if (filters) return this.init(filters);
     return opening ?? this.init();
   }
 

@@ -15,13 +15,14 @@ import {
   IonToggle,
   IonToolbar,
 } from "@ionic/react";
-import { arrowBack, chevronForward, close, searchOutline } from "ionicons/icons";
+import { arrowBack, chevronForward, close, notificationsOutline, searchOutline } from "ionicons/icons";
 import { useState } from "react";
 import type { CategoryModel } from "../../../models/category_model";
 import type { RegionModel } from "../../../models/region_model";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { textStyle2, textStyle3 } from "../../../util/all_text_style";
 import { FEED_ORDERS, type FeedOrder } from "../feed_order";
+import { ALERT_TEXTS } from "../../alerts/save_alert";
 
 export interface Filters {
   regionId: string;
@@ -50,6 +51,8 @@ interface Props {
   onOrder: (order: FeedOrder) => void;
   /** Closing the sheet in any way (cross, swipe, tap outside) refetches the feed. */
   onClosed: () => void;
+  /** Saves these filters and the feed's search as an alert. */
+  onSaveAlert?: () => void;
 }
 
 export function FilterSheet({
@@ -61,6 +64,7 @@ export function FilterSheet({
   order,
   onOrder,
   onClosed,
+  onSaveAlert,
 }: Props) {
   const [sheet, setSheet] = useState<"none" | "category" | "region">("none");
 
@@ -137,6 +141,12 @@ export function FilterSheet({
             ))}
           </IonRadioGroup>
         </div>
+        {onSaveAlert ? (
+          <IonButton fill="outline" expand="block" className="filter-save-alert" onClick={onSaveAlert}>
+            <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+            {ALERT_TEXTS.save}
+          </IonButton>
+        ) : null}
       </div>
       <ChoiceSheet
         isOpen={sheet === "category"}

@@ -43,9 +43,27 @@ import {
   saveFeedOrder,
   type FeedOrder,
 } from "../feed_order";
+import { feedFiltersOf } from "../../alerts/alert_checker";
+import type { AlertFilters } from "../../alerts/tender_alerts";
+import { useSaveAlert } from "../../alerts/save_alert";
 import "./home.css";
 
-export function HomePageView() {
+/** Filter sheet values from an alert's filters. */
+function sheetFiltersOf(alert: AlertFilters | undefined): Filters {
+  if (!alert) return NO_FILTERS;
+  return {
+    ...NO_FILTERS,
+    regionId: alert.regionId,
+    regionName: alert.regionName,
+    categoryId: alert.categoryId,
+    withoutOffers: alert.withoutOffers,
+  };
+}
+
+const countOf = (f: Filters) => (f.regionId !== "" ? 1 : 0) + (f.categoryId > 0 ? 1 : 0);
+
+/** The feed; `alert` opens it with a saved alert's filters and search. */
+export function HomePageView({ alert }: { alert?: AlertFilters } = {}) {
   const contentId = `home-${usePageKey()}`;
   const nav = useNavigator();
   const cubit = useLookup(TenderCubit);
@@ -56,10 +74,10 @@ export function HomePageView() {
   const regionCache = useLookup(RegionManager);
   const [categories] = useState(() => categoryCache.list);
   const [regions] = useState(() => regionCache.list);
-  const [search, setSearch] = useState("");
+  const [search, setSearch] = useState(alert?.searchText ?? "");
   const searchBox = useRef<HTMLInputElement>(null);
-  const [filters, setFilters] = useState<Filters>(NO_FILTERS);
-  const [filterCount, setFilterCount] = useState(0);
+  const [filters, setFilters] = useState<Filters>(() => sheetFiltersOf(alert));
+  const [filterCount, setFilterCount] = useState(() => countOf(sheetFiltersOf(alert)));
   const [sheetOpen, setSheetOpen] = useState(false);
   // Built on first use: an idle sheet would cost the first frame.
   const [sheetUsed, setSheetUsed] = useState(false);
@@ -136,10 +154,12 @@ export function HomePageView() {
 
   useEffect(() => {
     const before = cubit.state;
-    void cubit.openFeed();
+    void cubit.openFeed(alert ? feedFiltersOf(alert) : undefined);
     // A start-up request may have failed before this page existed: its notice is still owed.
     if (before instanceof TenderFailure && cubit.state === before) AlertMessage.topSnakBar(before.message);
     return () => cancelDebounce("Search");
+    // The alert is the page's for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
 
   useCubitListener(cubit, (s) => {
@@ -159,8 +179,10 @@ export function HomePageView() {
     setSheetOpen(false);
     const f = latest.current.filters;
     fetchAnew(f);
-    setFilterCount((f.regionId !== "" ? 1 : 0) + (f.categoryId > 0 ? 1 : 0));
+    setFilterCount(countOf(f));
   };
+
+  const saveAlert = useSaveAlert(() => setSheetOpen(false));
 
   const clearFilters = () => {
     cancelDebounce("Search");
@@ -261,8 +283,19 @@ export function HomePageView() {
             regions={regions}
             onChange={setFilters}
             onClosed={onSheetClosed}
+            onSaveAlert={() => {
+              const f = latest.current.filters;
+              saveAlert.ask({
+                regionId: f.regionId,
+                regionName: f.regionName,
+                categoryId: f.categoryId,
+                withoutOffers: f.withoutOffers,
+                searchText: latest.current.search,
+              });
+            }}
           />
         ) : null}
+        {saveAlert.dialog}
       </IonPage>
     </>
   );

@@ -1,0 +1,146 @@
+// Tender alerts: saved from the feed's filters, counted in the drawer after a check, opened, removed.
+import type { Page } from "@playwright/test";
+import {
+  API,
+  clearRequests,
+  configureServer,
+  expect,
+  expectAccessible,
+  feedPageReady,
+  greenNotice,
+  openApp,
+  openDrawer,
+  redNotice,
+  seenRequests,
+  signInAnswer,
+  storeSession,
+  test,
+  top,
+} from "./support";
+
+const EXECUTOR = { email: "executor@vexa.kz", password: "Executor123" };
+const ALMATY = "75";
+
+const feedRequests = async () =>
+  (await seenRequests())
+    .filter((r) => r.method === "GET" && r.path.startsWith("/api/PurchReqTables"))
+    .map((r) => r.path);
+
+/** A tender in Almaty, published at once, as if the moderator had let it through. */
+async function publishInAlmaty(name: string): Promise<void> {
+  await configureServer({ publishDelayMs: 0 });
+  const { access_token: token } = await signInAnswer("customer@vexa.kz", "Customer123");
+  const headers = { Authorization: `Bearer ${String(token)}`, "Content-Type": "application/json" };
+  const id = Number(await (await fetch(`${API}/PurchReqTables/Gen_Id`, { headers })).json());
+  const created = await fetch(`${API}/PurchReqTables`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({
+      PurchReqId: id,
+      PurchReqName: name,
+      CreateDateTime: "2030-01-10 10:00:00.000",
+      PurchBegDate: "2030-02-01 00:00:00.000",
+      PurchEndDate: "2030-03-01 00:00:00.000",
+      RegionId: ALMATY,
+      Description: "Покраска стен",
+      CategoryId: 1,
+      DeliveryAddress: "ул. Абая, 1",
+      CompanyId: 1,
+      UserId: null,
+    }),
+  });
+  expect(created.status).toBe(201);
+  await expect
+    .poll(
+      async () =>
+        ((await (await fetch(`${API}/PurchReqTables`)).json()) as { PurchReqName: string }[])[0].PurchReqName,
+    )
+    .toBe(name);
+}
+
+/** The tab goes to the background and comes back, as when the user returns to the app. */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
+async function saveAlmatyAlert(page: Page, name: string): Promise<void> {
+  await top(page)
+    .getByRole("button", { name: /^Фильтры/ })
+    .click();
+  const sheet = page.locator("ion-modal").first();
+  await sheet.getByText("Место исполнения", { exact: true }).click();
+  await page.getByRole("checkbox", { name: "г. Алматы" }).click();
+  await page.locator("ion-modal").last().getByRole("button", { name: "Назад" }).click();
+  await sheet.getByRole("button", { name: "Сохранить как подписку" }).click();
+  const dialog = page.locator("ion-alert");
+  await expect(dialog.getByText("Новая подписка")).toBeVisible();
+  const field = dialog.getByRole("textbox", { name: "Название подписки" });
+  await expect(field).toHaveValue("г. Алматы");
+  await field.fill(name);
+  await dialog.getByRole("button", { name: "Сохранить" }).click();
+  await expect(greenNotice(page, `Подписка «${name}» сохранена`)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await storeSession(page, await signInAnswer(EXECUTOR.email, EXECUTOR.password));
+  await openApp(page);
+  await feedPageReady(page);
+});
+
+test("an alert is saved from the filters, counts a tender published after it, opens with its filters, and is removed", async ({
+  page,
+}) => {
+  await clearRequests();
+  await saveAlmatyAlert(page, "Алматы");
+  // Its first check marks what is there now.
+  await expect.poll(feedRequests).toEqual([`/api/PurchReqTables?regionId=${ALMATY}`]);
+  await page.locator("ion-modal").first().getByRole("button", { name: "Закрыть" }).click();
+  await expect(page.getByRole("heading", { name: "Фильтры" })).toBeHidden();
+
+  await publishInAlmaty("Ремонт кровли в Алматы");
+  await clearRequests();
+  await backToForeground(page);
+  let menu = await openDrawer(page);
+  await expect(menu.getByRole("heading", { name: "Подписки" })).toBeVisible();
+  await expect(menu.getByRole("button", { name: "Алматы: 1 новый тендер" })).toBeVisible();
+  expect(await feedRequests()).toEqual([`/api/PurchReqTables?regionId=${ALMATY}`]);
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath("drawer-alerts.png") });
+
+  await clearRequests();
+  await menu.getByRole("button", { name: "Алматы: 1 новый тендер" }).click();
+  await feedPageReady(page);
+  await expect(top(page).getByRole("button", { name: "Фильтры (1)" })).toBeVisible();
+  await expect(top(page).getByTestId("tender-card").first()).toContainText("Ремонт кровли в Алматы");
+  expect(await feedRequests()).toEqual([`/api/PurchReqTables?regionId=${ALMATY}`]);
+
+  menu = await openDrawer(page);
+  await expect(menu.getByRole("button", { name: "Алматы", exact: true })).toBeVisible();
+  await menu.getByRole("button", { name: "Удалить подписку «Алматы»" }).click();
+  await page.locator("ion-alert").getByRole("button", { name: "Удалить" }).click();
+  await expect(menu.getByText(/Сохраните фильтры ленты как подписку/)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("vexa.tender_alerts"))).toBeNull();
+});
+
+test("the same filters twice are refused before a name is asked; sign-out clears the alerts", async ({
+  page,
+}) => {
+  await saveAlmatyAlert(page, "Алматы");
+  await page.locator("ion-modal").first().getByRole("button", { name: "Сохранить как подписку" }).click();
+  await expect(redNotice(page, "Подписка с этими фильтрами уже сохранена")).toBeVisible();
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await page.locator("ion-modal").first().getByRole("button", { name: "Закрыть" }).click();
+  await expect(page.getByRole("heading", { name: "Фильтры" })).toBeHidden();
+
+  const menu = await openDrawer(page);
+  await menu.getByText("Выйти", { exact: true }).click();
+  await expect(top(page).getByRole("button", { name: "Меню" })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("vexa.user_data"))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem("vexa.tender_alerts"))).toBeNull();
+});

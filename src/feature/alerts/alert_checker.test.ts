@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { withDemoServer } from "../../testing/demo_server.testing";
+import { MainTenderRepository } from "../main/repository/main_tender_repository";
+import { MemorySecureStorage } from "../../platform/secure_storage";
+import type { TextStore } from "../tender_info/saved_tenders";
+import type { LocalNotification } from "../../platform/local_notifications";
+import { AlertChecker } from "./alert_checker";
+import { notifyNew } from "./alert_watch";
+import { TenderAlerts, type AlertFilters } from "./tender_alerts";
+
+const demo = withDemoServer();
+
+const ALL: AlertFilters = {
+  regionId: "",
+  regionName: "",
+  categoryId: 0,
+  withoutOffers: false,
+  searchText: "",
+};
+const ALMATY_REPAIR: AlertFilters = { ...ALL, regionId: "75", regionName: "г. Алматы", categoryId: 1 };
+
+function memoryStore(): TextStore {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+/** A tender the customer publishes at once, as the moderator would let it through. */
+async function publish(name: string, regionId: string, categoryId: number): Promise<number> {
+  await demo.configure({ publishDelayMs: 0 });
+  const { access_token: token } = await demo.signInAnswer("customer@vexa.kz", "Customer123");
+  const headers = { Authorization: `Bearer ${String(token)}`, "Content-Type": "application/json" };
+  const id = Number(await (await fetch(`${demo.base}/api/PurchReqTables/Gen_Id`, { headers })).json());
+  const created = await fetch(`${demo.base}/api/PurchReqTables`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify({
+      PurchReqId: id,
+      PurchReqName: name,
+      CreateDateTime: "2030-01-10 10:00:00.000",
+      PurchBegDate: "2030-02-01 00:00:00.000",
+      PurchEndDate: "2030-03-01 00:00:00.000",
+      RegionId: regionId,
+      Description: "Покраска стен",
+      CategoryId: categoryId,
+      DeliveryAddress: "ул. Абая, 1",
+      CompanyId: 1,
+      UserId: null,
+    }),
+  });
+  expect(created.status).toBe(201);
+  // Published on the server's next turn.
+  await expect
+    .poll(
+      async () =>
+        ((await (await fetch(`${demo.base}/api/PurchReqTables`)).json()) as { PurchReqId: number }[])[0]
+          .PurchReqId,
+    )
+    .toBe(id);
+  await demo.clearRequests();
+  return id;
+}
+
+let alerts: TenderAlerts;
+let shown: LocalNotification[];
+let checker: AlertChecker;
+let signedIn: boolean;
+beforeEach(() => {
+  alerts = new TenderAlerts(memoryStore());
+  shown = [];
+  signedIn = true;
+  const feed = new MainTenderRepository(demo.api, new MemorySecureStorage());
+  const notifications = {
+    requestPermission: async () => true,
+    initialize: async () => {},
+    launchDetails: async () => ({ launchedFromNotification: false }),
+    show: async (n: LocalNotification) => void shown.push(n),
+  };
+  checker = new AlertChecker(
+    alerts,
+    (f) => feed.fetchTender(f),
+    notifyNew({ notifications: () => notifications }),
+    () => signedIn,
+  );
+});
+
+const feedRequests = async () =>
+  (await demo.requests())
+    .filter((r) => r.path.startsWith("/api/PurchReqTables"))
+    .map((r) => `${r.method} ${r.path}`);
+
+describe("checking the alerts", () => {
+  it("asks each alert's feed once; the first check says nothing, a matching tender published after it is notified", async () => {
+    const repair = alerts.add("Ремонт, Алматы", ALMATY_REPAIR);
+    alerts.add("Склад", { ...ALL, searchText: "склад" });
+    await checker.check();
+    expect(await feedRequests()).toEqual([
+      "GET /api/PurchReqTables?regionId=75&CatIds=%5B1%5D",
+      `GET /api/PurchReqTables?searchText=${encodeURIComponent("склад")}`,
+    ]);
+    expect(shown).toEqual([]);
+
+    const id = await publish("Ремонт офиса", "75", 1);
+    await publish("Поставка мебели", "71", 12);
+    await checker.check();
+    expect(await feedRequests()).toHaveLength(2);
+    expect(shown.map((n) => [n.title, n.body, n.payload])).toEqual([
+      [
+        "1 новый тендер: Ремонт, Алматы",
+        "Ремонт офиса",
+        `alert:${typeof repair === "string" ? "" : repair.id}`,
+      ],
+    ]);
+    expect(alerts.list().map((a) => a.fresh)).toEqual([[id], []]);
+
+    // Seen once, never new again.
+    await checker.check();
+    expect(shown).toHaveLength(1);
+  });
+
+  it("a check asked for while one runs joins it, and takes an alert saved meanwhile", async () => {
+    alerts.add("Все", ALL);
+    const first = checker.check();
+    alerts.add("Алматы", { ...ALL, regionId: "75", regionName: "г. Алматы" });
+    const second = checker.check();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(await feedRequests()).toEqual(["GET /api/PurchReqTables", "GET /api/PurchReqTables?regionId=75"]);
+    expect(alerts.list().every((a) => a.seen !== undefined)).toBe(true);
+  });
+
+  it("an alert whose feed fails is left as it was; the others are checked", async () => {
+    alerts.add("Все", ALL);
+    alerts.add("Алматы", { ...ALL, regionId: "75", regionName: "г. Алматы" });
+    await demo.configure({ faults: [{ method: "GET", path: "/api/PurchReqTables", status: 500, times: 1 }] });
+    await checker.check();
+    expect(alerts.list().map((a) => a.seen !== undefined)).toEqual([false, true]);
+  });
+
+  it("sends nothing while nobody is signed in", async () => {
+    alerts.add("Все", ALL);
+    signedIn = false;
+    await checker.check();
+    expect(await feedRequests()).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+// Checks the saved alerts: one feed request per alert, one alert after another, never two checks at once.
+import type { TenderDetailModel } from "../../models/tender_detail_model";
+import type { FeedFilters } from "../main/repository/main_tender_repository";
+import { log } from "../../util/log";
+import type { AlertFilters, TenderAlert, TenderAlerts } from "./tender_alerts";
+
+export const feedFiltersOf = (f: AlertFilters): FeedFilters => ({
+  regionId: f.regionId,
+  categoryId: f.categoryId,
+  isOffer: f.withoutOffers,
+  searchText: f.searchText,
+});
+
+/** The alert and the tenders of this check that no check had seen. */
+export type NewTenders = (alert: TenderAlert, tenders: TenderDetailModel[]) => Promise<void> | void;
+
+export class AlertChecker {
+  private running: Promise<void> | undefined;
+
+  constructor(
+    private readonly alerts: TenderAlerts,
+    private readonly fetchFeed: (filters: FeedFilters) => Promise<TenderDetailModel[]>,
+    private readonly onNew: NewTenders,
+    /** False while nobody is signed in: the alerts are the session's. */
+    private readonly active: () => boolean = () => true,
+  ) {}
+
+  /** A call while a check runs joins it; an alert saved meanwhile is checked by it too. */
+  check(): Promise<void> {
+    this.running ??= this.run().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async run(): Promise<void> {
+    const done = new Set<string>();
+    for (;;) {
+      if (!this.active()) return;
+      const alert = this.alerts.list().find((a) => !done.has(a.id));
+      if (!alert) return;
+      done.add(alert.id);
+      let tenders: TenderDetailModel[];
+      try {
+        tenders = await this.fetchFeed(feedFiltersOf(alert.filters));
+      } catch (error) {
+        // Tried again at the next check; what was seen stays as it was.
+        log.warn(`[AlertChecker] ${alert.id}: ${error instanceof Error ? error.message : String(error)}`);
+        continue;
+      }
+      if (!this.active()) return;
+      const ids = tenders.map((t) => t.purchReqId).filter((id): id is number => id !== undefined);
+      const added = new Set(this.alerts.record(alert.id, ids));
+      if (added.size === 0) continue;
+      try {
+        await this.onNew(
+          alert,
+          tenders.filter((t) => t.purchReqId !== undefined && added.has(t.purchReqId)),
+        );
+      } catch (error) {
+        log.error(error, "[AlertChecker] notify");
+      }
+    }
+  }
+}
