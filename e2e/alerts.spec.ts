@@ -134,7 +134,7 @@ test("the same filters twice are refused before a name is asked; sign-out clears
   await saveAlmatyAlert(page, "Алматы");
   await page.locator("ion-modal").first().getByRole("button", { name: "Сохранить как подписку" }).click();
   await expect(redNotice(page, "Подписка с этими фильтрами уже сохранена")).toBeVisible();
-  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expect(page.locator("ion-alert").getByText("Новая подписка")).toBeHidden();
   await page.locator("ion-modal").first().getByRole("button", { name: "Закрыть" }).click();
   await expect(page.getByRole("heading", { name: "Фильтры" })).toBeHidden();
 

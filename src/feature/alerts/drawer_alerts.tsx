@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonIcon, IonItem, IonList, IonListHeader } from "@ionic/react";
+import { IonAlert, IonButton, IonIcon, IonItem, IonList } from "@ionic/react";
 import { notificationsOutline, trashOutline } from "ionicons/icons";
 import { useState, useSyncExternalStore } from "react";
 import { useLookup } from "../../state/hooks";
@@ -23,42 +23,42 @@ export function DrawerAlerts({ go }: { go: (action: (nav: Navigator) => void) =>
     });
 
   return (
-    <IonList lines="full" className="vexa-drawer-alerts" aria-labelledby="drawer-alerts-title">
-      <IonListHeader>
-        <h2 id="drawer-alerts-title">Подписки</h2>
-      </IonListHeader>
+    <section className="vexa-drawer-alerts" aria-labelledby="drawer-alerts-title">
+      <h2 id="drawer-alerts-title">Подписки</h2>
       {list.length === 0 ? (
         <p className="vexa-alerts-hint">
           Сохраните фильтры ленты как подписку, и здесь будет видно, сколько по ней новых тендеров.
         </p>
       ) : null}
-      {list.map((a) => (
-        <IonItem key={a.id} className="vexa-alert-row">
-          <button
-            type="button"
-            className="vexa-alert-open"
-            aria-label={a.fresh.length > 0 ? `${a.name}: ${newTendersText(a.fresh.length)}` : a.name}
-            onClick={() => open(a)}
-          >
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
-            <span className="vexa-alert-name">{a.name}</span>
-            {a.fresh.length > 0 ? (
-              <span className="vexa-alert-count" aria-hidden="true">
-                {a.fresh.length}
-              </span>
-            ) : null}
-          </button>
-          <IonButton
-            slot="end"
-            fill="clear"
-            className="vexa-alert-remove"
-            aria-label={`Удалить подписку «${a.name}»`}
-            onClick={() => setRemoving(a)}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
-        </IonItem>
-      ))}
+      <IonList lines="full">
+        {list.map((a) => (
+          <IonItem key={a.id} className="vexa-alert-row">
+            <button
+              type="button"
+              className="vexa-alert-open"
+              aria-label={a.fresh.length > 0 ? `${a.name}: ${newTendersText(a.fresh.length)}` : a.name}
+              onClick={() => open(a)}
+            >
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <span className="vexa-alert-name">{a.name}</span>
+              {a.fresh.length > 0 ? (
+                <span className="vexa-alert-count" aria-hidden="true">
+                  {a.fresh.length}
+                </span>
+              ) : null}
+            </button>
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="vexa-alert-remove"
+              aria-label={`Удалить подписку «${a.name}»`}
+              onClick={() => setRemoving(a)}
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+            </IonButton>
+          </IonItem>
+        ))}
+      </IonList>
       <IonAlert
         isOpen={removing !== undefined}
         header="Удалить подписку?"
@@ -69,6 +69,6 @@ export function DrawerAlerts({ go }: { go: (action: (nav: Navigator) => void) =>
         ]}
         onDidDismiss={() => setRemoving(undefined)}
       />
-    </IonList>
+    </section>
   );
 }
