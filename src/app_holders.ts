@@ -102,7 +102,12 @@ export function createLookup(
   const alertFeed = new MainTenderRepository(api, storage);
   lookup.put(
     AlertChecker,
-    new AlertChecker(alerts, (f) => alertFeed.fetchTender(f), notifyNew(), () => users.signedIn),
+    new AlertChecker(
+      alerts,
+      (f) => alertFeed.fetchTender(f),
+      notifyNew(),
+      () => users.signedIn,
+    ),
   );
   const auth = new AuthCubit(
     new AuthRepository(api, caches, users, storage, () => {
