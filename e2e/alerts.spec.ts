@@ -8,6 +8,7 @@ import {
   expectAccessible,
   feedPageReady,
   greenNotice,
+  nextFrames,
   openApp,
   openDrawer,
   redNotice,
@@ -88,6 +89,8 @@ async function saveAlmatyAlert(page: Page, name: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
+  // Time runs as usual; a test moves it on where the app waits minutes.
+  await page.clock.install();
   await storeSession(page, await signInAnswer(EXECUTOR.email, EXECUTOR.password));
   await openApp(page);
   await feedPageReady(page);
@@ -105,6 +108,11 @@ test("an alert is saved from the filters, counts a tender published after it, op
 
   await publishInAlmaty("Ремонт кровли в Алматы");
   await clearRequests();
+  // A return within minutes of the last check asks nothing; this one comes later.
+  await backToForeground(page);
+  await nextFrames(page);
+  expect(await feedRequests()).toEqual([]);
+  await page.clock.fastForward("02:00");
   await backToForeground(page);
   let menu = await openDrawer(page);
   await expect(menu.getByRole("heading", { name: "Подписки" })).toBeVisible();
@@ -143,4 +151,24 @@ test("the same filters twice are refused before a name is asked; sign-out clears
   await expect(top(page).getByRole("button", { name: "Меню" })).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem("vexa.user_data"))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem("vexa.tender_alerts"))).toBeNull();
+});
+
+test.describe("a guest", () => {
+  test("is taken to the sign-in page by «Сохранить как подписку», and the feed is there on the way back", async ({
+    page,
+  }) => {
+    // Started signed in like the others; the session's seed is not put back on a reload.
+    await page.evaluate(() => localStorage.removeItem("vexa.user_data"));
+    await page.reload();
+    await feedPageReady(page);
+    await top(page)
+      .getByRole("button", { name: /^Фильтры/ })
+      .click();
+    await page.locator("ion-modal").first().getByRole("button", { name: "Сохранить как подписку" }).click();
+    await expect(top(page).getByRole("tab", { name: "Вход" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Фильтры" })).toBeHidden();
+    await top(page).getByRole("button", { name: "Назад" }).click();
+    await feedPageReady(page);
+    expect(await page.evaluate(() => localStorage.getItem("vexa.tender_alerts"))).toBeNull();
+  });
 });

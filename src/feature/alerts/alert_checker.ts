@@ -2,6 +2,7 @@
 import type { TenderDetailModel } from "../../models/tender_detail_model";
 import type { FeedFilters } from "../main/repository/main_tender_repository";
 import { log } from "../../util/log";
+import { clock } from "../../util/clock";
 import type { AlertFilters, TenderAlert, TenderAlerts } from "./tender_alerts";
 
 export const feedFiltersOf = (f: AlertFilters): FeedFilters => ({
@@ -14,8 +15,15 @@ export const feedFiltersOf = (f: AlertFilters): FeedFilters => ({
 /** The alert and the tenders of this check that no check had seen. */
 export type NewTenders = (alert: TenderAlert, tenders: TenderDetailModel[]) => Promise<void> | void;
 
+/**
+ * A return to the foreground checks only when the last check began this long ago: someone switching between
+ * apps would otherwise ask every alert's feed (the whole feed, for an alert without filters) each time.
+ */
+export const RESUME_GAP_MS = 2 * 60_000;
+
 export class AlertChecker {
   private running: Promise<void> | undefined;
+  private lastStarted: number | undefined;
 
   constructor(
     private readonly alerts: TenderAlerts,
@@ -27,10 +35,17 @@ export class AlertChecker {
 
   /** A call while a check runs joins it; an alert saved meanwhile is checked by it too. */
   check(): Promise<void> {
+    if (!this.running) this.lastStarted = clock.now().getTime();
     this.running ??= this.run().finally(() => {
       this.running = undefined;
     });
     return this.running;
+  }
+
+  /** A check, unless one began less than `RESUME_GAP_MS` ago. */
+  checkIfDue(): Promise<void> {
+    const since = this.lastStarted === undefined ? Infinity : clock.now().getTime() - this.lastStarted;
+    return since >= RESUME_GAP_MS ? this.check() : (this.running ?? Promise.resolve());
   }
 
   private async run(): Promise<void> {

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { NotificationTapRouter } from "../../platform/local_notifications";
 import type { BackgroundChecks } from "../../platform/background_checks";
 import { TenderDetailModel } from "../../models/tender_detail_model";
-import { AlertChecker } from "./alert_checker";
+import { AlertChecker, RESUME_GAP_MS } from "./alert_checker";
+import { setClock } from "../../util/clock";
 import { alertNotification, watchTenderAlerts, type AlertPorts } from "./alert_watch";
 import { TenderAlerts, type AlertFilters, type TenderAlert } from "./tender_alerts";
 
@@ -80,17 +81,32 @@ describe("the alerts at work", () => {
     expect(alerts.find(a.id)?.fresh).toEqual([]);
   });
 
-  it("checks on return to the foreground and in the background, and stops both when released", async () => {
-    const { alerts, checker, checks } = setUp();
-    const fake = fakePorts();
-    const release = watchTenderAlerts(alerts, checker, () => {}, fake.ports);
-    fake.resume();
-    await checker.check();
-    expect(checks()).toBe(2);
-    await fake.background()!();
-    expect(checks()).toBe(4);
-    release();
-    expect([fake.resumedCount(), fake.stopped()]).toEqual([0, 1]);
+  it("checks in the background, and on return to the foreground unless a check began minutes ago; release stops both", async () => {
+    let now = Date.parse("2026-12-20T10:00:00Z");
+    setClock(() => new Date(now));
+    try {
+      const { alerts, checker, checks } = setUp();
+      const fake = fakePorts();
+      const release = watchTenderAlerts(alerts, checker, () => {}, fake.ports);
+      // Each check asks both alerts' feeds.
+      fake.resume();
+      await checker.check();
+      expect(checks()).toBe(2);
+      await fake.background()!();
+      expect(checks()).toBe(4);
+      now += RESUME_GAP_MS - 1;
+      fake.resume();
+      await checker.checkIfDue();
+      expect(checks()).toBe(4);
+      now += 1;
+      fake.resume();
+      await checker.checkIfDue();
+      expect(checks()).toBe(6);
+      release();
+      expect([fake.resumedCount(), fake.stopped()]).toEqual([0, 1]);
+    } finally {
+      setClock(undefined);
+    }
   });
 
   it("one notification per alert, replaced by the next, naming three tenders at most", () => {

@@ -113,8 +113,7 @@ export function watchTenderAlerts(
       (release) => (stopped ? release() : (releaseTaps = release)),
       (error: unknown) => log.error(error, "[alerts] taps"),
     );
-  const check = () => void checker.check();
-  const releaseResumed = ports.resumed(check);
+  const releaseResumed = ports.resumed(() => void checker.checkIfDue());
   void ports.background().start(() => checker.check());
   return () => {
     stopped = true;
