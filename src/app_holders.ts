@@ -41,9 +41,6 @@ import { PersonRegRepository } from "./feature/reg_individual/repository/person_
 import { RegCompanyCubit } from "./feature/company_reg/cubit/reg_company_cubit";
 import { CompanyCategoryCubit } from "./feature/company_reg/cubit/company_category_cubit";
 import { RegCompanyRepository } from "./feature/company_reg/repository/reg_company_repository";
-import { TenderAlerts } from "./feature/alerts/tender_alerts";
-import { AlertChecker } from "./feature/alerts/alert_checker";
-import { notifyNew } from "./feature/alerts/alert_watch";
 
 export interface AppServices {
   readonly api: ApiProvider;
@@ -97,25 +94,7 @@ export function createLookup(
   lookup.put(LoginCubit, new LoginCubit(login()));
   const saved = new SavedTenders();
   lookup.put(SavedTenders, saved);
-  const alerts = new TenderAlerts();
-  lookup.put(TenderAlerts, alerts);
-  const alertFeed = new MainTenderRepository(api, storage);
-  lookup.put(
-    AlertChecker,
-    new AlertChecker(
-      alerts,
-      (f) => alertFeed.fetchTender(f),
-      notifyNew(),
-      () => users.signedIn,
-    ),
-  );
-  const auth = new AuthCubit(
-    new AuthRepository(api, caches, users, storage, () => {
-      saved.clear();
-      alerts.clear();
-    }),
-    users,
-  );
+  const auth = new AuthCubit(new AuthRepository(api, caches, users, storage, () => saved.clear()), users);
   lookup.put(AuthCubit, auth);
   lookup.put(RegIndividualCubit, new RegIndividualCubit(new PersonRegRepository(api, users, storage)));
   lookup.put(RegCompanyCubit, new RegCompanyCubit(new RegCompanyRepository(api, users, storage)));

@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import { MyApp, createPageStack } from "./app";
 import type { Lookup } from "./state/lookup";
+import { installTenderAlerts } from "./feature/alerts/start_alerts";
 
 export { preloadTenderPage } from "./feature/tender_info/pages/tender_info_route";
 
@@ -12,6 +13,7 @@ export function setupToolkit(): void {
 }
 
 export function showApp(lookup: Lookup): void {
+  installTenderAlerts(lookup);
   const root = createRoot(document.getElementById("root")!);
   // Rendered in slices that give way to input: the first frame is already on screen meanwhile.
   startTransition(() => root.render(<MyApp lookup={lookup} stack={createPageStack()} />));
