@@ -15,6 +15,7 @@ const OUT = join(ROOT, "bench", "dist");
 const DEMO_PORT = 8899;
 const API = `http://127.0.0.1:${DEMO_PORT}/api`;
 const RUNS = Number(process.env.BENCH_RUNS ?? "5");
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? "3");
 const CPU_THROTTLE = 4;
 
 type Arm = "app" | "starter" | "bare";
@@ -413,9 +414,18 @@ async function main(): Promise<void> {
     const m = (xs: Sample[], f: (s: Sample) => number) => median(xs.map(f));
     const answerToCard = (s: Sample) => s.painted - (s.feedEnd ?? s.painted);
     await configure([]);
-    // Scored one after the other in the same run: the machine's speed moves all three alike.
+    // Scored in turn in the same run, so the machine's speed moves all three alike; one score moves by ten points
+    // from run to run, so each is the median of several.
+    const scores: Record<Arm, number[]> = { app: [], starter: [], bare: [] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      for (const arm of ["app", "starter", "bare"] as const) {
+        const score = await lighthouseScore(arm);
+        if (score !== undefined) scores[arm].push(score);
+      }
     const lighthouse: Partial<Record<Arm, number>> = {};
-    for (const arm of ["app", "starter", "bare"] as const) lighthouse[arm] = await lighthouseScore(arm);
+    for (const arm of ["app", "starter", "bare"] as const)
+      if (scores[arm].length > 0) lighthouse[arm] = median(scores[arm]);
+    console.log(`lighthouse scores: app ${scores.app.join(", ")}; starter ${scores.starter.join(", ")}`);
     const figures: Figure[] = [
       {
         name: "start to first card / bare Ionic starter's title",

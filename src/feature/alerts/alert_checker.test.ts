@@ -140,6 +140,24 @@ describe("checking the alerts", () => {
     expect(alerts.list().map((a) => a.seen !== undefined)).toEqual([false, true]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["an error status", { status: 500 }],
+    ["an HTML page", { status: 502, body: "<html>Bad gateway</html>", contentType: "text/html" }],
+    ["an object, not a list", { body: "{}" }],
+    ["a record that is not a tender", { body: '[{"PurchReqId":"x"}]' }],
+    ["a cut-off answer", { body: '[{"PurchReqId":1' }],
+    ["a dropped connection", { drop: true }],
+  ])("%s for an alert's feed: the alert stays as it was and nothing is notified", async (_name, fault) => {
+    alerts.add("Все", ALL);
+    await checker.check();
+    const before = alerts.list()[0];
+    await publish("Ремонт офиса", "75", 1);
+    await demo.configure({ faults: [{ method: "GET", path: "/api/PurchReqTables", ...fault }] });
+    await checker.check();
+    expect(alerts.list()[0]).toEqual(before);
+    expect(shown).toEqual([]);
+  });
+
   it("sends nothing while nobody is signed in", async () => {
     alerts.add("Все", ALL);
     signedIn = false;
