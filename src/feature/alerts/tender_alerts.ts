@@ -2,6 +2,7 @@
 // They live on the device only (the server knows nothing of them) and go with the session at sign-out.
 import type { TextStore } from "../tender_info/saved_tenders";
 import { log } from "../../util/log";
+import { pluralRu } from "../../util/formatting";
 
 export const MAX_ALERTS = 5;
 const KEY = "vexa.tender_alerts";
@@ -72,11 +73,7 @@ export function defaultAlertName(filters: AlertFilters, categoryName: (id: numbe
 
 /** "1 новый тендер", "3 новых тендера", "5 новых тендеров". */
 export function newTendersText(n: number): string {
-  const tens = n % 100;
-  const ones = n % 10;
-  if (ones === 1 && tens !== 11) return `${n} новый тендер`;
-  if (ones >= 2 && ones <= 4 && (tens < 12 || tens > 14)) return `${n} новых тендера`;
-  return `${n} новых тендеров`;
+  return `${n} ${pluralRu(n, ["новый тендер", "новых тендера", "новых тендеров"])}`;
 }
 
 export type AddOutcome = TenderAlert | "full" | "same";
