@@ -82,6 +82,8 @@ describe("init", () => {
     ["no registration time: the current year", { UserId: "u1" }, new Date().getFullYear()],
     ["a registration time that is no date-time: failure", { UserId: "u1", CreationTime: "вчера" }, "failure"],
     ["a date without a time", { UserId: "u1", CreationTime: "2011-05-04" }, 2011],
+    // Still the old year on a phone west of Kazakhstan: the year is the marketplace's.
+    ["just after midnight of New Year", { UserId: "u1", CreationTime: "2011-01-01T00:30:00" }, 2011],
   ])("%s", async (_name, record, expected) => {
     app.get(UserManager).setUser(record);
     const cubit = app.get(TenderOfferCubit);

@@ -1,7 +1,7 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
 import { clock } from "../../../util/clock";
-import { parseDateTime } from "../../../models/json_read";
+import { calendarDay, parseDateTime } from "../../../models/json_read";
 import { TenderOfferModel } from "../../../models/tender_offer_model";
 import type { TenderDocModel } from "../../../models/tender_doc_model";
 import { failureOf, type JsonMap } from "../../../repository/api_provider";
@@ -80,7 +80,8 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
       } else {
         const created = parseDateTime(user.creationTime);
         if (!created) throw new BadRecordError(`CreationTime is no date-time: ${user.creationTime}`);
-        offer.fromYear = created.getFullYear();
+        // The year of the marketplace's calendar, wherever the phone is.
+        offer.fromYear = calendarDay(created).year;
       }
       offer.registrationDate = user.creationTime;
       offer.providerName = user.companyName;

@@ -7,7 +7,7 @@ import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks
 import { useNavigator } from "../../../navigation/navigator";
 import { RegionManager } from "../../../managers/reference_caches";
 import { TenderOfferModel } from "../../../models/tender_offer_model";
-import { formatDay } from "../../../models/json_read";
+import { calendarDay, formatDay } from "../../../models/json_read";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { InputWidget } from "../../../widgets/input_widget";
@@ -46,12 +46,13 @@ import "./tender_offer.css";
 const SENT = "Ваше предложение было успешно принято. Подождите, пожалуйста, результатов.";
 const NOTICE_MS = 3000;
 
-/** "dd MMMM yyyy" in the app's locale: 05 марта 2021. */
+/** "dd MMMM yyyy" in the app's locale, of the day the date names (see `calendarDay`): 05 марта 2021. */
 function longDate(date: Date): string {
+  const { year, month, day } = calendarDay(date);
   const dayMonth = new Intl.DateTimeFormat(getDefaultLocale(), { day: "2-digit", month: "long" }).format(
-    date,
+    new Date(year, month, day),
   );
-  return `${dayMonth} ${date.getFullYear()}`;
+  return `${dayMonth} ${year}`;
 }
 
 /** "d MMMM": 5 марта. */
