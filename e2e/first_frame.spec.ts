@@ -1,23 +1,45 @@
 // The feed's first cards are drawn before the screen code has run; a tap made on them acts once the real page
 // has taken their place. The screen code is held back here so that every tap lands on the drawn frame.
 import type { Locator, Page } from "@playwright/test";
-import { API, configureServer, expect, openApp, signInAnswer, storeSession, test, top } from "./support";
+import { API, configureServer, expect, signInAnswer, storeSession, test, top } from "./support";
 
 const frame = (page: Page) => page.locator(".vexa-first-frame");
 const tenderFrame = (page: Page) => page.locator(".vexa-tender-frame");
 /** What is drawn before the screen code: the feed, or the tender tapped on it. */
 const drawn = (page: Page) => page.locator(".vexa-first-frame:not([hidden]), .vexa-tender-frame").first();
 
+/** Who waits for the page's next request for the screen code. */
+const shellAsked = new WeakMap<Page, () => void>();
+
 /** Holds the screen code's file until the returned function is called. */
 async function holdScreenCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/shell-[^/]+\.js$/, async (route) => {
+    shellAsked.get(page)?.();
     await held;
     // A page reloaded meanwhile has dropped the request.
     await route.continue().catch(() => undefined);
   });
   return release;
+}
+
+/**
+ * Opens the app with its screen code held, until the first frame is drawn. The frame is drawn only when the feed
+ * comes within its budget, which the suite's busiest seconds can miss; the start then asks for the screen code at
+ * once, with nothing drawn, and the page is loaded again. Once the screen code is asked for, the frame is on the
+ * page or will not be.
+ */
+async function openDrawnFeed(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const asked = new Promise<void>((resolve) => shellAsked.set(page, resolve));
+    if (attempt === 1) await page.goto("/");
+    else await page.reload();
+    await asked;
+    if ((await frame(page).getByTestId("tender-card").count()) > 0) break;
+    if (attempt === 5) throw new Error("the first frame was not drawn in five starts");
+  }
+  await expect(frame(page).getByTestId("tender-card").first()).toBeVisible();
 }
 
 const TAPS: { name: string; signedIn?: boolean; tap(page: Page): Locator; shows(page: Page): Locator }[] = [
@@ -54,7 +76,7 @@ for (const t of TAPS)
   test(`a tap on the first frame acts once the page is ready: ${t.name}`, async ({ page }) => {
     if (t.signedIn) await storeSession(page, await signInAnswer("executor@vexa.kz", "Executor123"));
     const release = await holdScreenCode(page);
-    await openApp(page);
+    await openDrawnFeed(page);
     await t.tap(page).click();
     await expect(drawn(page)).toBeVisible();
     release();
@@ -76,7 +98,7 @@ test("a card's tender is asked for at the tap, while the screen code loads, and 
       asked.push(path.replace(/.*\/api\//, ""));
   });
   const release = await holdScreenCode(page);
-  await openApp(page);
+  await openDrawnFeed(page);
   await frame(page).locator(".tender-item-tap").first().click();
   // All five answered before the page exists: the page then shows the tender without asking again.
   await expect.poll(() => asked.length).toBe(5);
@@ -113,7 +135,7 @@ test("a tapped card's tender is drawn before the screen code, as its page shows 
   page,
 }) => {
   const release = await holdScreenCode(page);
-  await openApp(page);
+  await openDrawnFeed(page);
   // Photos and documents for every tender (those of a seeded one), so that every part of the page is compared.
   const feed = (await (await fetch(`${API}/PurchReqTables`)).json()) as { PurchReqId: number }[];
   let seeded = false;
@@ -156,7 +178,7 @@ test("the drawn tender's controls act once its page is ready, and its back arrow
   page,
 }) => {
   const release = await holdScreenCode(page);
-  await openApp(page);
+  await openDrawnFeed(page);
   await frame(page).locator(".tender-item-tap").first().click();
   await tenderFrame(page).getByRole("button", { name: "Назад" }).click();
   await expect(tenderFrame(page)).toHaveCount(0);
@@ -189,7 +211,7 @@ test("the device's back button closes the drawn tender, also once the page stack
     await pageHeld;
     await route.continue();
   });
-  await openApp(page);
+  await openDrawnFeed(page);
   await frame(page).locator(".tender-item-tap").first().click();
   await expect(tenderFrame(page)).toBeVisible();
   await pressBack();
@@ -217,7 +239,7 @@ test("when the drawn tender's own code cannot be fetched, the tap still opens th
 }) => {
   await page.route(/\/assets\/tender_frame-[^/]+\.js$/, (route) => route.abort());
   const release = await holdScreenCode(page);
-  await openApp(page);
+  await openDrawnFeed(page);
   await frame(page).locator(".tender-item-tap").first().click();
   release();
   await expect(top(page).locator(".tender-info")).toBeVisible();
@@ -228,7 +250,7 @@ test("text typed into the first frame's search box is taken over by the feed's b
   page,
 }) => {
   const release = await holdScreenCode(page);
-  await openApp(page);
+  await openDrawnFeed(page);
   const box = frame(page).getByRole("searchbox", { name: "По названию работ" });
   await box.focus();
   await box.pressSequentially("жж", { delay: 50 });
@@ -288,7 +310,7 @@ for (const who of [
       await page.addInitScript(() => localStorage.setItem("vexa.feed_last_visit", "1"));
     }
     const release = await holdScreenCode(page);
-    await openApp(page);
+    await openDrawnFeed(page);
     await expect(frame(page).getByTestId("tender-card").first()).toBeVisible();
     const drawnCards = await cardLayout(frame(page));
     release();
@@ -326,7 +348,7 @@ test("a visit left while the first frame is still on the screen counts: its card
     localStorage.setItem("vexa.feed_last_visit", "1");
   });
   const release = await holdScreenCode(page);
-  await openApp(page);
+  await openDrawnFeed(page);
   const marks = (layer: Locator) => layer.getByText("Новый", { exact: true });
   await expect(marks(frame(page)).first()).toBeVisible();
   // Left before the page has come.
