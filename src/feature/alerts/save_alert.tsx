@@ -11,8 +11,7 @@ import { MAX_ALERTS, TenderAlerts, defaultAlertName, sameFilters, type AlertFilt
 
 export const ALERT_TEXTS = {
   save: "Сохранить как подписку",
-  saved: (name: string) =>
-    `Подписка «${name}» сохранена. Новые тендеры по ней — в меню, в разделе «Подписки»`,
+  saved: (name: string) => `Подписка «${name}» сохранена: она в меню, в разделе «Подписки»`,
   full: `Можно сохранить не больше ${MAX_ALERTS} подписок. Удалите одну в меню, чтобы добавить новую`,
   same: "Подписка с этими фильтрами уже сохранена",
 };
