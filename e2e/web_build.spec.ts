@@ -28,14 +28,22 @@ async function openCard(page: Page, name: string): Promise<void> {
     .click();
 }
 
+/**
+ * A worker installs by fetching every file of the build (the PDF reader's megabyte among them) before it takes
+ * over: on a busy machine that outlasts a page's usual wait.
+ */
+const INSTALL_BOUND_MS = 60_000;
+
 /** Waits until the service worker has cached the app and answers its next loads. */
 const workerActive = (page: Page) =>
   expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state;
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return registration.active?.state;
+        }),
+      { timeout: INSTALL_BOUND_MS },
     )
     .toBe("activated");
 
@@ -47,6 +55,8 @@ const firstPhotoShown = (page: Page) =>
 
 // The other page tests keep service workers out, as the phone has none; these are about the one of the web build.
 test.use({ serviceWorkers: "allow" });
+// Room for two installs in one test (the update's), each within its bound.
+test.describe.configure({ timeout: 3 * 60_000 });
 
 test("offline, a reload opens the app, and a saved copy shows with its photo", async ({ page, context }) => {
   const name = await tenderWithPhotos();
@@ -129,8 +139,10 @@ test("a new release is fetched in the background, announced, and taken up on «�
     writeFileSync(sw, `${released}\n// ${info.testId}\n`);
     await page.reload();
     const notice = page.locator("ion-toast.vexa-update-notice");
+    // Shown once the new release has installed.
     await expect(notice).toContainText(
       "Готова новая версия приложения. Она заработает, когда приложение закроют и откроют снова.",
+      { timeout: INSTALL_BOUND_MS },
     );
     await page.screenshot({ path: info.outputPath("update-notice.png") });
     // Until then the release already running keeps running.
