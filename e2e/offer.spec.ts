@@ -359,7 +359,13 @@ test("the company's age from the date picker goes into the offer as its year", a
   await picker.locator(".calendar-month-year-toggle").click();
   await picker.locator("ion-picker-column-option", { hasText: "2005" }).click();
   await picker.locator(".calendar-month-year-toggle").click();
-  await picker.locator(".calendar-day:not([disabled])").nth(9).click();
+  // The 10th of the month shown (the middle one of the three the calendar lays out), once it is one of 2005.
+  await expect(picker.locator(".calendar-month-year")).toContainText("2005");
+  await picker
+    .locator(".calendar-month")
+    .nth(1)
+    .locator('.calendar-day[data-day="10"][data-year="2005"]:not(.calendar-day-padding)')
+    .click();
   await picker.getByRole("button", { name: "Готово" }).click();
   await expect(input(page, "С какого года существует компания?")).toHaveValue(/^10 \S+ 2005$/);
 
