@@ -16,6 +16,9 @@ test("the order is chosen in the filter sheet, applies at once without a request
   const nearest = [...tenders].sort((a, b) => a.PurchEndDate.localeCompare(b.PurchEndDate))[0];
   await openApp(page);
   await expect(titles(page).first()).toHaveText(tenders[0].PurchReqName);
+  // The sheet is a history entry of its own; the page's comes back when it closes.
+  const entry = () => page.evaluate(() => (history.state as { vexa?: string } | null)?.vexa);
+  const pageEntry = await entry();
 
   await top(page)
     .getByRole("button", { name: /^Фильтры/ })
@@ -31,6 +34,8 @@ test("the order is chosen in the filter sheet, applies at once without a request
   await sheet.getByRole("button", { name: "Закрыть" }).click();
   await expect(titles(page).first()).toHaveText(newest.PurchReqName);
 
+  // Reloaded once the step back from the sheet's entry is done: a reload during it is aborted.
+  await expect.poll(entry).toBe(pageEntry);
   await page.reload();
   await expect(titles(page).first()).toHaveText(newest.PurchReqName);
   await top(page)

@@ -30,10 +30,10 @@ async function holdScreenCode(page: Page): Promise<() => void> {
  * once, with nothing drawn, and the page is loaded again. Once the screen code is asked for, the frame is on the
  * page or will not be.
  */
-async function openDrawnFeed(page: Page): Promise<void> {
+async function openDrawnFeed(page: Page, { reload = false } = {}): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     const asked = new Promise<void>((resolve) => shellAsked.set(page, resolve));
-    if (attempt === 1) await page.goto("/");
+    if (attempt === 1 && !reload) await page.goto("/");
     else await page.reload();
     await asked;
     if ((await frame(page).getByTestId("tender-card").count()) > 0) break;
@@ -352,8 +352,7 @@ test("a visit left while the first frame is still on the screen counts: its card
   const marks = (layer: Locator) => layer.getByText("Новый", { exact: true });
   await expect(marks(frame(page)).first()).toBeVisible();
   // Left before the page has come.
-  await page.reload();
-  await expect(frame(page).getByTestId("tender-card").first()).toBeVisible();
+  await openDrawnFeed(page, { reload: true });
   await expect(marks(frame(page))).toHaveCount(0);
   release();
   await expect(top(page).getByTestId("tender-card").first()).toBeVisible();

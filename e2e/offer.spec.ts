@@ -348,7 +348,8 @@ test("a document the server did not take is named after the success notice", asy
   await configureServer({ faults: [{ method: "POST", path: "/api/OfferSpecFiles", status: 500, times: 1 }] });
   await form(page).getByRole("button", { name: "Отправить предложение" }).click();
   await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
-  await expect(redNotice(page, "Не удалось прикрепить документы: Смета.pdf")).toBeVisible();
+  // The two go up side by side: whichever reached the server first is the one refused, and only it is named.
+  await expect(redNotice(page, /Не удалось прикрепить документы: (Смета|Лицензия)\.pdf(?!,)/)).toBeVisible();
 });
 
 test("the company's age from the date picker goes into the offer as its year", async ({ page }) => {
