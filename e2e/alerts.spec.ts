@@ -1,14 +1,12 @@
 // Tender alerts: saved from the feed's filters, counted in the drawer after a check, opened, removed.
 import type { Page } from "@playwright/test";
 import {
-  API,
+  DEMO,
   clearRequests,
-  configureServer,
   expect,
   expectAccessible,
   feedPageReady,
   greenNotice,
-  nextFrames,
   openApp,
   openDrawer,
   redNotice,
@@ -18,46 +16,19 @@ import {
   test,
   top,
 } from "./support";
+import { publishTender } from "../src/testing/publish_tender.testing";
 
 const EXECUTOR = { email: "executor@vexa.kz", password: "Executor123" };
 const ALMATY = "75";
 
+const ALERT_PATH = `/api/PurchReqTables?regionId=${ALMATY}`;
+/** The requests of the alert's feed (the publishing above asks the bare feed). */
+const alertRequests = async () =>
+  (await seenRequests()).filter((r) => r.method === "GET" && r.path === ALERT_PATH).map((r) => r.path);
 const feedRequests = async () =>
   (await seenRequests())
     .filter((r) => r.method === "GET" && r.path.startsWith("/api/PurchReqTables"))
     .map((r) => r.path);
-
-/** A tender in Almaty, published at once, as if the moderator had let it through. */
-async function publishInAlmaty(name: string): Promise<void> {
-  await configureServer({ publishDelayMs: 0 });
-  const { access_token: token } = await signInAnswer("customer@vexa.kz", "Customer123");
-  const headers = { Authorization: `Bearer ${String(token)}`, "Content-Type": "application/json" };
-  const id = Number(await (await fetch(`${API}/PurchReqTables/Gen_Id`, { headers })).json());
-  const created = await fetch(`${API}/PurchReqTables`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify({
-      PurchReqId: id,
-      PurchReqName: name,
-      CreateDateTime: "2030-01-10 10:00:00.000",
-      PurchBegDate: "2030-02-01 00:00:00.000",
-      PurchEndDate: "2030-03-01 00:00:00.000",
-      RegionId: ALMATY,
-      Description: "Покраска стен",
-      CategoryId: 1,
-      DeliveryAddress: "ул. Абая, 1",
-      CompanyId: 1,
-      UserId: null,
-    }),
-  });
-  expect(created.status).toBe(201);
-  await expect
-    .poll(
-      async () =>
-        ((await (await fetch(`${API}/PurchReqTables`)).json()) as { PurchReqName: string }[])[0].PurchReqName,
-    )
-    .toBe(name);
-}
 
 /** The tab goes to the background and comes back, as when the user returns to the app. */
 async function backToForeground(page: Page): Promise<void> {
@@ -102,22 +73,21 @@ test("an alert is saved from the filters, counts a tender published after it, op
   await clearRequests();
   await saveAlmatyAlert(page, "Алматы");
   // Its first check marks what is there now.
-  await expect.poll(feedRequests).toEqual([`/api/PurchReqTables?regionId=${ALMATY}`]);
+  await expect.poll(feedRequests).toEqual([ALERT_PATH]);
   await page.locator("ion-modal").first().getByRole("button", { name: "Закрыть" }).click();
   await expect(page.getByRole("heading", { name: "Фильтры" })).toBeHidden();
 
-  await publishInAlmaty("Ремонт кровли в Алматы");
+  // A return within minutes of the last check asks nothing. Were it to ask, it would ask before the tender is
+  // published and before the later return's check: the count below comes only after both, and one request is seen.
   await clearRequests();
-  // A return within minutes of the last check asks nothing; this one comes later.
   await backToForeground(page);
-  await nextFrames(page);
-  expect(await feedRequests()).toEqual([]);
+  await publishTender(DEMO, { name: "Ремонт кровли в Алматы", regionId: ALMATY, categoryId: 1 });
   await page.clock.fastForward("02:00");
   await backToForeground(page);
   let menu = await openDrawer(page);
   await expect(menu.getByRole("heading", { name: "Подписки" })).toBeVisible();
   await expect(menu.getByRole("button", { name: "Алматы: 1 новый тендер" })).toBeVisible();
-  expect(await feedRequests()).toEqual([`/api/PurchReqTables?regionId=${ALMATY}`]);
+  expect(await alertRequests()).toEqual([ALERT_PATH]);
   await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath("drawer-alerts.png") });
 
@@ -126,7 +96,7 @@ test("an alert is saved from the filters, counts a tender published after it, op
   await feedPageReady(page);
   await expect(top(page).getByRole("button", { name: "Фильтры (1)" })).toBeVisible();
   await expect(top(page).getByTestId("tender-card").first()).toContainText("Ремонт кровли в Алматы");
-  expect(await feedRequests()).toEqual([`/api/PurchReqTables?regionId=${ALMATY}`]);
+  expect(await feedRequests()).toEqual([ALERT_PATH]);
 
   menu = await openDrawer(page);
   await expect(menu.getByRole("button", { name: "Алматы", exact: true })).toBeVisible();

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { withDemoServer } from "../../testing/demo_server.testing";
 import { MainTenderRepository } from "../main/repository/main_tender_repository";
 import { MemorySecureStorage } from "../../platform/secure_storage";
-import type { TextStore } from "../tender_info/saved_tenders";
+import { memoryTextStore } from "../tender_info/text_store.testing";
+import { publishTender } from "../../testing/publish_tender.testing";
 import type { LocalNotification } from "../../platform/local_notifications";
 import { AlertChecker } from "./alert_checker";
 import { notifyNew } from "./alert_watch";
@@ -19,47 +20,9 @@ const ALL: AlertFilters = {
 };
 const ALMATY_REPAIR: AlertFilters = { ...ALL, regionId: "75", regionName: "г. Алматы", categoryId: 1 };
 
-function memoryStore(): TextStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
-/** A tender the customer publishes at once, as the moderator would let it through. */
+/** A tender published after the checks before it; the request log starts afresh after it. */
 async function publish(name: string, regionId: string, categoryId: number): Promise<number> {
-  await demo.configure({ publishDelayMs: 0 });
-  const { access_token: token } = await demo.signInAnswer("customer@vexa.kz", "Customer123");
-  const headers = { Authorization: `Bearer ${String(token)}`, "Content-Type": "application/json" };
-  const id = Number(await (await fetch(`${demo.base}/api/PurchReqTables/Gen_Id`, { headers })).json());
-  const created = await fetch(`${demo.base}/api/PurchReqTables`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify({
-      PurchReqId: id,
-      PurchReqName: name,
-      CreateDateTime: "2030-01-10 10:00:00.000",
-      PurchBegDate: "2030-02-01 00:00:00.000",
-      PurchEndDate: "2030-03-01 00:00:00.000",
-      RegionId: regionId,
-      Description: "Покраска стен",
-      CategoryId: categoryId,
-      DeliveryAddress: "ул. Абая, 1",
-      CompanyId: 1,
-      UserId: null,
-    }),
-  });
-  expect(created.status).toBe(201);
-  // Published on the server's next turn.
-  await expect
-    .poll(
-      async () =>
-        ((await (await fetch(`${demo.base}/api/PurchReqTables`)).json()) as { PurchReqId: number }[])[0]
-          .PurchReqId,
-    )
-    .toBe(id);
+  const id = await publishTender(demo.base, { name, regionId, categoryId });
   await demo.clearRequests();
   return id;
 }
@@ -69,7 +32,7 @@ let shown: LocalNotification[];
 let checker: AlertChecker;
 let signedIn: boolean;
 beforeEach(() => {
-  alerts = new TenderAlerts(memoryStore());
+  alerts = new TenderAlerts(memoryTextStore());
   shown = [];
   signedIn = true;
   const feed = new MainTenderRepository(demo.api, new MemorySecureStorage());

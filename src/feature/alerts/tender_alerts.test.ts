@@ -7,7 +7,7 @@ import {
   newTendersText,
   type AlertFilters,
 } from "./tender_alerts";
-import type { TextStore } from "../tender_info/saved_tenders";
+import { memoryTextStore } from "../tender_info/text_store.testing";
 
 const ALL: AlertFilters = {
   regionId: "",
@@ -17,13 +17,6 @@ const ALL: AlertFilters = {
   searchText: "",
 };
 const REPAIR: AlertFilters = { ...ALL, regionId: "75", regionName: "г. Алматы", categoryId: 1 };
-
-class MapStore implements TextStore {
-  readonly map = new Map<string, string>();
-  getItem = (k: string) => this.map.get(k) ?? null;
-  setItem = (k: string, v: string) => void this.map.set(k, v);
-  removeItem = (k: string) => void this.map.delete(k);
-}
 
 describe("what counts as new", () => {
   // Answers of one alert's feed, one check after another: what each check adds and what stays to be looked at.
@@ -110,7 +103,7 @@ describe("texts", () => {
 
 describe("the saved alerts", () => {
   it("survive a restart with what they found; opening one clears its count; sign-out clears them all", () => {
-    const store = new MapStore();
+    const store = memoryTextStore();
     const alerts = new TenderAlerts(store);
     const saved = alerts.add("Ремонт, Алматы", REPAIR);
     if (typeof saved === "string") throw new Error(saved);
@@ -128,7 +121,7 @@ describe("the saved alerts", () => {
   });
 
   it("refuses a sixth alert and the same filters twice (a changed search is other filters)", () => {
-    const alerts = new TenderAlerts(new MapStore());
+    const alerts = new TenderAlerts(memoryTextStore());
     for (let i = 1; i <= MAX_ALERTS; i++)
       expect(alerts.add(`#${i}`, { ...ALL, categoryId: i })).toHaveProperty("id");
     expect(alerts.add("ещё", { ...ALL, categoryId: 99 })).toBe("full");
@@ -138,7 +131,7 @@ describe("the saved alerts", () => {
   });
 
   it("reads stored text that is not a list of alerts as none, keeping the good entries", () => {
-    const store = new MapStore();
+    const store = memoryTextStore();
     store.setItem("vexa.tender_alerts", "{oops");
     expect(new TenderAlerts(store).list()).toEqual([]);
     store.setItem(
@@ -153,7 +146,7 @@ describe("the saved alerts", () => {
   });
 
   it("a check that comes back after its alert was removed changes nothing", () => {
-    const alerts = new TenderAlerts(new MapStore());
+    const alerts = new TenderAlerts(memoryTextStore());
     const saved = alerts.add("x", ALL);
     if (typeof saved === "string") throw new Error(saved);
     alerts.remove(saved.id);

@@ -6,18 +6,10 @@ import {
   SavedPhotos,
   type PhotoCache,
 } from "./saved_photos";
-import { SavedTenders, type TextStore } from "./saved_tenders";
+import { SavedTenders } from "./saved_tenders";
+import { memoryTextStore } from "./text_store.testing";
 import { TenderDetailModel } from "../../models/tender_detail_model";
 import { TenderPhotoModel } from "../../models/tender_photo_model";
-
-function memory(): TextStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 
 /** The cache as a map; photo sizes are read from the address ("…?bytes=N"), a missing one fails. */
 function world() {
@@ -31,7 +23,7 @@ function world() {
     const bytes = Number(new URL(url).searchParams.get("bytes") ?? "-1");
     return bytes < 0 ? undefined : new Blob([new Uint8Array(bytes)], { type: "image/jpeg" });
   };
-  const photos = new SavedPhotos(cache, memory(), fetchPhoto);
+  const photos = new SavedPhotos(cache, memoryTextStore(), fetchPhoto);
   return { cached, photos };
 }
 
@@ -61,7 +53,7 @@ describe("saved copies' photos", () => {
         delete: async (u) => void cached.delete(u),
         clear: async () => cached.clear(),
       },
-      memory(),
+      memoryTextStore(),
       async (u) => (fetched.push(u), new Blob(["x"], { type: "image/png" })),
     );
     await photos.keep(1, [url("a"), url("b")]);
@@ -105,7 +97,7 @@ describe("saved copies' photos", () => {
 
   it("go with the copies the saved list lets go, and at sign-out", async () => {
     const { cached, photos } = world();
-    const saved = new SavedTenders(memory(), photos);
+    const saved = new SavedTenders(memoryTextStore(), photos);
     const tender = (id: number) => {
       const t = TenderDetailModel.fromJson({ PurchReqId: id, PurchReqName: `Тендер ${id}` });
       t.photos = [
