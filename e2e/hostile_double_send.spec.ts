@@ -4,6 +4,7 @@ import type { Locator, Page, Request } from "@playwright/test";
 import {
   API,
   clearRequests,
+  clickTwiceInOneTask,
   expect,
   feedPageReady,
   openApp,
@@ -368,17 +369,7 @@ const CREATE_ACTIONS: CreateAction[] = [
 
 /** Two ways of pressing twice: two clicks in one task (before the page can redraw), and a double tap. */
 const PRESSES: [string, (button: Locator) => Promise<void>][] = [
-  [
-    "two clicks before a redraw",
-    // The element found may be replaced before the clicks land (the feed's first cards give way to its scrolling
-    // list); clicks on a detached copy reach no handler, so they go only to one still on the page.
-    (b) =>
-      expect
-        .poll(() => b.evaluate((el: HTMLElement) => el.isConnected && (el.click(), el.click(), true)), {
-          intervals: [25],
-        })
-        .toBe(true),
-  ],
+  ["two clicks before a redraw", clickTwiceInOneTask],
   ["a double tap", (b) => b.dblclick()],
 ];
 

@@ -102,6 +102,19 @@ export async function scrollUntilVisible(page: Page, target: Locator): Promise<v
   }
 }
 
+/**
+ * Two clicks in one task, before React or the toolkit can disable anything. The element found may be replaced
+ * before they land (the feed's first cards give way to its scrolling list); clicks on a detached copy reach no
+ * handler, so they go only to one still on the page.
+ */
+export async function clickTwiceInOneTask(button: Locator): Promise<void> {
+  await expect
+    .poll(() => button.evaluate((el: HTMLElement) => el.isConnected && (el.click(), el.click(), true)), {
+      intervals: [25],
+    })
+    .toBe(true);
+}
+
 /** Two of the page's frames: the scroll or the render that an input started has landed by then. */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(

@@ -4,6 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import {
   API,
   clearRequests,
+  clickTwiceInOneTask,
   configureServer,
   expect,
   greenNotice,
@@ -22,8 +23,7 @@ const shownDialog = (page: Page) => page.locator("ion-alert").filter({ visible: 
 const field = (page: Page, label: string) =>
   top(page).getByLabel(label, { exact: true }).and(page.locator("input:not(.cloned-input)"));
 
-/** Two clicks in one task: the second comes before React or the toolkit can disable anything. */
-const twice = (button: Locator) => button.evaluate((el: HTMLElement) => (el.click(), el.click()));
+const twice = clickTwiceInOneTask;
 
 const CUSTOMER = { email: "customer@vexa.kz", password: "Customer123" };
 
