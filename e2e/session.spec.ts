@@ -4,6 +4,7 @@ import {
   configureServer,
   expect,
   expectAccessible,
+  historyOnPage,
   openApp,
   openDrawer,
   seenRequests,
@@ -35,6 +36,7 @@ test("a guest's drawer: Анкета, five entries, and each but the feed leads 
   for (const entry of ["Создать тендер", "Мои тендеры", "Избранные тендеры", "Уведомления", "Анкета"]) {
     await menu.getByText(entry, { exact: true }).click();
     await expect(page.locator(".vexa-layer-top").getByText("Войти через Google")).toBeVisible();
+    await historyOnPage(page, 1);
     await page.goBack();
     await expect(
       page.locator(".vexa-layer-top").getByRole("searchbox", { name: "По названию работ" }),

@@ -103,6 +103,24 @@ export async function scrollUntilVisible(page: Page, target: Locator): Promise<v
 }
 
 /**
+ * Waits until the history's current entry is the app's page at `depth` (0: the first page), not an overlay's.
+ * A page shows at once but its entry may follow a step back over a closed overlay; the browser's back pressed
+ * before that step lands would add a step of its own and leave the app.
+ */
+export async function historyOnPage(page: Page, depth: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const s = history.state as { vexa?: unknown; at?: unknown } | null;
+          return typeof s?.vexa === "string" && !s.vexa.includes("~") ? s.at : undefined;
+        }),
+      { intervals: [25] },
+    )
+    .toBe(depth);
+}
+
+/**
  * Two clicks in one task, before React or the toolkit can disable anything. The element found may be replaced
  * before they land (the feed's first cards give way to its scrolling list); clicks on a detached copy reach no
  * handler, so they go only to one still on the page.
