@@ -171,6 +171,7 @@ export const POLICY_MARK = "[policy] violation:";
 export const test = base.extend<{
   resetWorld: void;
   toolkitAsInTheApp: void;
+  slowCpu: void;
   policyViolations: string[];
   consoleErrors: string[];
 }>({
@@ -193,6 +194,19 @@ export const test = base.extend<{
         w.Ionic = w.Ionic ?? {};
         w.Ionic.config = { ...w.Ionic.config, inputShims: false };
       });
+      await use();
+    },
+    { auto: true },
+  ],
+  // E2E_CPU_SLOWDOWN=4 runs each test's page on a CPU four times slower, as on a cheap phone or a busy machine:
+  // the way to find a test that waits for the clock instead of for what it means.
+  slowCpu: [
+    async ({ page }, use) => {
+      const rate = Number(process.env.E2E_CPU_SLOWDOWN);
+      if (rate > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      }
       await use();
     },
     { auto: true },
