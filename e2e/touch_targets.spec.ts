@@ -5,10 +5,18 @@ import { API, configureServer, expect, openApp, openTender, storeSession, test }
 
 const top = (page: Page) => page.locator(".vexa-layer-top");
 
+// Measured on screen, through transforms: a sheet still sliding in shows its controls a hair smaller (47.99997),
+// so the size is read until the control has settled at its own.
 async function expectTouchable(target: Locator, what: string): Promise<void> {
-  const box = await target.boundingBox();
-  expect(box, what).not.toBeNull();
-  expect(Math.min(box!.width, box!.height), what).toBeGreaterThanOrEqual(48);
+  await expect
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        return box ? Math.min(box.width, box.height) : 0;
+      },
+      { message: what },
+    )
+    .toBeGreaterThanOrEqual(48);
 }
 
 test("the filter sheet: a 48 px close cross and a Russian name on its handle", async ({ page }) => {
