@@ -13,11 +13,15 @@ async function withNavigationBar(page: Page): Promise<void> {
   );
 }
 
-/** How far the control's lower edge stays above the screen's. */
-async function clearance(page: Page, control: Locator): Promise<number> {
+/** The control's lower edge stays at least `px` above the screen's, once what slides in has settled. */
+async function expectClearance(page: Page, control: Locator, px: number): Promise<void> {
   await expect(control).toBeVisible();
-  const box = (await control.boundingBox())!;
-  return page.viewportSize()!.height - (box.y + box.height);
+  await expect
+    .poll(async () => {
+      const box = await control.boundingBox();
+      return box ? page.viewportSize()!.height - (box.y + box.height) : -1;
+    })
+    .toBeGreaterThanOrEqual(px);
 }
 
 test("the wizard's Далее and the pickers' Сохранить sit above a navigation bar", async ({ page }) => {
@@ -27,14 +31,14 @@ test("the wizard's Далее and the pickers' Сохранить sit above a na
   await page.getByRole("button", { name: "Меню" }).click();
   await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
   const next = top(page).getByRole("button", { name: "Далее" });
-  expect(await clearance(page, next)).toBeGreaterThanOrEqual(NAV_BAR);
+  await expectClearance(page, next, NAV_BAR);
 
   await top(page)
     .getByRole("button", { name: /Выберите категорию работ|Категория работ/ })
     .click();
   await top(page).getByRole("checkbox", { name: "Строительство и ремонт" }).click();
   const save = top(page).getByRole("button", { name: "Сохранить" });
-  expect(await clearance(page, save)).toBeGreaterThanOrEqual(NAV_BAR);
+  await expectClearance(page, save, NAV_BAR);
   await page.screenshot({ path: test.info().outputPath("category_picker.png") });
 });
 
@@ -53,7 +57,7 @@ test("the city picker's Сохранить sits above a navigation bar", async (
   await expect(top(page).locator("ion-title")).toHaveText("Место исполнения");
   await top(page).getByRole("checkbox", { name: "г. Алматы" }).click();
   const save = top(page).getByRole("button", { name: "Сохранить" });
-  expect(await clearance(page, save)).toBeGreaterThanOrEqual(NAV_BAR);
+  await expectClearance(page, save, NAV_BAR);
   await page.screenshot({ path: test.info().outputPath("city_picker.png") });
 });
 
@@ -63,6 +67,6 @@ test("the sign-in page's bottom buttons sit above a navigation bar", async ({ pa
   await top(page).getByRole("button", { name: "Меню" }).click();
   await page.locator("ion-menu.show-menu").getByText("Мои тендеры", { exact: true }).click();
   const last = top(page).locator(".vexa-social-bar ion-button").last();
-  expect(await clearance(page, last)).toBeGreaterThanOrEqual(NAV_BAR);
+  await expectClearance(page, last, NAV_BAR);
   await page.screenshot({ path: test.info().outputPath("sign_in.png") });
 });
