@@ -445,6 +445,17 @@ test("a reload in the middle of the form: opened again, it holds what was typed;
   await typeInto(page, "Сумма", "3500,5");
   await typeInto(page, "Сумма предоплаты", "1");
   await expect(cost(page)).toHaveValue(`3${NB}500,5`);
+  // The form keeps its draft once it has redrawn with the last key; the reload comes after that, not before.
+  await expect
+    .poll(() =>
+      page.evaluate((id) => {
+        const kept = JSON.parse(localStorage.getItem(`vexa.offer_draft.${id}`) ?? "{}") as {
+          amounts?: { prePay?: string };
+        };
+        return kept.amounts?.prePay;
+      }, TENDER),
+    )
+    .toBe("1");
 
   await page.reload();
   await expect(top(page).getByRole("button", { name: "Подать предложение" })).toBeVisible();
