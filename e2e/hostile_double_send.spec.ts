@@ -344,7 +344,14 @@ const CREATE_ACTIONS: CreateAction[] = [
       await openAs(page, "customer@vexa.kz", "Customer123");
       await feedPageReady(page);
       const card = top(page).getByTestId("tender-card").first();
+      const starred = page.waitForResponse(
+        (r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/PurchBaskets",
+      );
       await card.getByRole("button", { name: "В избранное", exact: true }).click();
+      await starred;
+      // Started again, the star comes from the server's record: no request of the star's own is still under way
+      // (it would reach the server's log after it was cleared, and hold back the next press).
+      await openApp(page);
       await card.getByRole("button", { name: "Убрать из избранного" }).waitFor();
     },
     button: (page) =>

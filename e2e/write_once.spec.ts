@@ -142,6 +142,10 @@ test("the star: un-starring twice before a redraw sends one DELETE", async ({ pa
   await star.click();
   await expect(top(page).getByRole("button", { name: "Убрать из избранного" }).first()).toBeVisible();
   await expect.poll(async () => (await sent("POST", "/api/PurchBaskets")).length).toBe(1);
+  // Started again, the star comes from the server's record, with no answer of the star's own still to be read: a
+  // press before that answer would rightly send nothing.
+  await openApp(page);
+  await expect(top(page).getByRole("button", { name: "Убрать из избранного" }).first()).toBeVisible();
   await configureServer({ latencyMs: 800 });
   await clearRequests();
   const answered = page.waitForResponse(
