@@ -250,6 +250,7 @@ test("a star changed on the favourites page shows on the feed beneath, without a
   await expect(card.getByRole("button", { name: "В избранное" })).toBeVisible();
   await clearRequests();
 
+  await historyOnPage(page, 1);
   await page.goBack();
   const feedCard = top.getByTestId("tender-card").filter({ hasText: title }).first();
   await expect(feedCard.getByRole("button", { name: "В избранное" })).toBeVisible();
