@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { SavedTenders, KEEP, type TextStore } from "./saved_tenders";
+import { SavedTenders, KEEP } from "./saved_tenders";
 import { TenderDetailModel } from "../../models/tender_detail_model";
 import { TenderPhotoModel } from "../../models/tender_photo_model";
 import { TenderDocModel } from "../../models/tender_doc_model";
-
-function memory(): TextStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
+import { memoryTextStore } from "./text_store.testing";
 
 function tender(id: number): TenderDetailModel {
   const t = TenderDetailModel.fromJson({ PurchReqId: id, PurchReqName: `Тендер ${id}`, IsBasket: true });
@@ -29,7 +20,7 @@ function tender(id: number): TenderDetailModel {
 
 describe("saved tenders", () => {
   it("keeps the newest twenty, once each, with photos' addresses and documents' names but no favourite mark", () => {
-    const store = memory();
+    const store = memoryTextStore();
     const saved = new SavedTenders(store);
     for (let id = 1; id <= KEEP + 3; id++) saved.keep(tender(id), new Date(1_766_000_000_000 + id));
     saved.keep(tender(10), new Date(1_766_000_001_000));
@@ -48,7 +39,7 @@ describe("saved tenders", () => {
   });
 
   it("drops a copy that cannot be read, survives a store that is not a list, and clears", () => {
-    const store = memory();
+    const store = memoryTextStore();
     const saved = new SavedTenders(store);
     saved.keep(tender(1), new Date());
     const list = JSON.parse(store.map.get("vexa.saved_tenders")!) as unknown[];
