@@ -1,6 +1,6 @@
 // The feed's own order and its "new" marks: both work on the list already shown and send nothing.
 import type { Page } from "@playwright/test";
-import { API, clearRequests, expect, openApp, seenRequests, test, top } from "./support";
+import { API, clearRequests, expect, historyOnPage, openApp, seenRequests, test, top } from "./support";
 
 const titles = (page: Page) => top(page).locator(".tender-item-title");
 
@@ -16,9 +16,6 @@ test("the order is chosen in the filter sheet, applies at once without a request
   const nearest = [...tenders].sort((a, b) => a.PurchEndDate.localeCompare(b.PurchEndDate))[0];
   await openApp(page);
   await expect(titles(page).first()).toHaveText(tenders[0].PurchReqName);
-  // The sheet is a history entry of its own; the page's comes back when it closes.
-  const entry = () => page.evaluate(() => (history.state as { vexa?: string } | null)?.vexa);
-  const pageEntry = await entry();
 
   await top(page)
     .getByRole("button", { name: /^Фильтры/ })
@@ -35,7 +32,7 @@ test("the order is chosen in the filter sheet, applies at once without a request
   await expect(titles(page).first()).toHaveText(newest.PurchReqName);
 
   // Reloaded once the step back from the sheet's entry is done: a reload during it is aborted.
-  await expect.poll(entry).toBe(pageEntry);
+  await historyOnPage(page, 0);
   await page.reload();
   await expect(titles(page).first()).toHaveText(newest.PurchReqName);
   await top(page)
