@@ -3,15 +3,20 @@
 import { expect, test as base, type Page } from "@playwright/test";
 import { hardwareBack } from "./harness/hardware_back";
 import { harnessPort } from "./servers/ports";
+import { isIonicIdleChunkFailure } from "./support";
 
 const HARNESS = `http://127.0.0.1:${harnessPort}/`;
 
 /** Fails a test on any uncaught error or unhandled rejection in the page. */
 const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ page }, use, testInfo) => {
       const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(e.message));
+      page.on("pageerror", (e) => {
+        if (isIonicIdleChunkFailure(e.message))
+          testInfo.annotations.push({ type: "ionic chunk", description: e.message });
+        else errors.push(e.message);
+      });
       await use(errors);
       expect(errors).toEqual([]);
     },

@@ -161,6 +161,14 @@ export async function expectAccessible(page: Page): Promise<void> {
   ).toEqual([]);
 }
 
+/**
+ * Ionic fetches a few modules of its own (tap handling, input shims, keyboard) once a page first goes idle, and
+ * leaves a failed fetch unhandled. One failed once in a loaded run, in a test that had passed every check: the
+ * test server or a leave in the middle, not the page. Checks of page errors note such failures instead of counting.
+ */
+export const isIonicIdleChunkFailure = (message: string) =>
+  /^Failed to fetch dynamically imported module: \S*\/assets\/p-[\w-]+\.js$/.test(message);
+
 /** The line a page writes for each Content-Security-Policy violation, so that one listener sees them all. */
 export const POLICY_MARK = "[policy] violation:";
 

@@ -2,7 +2,7 @@
 // markup, something on the screen, no progress indicator left running, the outcome the answer calls for.
 import type { Locator, Page } from "@playwright/test";
 import type { Expect } from "./cases";
-import { nextFrames } from "../support";
+import { isIonicIdleChunkFailure, nextFrames } from "../support";
 
 export interface Toast {
   message: string;
@@ -21,7 +21,9 @@ export class Watch {
 
   static async on(page: Page): Promise<Watch> {
     const w = new Watch();
-    page.on("pageerror", (e) => w.pageErrors.push(e.message));
+    page.on("pageerror", (e) => {
+      if (!isIonicIdleChunkFailure(e.message)) w.pageErrors.push(e.message);
+    });
     page.on("console", (m) => {
       if (m.type() === "error" && /^Uncaught\b/.test(m.text())) w.uncaught.push(m.text());
     });
