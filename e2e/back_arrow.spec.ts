@@ -1,8 +1,7 @@
 // One back arrow on every page: the tender, the search and the profile's pages draw the same icon.
 import type { Page } from "@playwright/test";
-import { expect, openApp, openTender, signInAnswer, storeSession, test } from "./support";
+import { expect, openApp, openTender, signInAnswer, storeSession, test, top } from "./support";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const backIcon = (page: Page) =>
   top(page)
     .locator('ion-toolbar ion-buttons[slot="start"] ion-icon')

@@ -1,8 +1,7 @@
 // The customer's tender page: its two tabs, chosen by the segment or by a swipe, always agree.
 import type { Page } from "@playwright/test";
-import { API, configureServer, expect, openApp, signInAnswer, storeSession, test } from "./support";
+import { API, configureServer, expect, openApp, signInAnswer, storeSession, test, top } from "./support";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const tab = (page: Page, name: string) => top(page).locator("ion-segment-button", { hasText: name });
 const offerCards = (page: Page) => top(page).getByTestId("offer-card");
 

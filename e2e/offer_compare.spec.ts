@@ -12,12 +12,12 @@ import {
   signInAnswer,
   storeSession,
   test,
+  top,
 } from "./support";
 
 type Json = Record<string, unknown>;
 const NB = "\u00a0";
 
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const tab = (page: Page, name: string) => top(page).locator("ion-segment-button", { hasText: name });
 const view = (page: Page) => page.locator("ion-modal", { hasText: "Сравнение предложений" });
 const shownDialog = (page: Page) => page.locator("ion-alert").filter({ visible: true });

@@ -1,9 +1,8 @@
 // One offer per company and tender, and a tender with a chosen executor is closed to offers.
 import type { Page } from "@playwright/test";
-import { API, expect, openApp, signInAnswer, storeSession, test } from "./support";
+import { API, expect, openApp, signInAnswer, storeSession, test, top } from "./support";
 
 type Json = Record<string, unknown>;
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const form = (page: Page) => top(page).locator(".offer-form");
 const EXECUTOR = ["executor@vexa.kz", "Executor123"] as const;
 

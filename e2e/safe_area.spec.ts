@@ -1,10 +1,9 @@
 // Edge to edge, the page is drawn under the system bars: every control fixed to the bottom keeps clear of a
 // navigation bar as tall as the toolkit's safe-area variable says.
 import type { Locator, Page } from "@playwright/test";
-import { expect, openApp, signInAnswer, storeSession, test } from "./support";
+import { expect, openApp, signInAnswer, storeSession, test, top } from "./support";
 
 const NAV_BAR = 48;
-const top = (page: Page) => page.locator(".vexa-layer-top");
 
 async function withNavigationBar(page: Page): Promise<void> {
   await page.evaluate(

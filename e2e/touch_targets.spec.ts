@@ -1,9 +1,7 @@
 // Controls a finger must hit are 48 px at least; the toolkit's own controls speak Russian; busy indicators
 // have a name.
-import type { Locator, Page } from "@playwright/test";
-import { API, configureServer, expect, openApp, openTender, storeSession, test } from "./support";
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
+import type { Locator } from "@playwright/test";
+import { API, configureServer, expect, openApp, openTender, storeSession, test, top } from "./support";
 
 // Measured on screen, through transforms: a sheet still sliding in shows its controls a hair smaller (47.99997),
 // so the size is read until the control has settled at its own.

@@ -3,10 +3,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { API, expect, openApp, signInAnswer, storeSession, test } from "./support";
+import { API, expect, openApp, signInAnswer, storeSession, test, top } from "./support";
 import { buildDir, parallelIndex } from "./servers/ports";
-
-const top = (page: Page) => page.locator(".vexa-layer-top");
 
 /** The first tender of the feed that has photos, by name. */
 async function tenderWithPhotos(): Promise<string> {

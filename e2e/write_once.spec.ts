@@ -14,16 +14,14 @@ import {
   signInAnswer,
   storeSession,
   test,
+  top,
 } from "./support";
 
 type Json = Record<string, unknown>;
-const top = (page: Page) => page.locator(".vexa-layer-top");
 const notice = (page: Page) => page.locator("ion-toast");
 const shownDialog = (page: Page) => page.locator("ion-alert").filter({ visible: true });
 const field = (page: Page, label: string) =>
   top(page).getByLabel(label, { exact: true }).and(page.locator("input:not(.cloned-input)"));
-
-const twice = clickTwiceInOneTask;
 
 const CUSTOMER = { email: "customer@vexa.kz", password: "Customer123" };
 
@@ -125,7 +123,7 @@ for (const row of ROWS) {
     await row.open(page);
     await configureServer({ latencyMs: 800 });
     await clearRequests();
-    await twice(row.button(page));
+    await clickTwiceInOneTask(row.button(page));
     await expect(row.done(page)).toBeVisible();
     await configureServer({});
     // A second press sends in the same task as the first, so its request reached the server (which notes it on
@@ -151,7 +149,7 @@ test("the star: un-starring twice before a redraw sends one DELETE", async ({ pa
   const answered = page.waitForResponse(
     (r) => r.request().method() === "DELETE" && new URL(r.url()).pathname === "/api/PurchBaskets",
   );
-  await twice(top(page).getByRole("button", { name: "Убрать из избранного" }).first());
+  await clickTwiceInOneTask(top(page).getByRole("button", { name: "Убрать из избранного" }).first());
   // Once the first DELETE is answered, a second one sent by the second press has already arrived.
   await answered;
   await configureServer({});
@@ -197,7 +195,7 @@ test("Да pressed twice before the dialog goes sends one PUT; the card turns on
   await expect(yes).toBeVisible();
   await configureServer({ faults: [{ method: "PUT", path: "/api/PurchReqSpecServices/*", delayMs: 1_500 }] });
   await clearRequests();
-  await twice(yes);
+  await clickTwiceInOneTask(yes);
   await expect.poll(puts).toHaveLength(1);
   // Before the answer the card still offers the choice.
   await expect(card.getByRole("button", { name: "Выбранный исполнитель" })).toHaveCount(0);
