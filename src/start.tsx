@@ -67,9 +67,9 @@ export async function start(): Promise<void> {
 
   // Evaluated a library at a time, each in a task of its own, so a tap on the first frame or a paint can come
   // between them instead of waiting for all at once; the set-up steps after them likewise. Even asking for the
-  // first library (the preload links of its files) takes the main thread for a while, so the drawn frame gets its
-  // chance to be painted first.
-  await nextTask();
+  // first library (the preload links of its files) takes the main thread for a while, so the drawn frame is
+  // painted first: asked for at once, the screen code's files and their evaluation came before that paint.
+  await framePainted();
   await tenderDrawn;
   await import("./boot/stage_react");
   await nextTask();
@@ -108,6 +108,18 @@ async function drawTender(lookup: ReturnType<typeof createLookup>, purchReqId: n
   const region = lookup.get(RegionManager).getRegionName(state.tender.regionId ?? "00");
   paintTenderFrame(purchReqId, state.tender, region, state.offerCount);
 }
+
+/**
+ * Once the frame drawn so far has been painted: the task after the next animation frame (whose rendering comes
+ * in the same task). A hidden page paints nothing and gets no animation frames, so it goes on at once, or after
+ * a short while should it be hidden meanwhile.
+ */
+const framePainted = () =>
+  new Promise<void>((resolve) => {
+    if (document.visibilityState === "hidden") return resolve();
+    setTimeout(resolve, 250);
+    requestAnimationFrame(() => void nextTask().then(resolve));
+  });
 
 // A message rather than a timer: a page test's frozen clock holds timers back, never messages.
 const nextTask = () =>
