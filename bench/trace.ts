@@ -172,7 +172,8 @@ async function main(): Promise<void> {
   if (!start) throw new Error("No navigation start in the trace");
   const t0 = start.ts;
   const main = events.find(
-    (e) => e.ph === "M" && e.name === "thread_name" && e.pid === start.pid && e.args?.name === "CrRendererMain",
+    (e) =>
+      e.ph === "M" && e.name === "thread_name" && e.pid === start.pid && e.args?.name === "CrRendererMain",
   );
   const tid = main?.tid ?? start.tid;
   const onMain = events.filter((e) => e.pid === start.pid && e.tid === tid && e.ts >= t0);
