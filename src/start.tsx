@@ -13,7 +13,7 @@ import { TenderCubit } from "./feature/main/cubit/tender_cubit";
 import { TenderSuccess } from "./feature/main/cubit/tender_state";
 import { RegionManager } from "./managers/reference_caches";
 import { UserManager } from "./managers/user_manager";
-import { paintFirstFrame } from "./boot/first_frame";
+import { FIRST_CARD_SHOWN, paintFirstFrame } from "./boot/first_frame";
 import { FIRST_FRAME_BUDGET_MS, holdFirstCommit, TENDER_FRAME_BUDGET_MS } from "./boot/hand_over";
 import { TenderInfoCubit, TenderInfoSuccess } from "./feature/tender_info/cubit/tender_info_cubit";
 import { beginFeedVisit, isNewSince, orderTenders, readFeedOrder } from "./feature/main/feed_order";
@@ -67,8 +67,8 @@ export async function start(): Promise<void> {
 
   // Evaluated a library at a time, each in a task of its own, so a tap on the first frame or a paint can come
   // between them instead of waiting for all at once; the set-up steps after them likewise. Even asking for the
-  // first library (the preload links of its files) takes the main thread for a while, so the drawn frame is
-  // painted first: asked for at once, the screen code's files and their evaluation came before that paint.
+  // first library (the preload links of its files) takes the main thread for a while, so the drawn frame is on
+  // the screen first: asked for at once, the screen code's files and their evaluation came before it.
   await framePainted();
   await tenderDrawn;
   await import("./boot/stage_react");
@@ -110,15 +110,28 @@ async function drawTender(lookup: ReturnType<typeof createLookup>, purchReqId: n
 }
 
 /**
- * Once the frame drawn so far has been painted: the task after the next animation frame (whose rendering comes
- * in the same task). A hidden page paints nothing and gets no animation frames, so it goes on at once, or after
- * a short while should it be hidden meanwhile.
+ * Once the drawn frame is on the screen. With the feed drawn, the browser reports when the first card's title
+ * was shown (element timing); else, or without such reports, the task after the next animation frame (whose
+ * rendering comes in the same task) stands in. A hidden page shows nothing and gets no animation frames, so it
+ * goes on at once, or after a short while should it be hidden meanwhile.
  */
 const framePainted = () =>
   new Promise<void>((resolve) => {
     if (document.visibilityState === "hidden") return resolve();
-    setTimeout(resolve, 250);
-    requestAnimationFrame(() => void nextTask().then(resolve));
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    setTimeout(done, 500);
+    const timed = document.querySelector(`[elementtiming="${FIRST_CARD_SHOWN}"]`);
+    if (timed && PerformanceObserver.supportedEntryTypes?.includes("element")) {
+      observer = new PerformanceObserver((list) => {
+        const shown = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+        if (shown.some((e) => e.identifier === FIRST_CARD_SHOWN)) done();
+      });
+      observer.observe({ type: "element", buffered: true });
+    } else requestAnimationFrame(() => void nextTask().then(done));
   });
 
 // A message rather than a timer: a page test's frozen clock holds timers back, never messages.

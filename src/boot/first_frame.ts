@@ -12,6 +12,8 @@ import { el } from "./progress_frame";
 export { el };
 
 const FIRST_CARDS = 6;
+/** The element timing name of the first card's title. */
+export const FIRST_CARD_SHOWN = "vexa-first-card";
 
 /** An icon-only button as the toolkit's bar draws one. */
 export function button(className: string, label: string, icon: string, onTap: () => void): HTMLButtonElement {
@@ -73,6 +75,8 @@ export function paintFirstFrame(
     };
     list.append(renderDom(view, { actions, control: () => el("span", "") }));
   }
+  // The browser tells when this title is on the screen (element timing): the screen code waits for that.
+  list.querySelector(".tender-item-title")?.setAttribute("elementtiming", FIRST_CARD_SHOWN);
   root.append(bar, list);
   showFrame(root);
 }
