@@ -99,10 +99,12 @@ export async function start(): Promise<void> {
 /** Loads the tender tapped on the first frame and draws it, if that tap still waits for its page. */
 async function drawTender(lookup: ReturnType<typeof createLookup>, purchReqId: number): Promise<void> {
   const cubit = lookup.get(TenderInfoCubit);
-  const [{ paintTenderFrame }] = await Promise.all([
-    import("./boot/tender_frame"),
-    cubit.prefetch(purchReqId),
-  ]);
+  const loaded = cubit.prefetch(purchReqId);
+  // Its first request goes out before the frame's code is asked for: asking (its preload links and styles)
+  // takes the main thread for a while.
+  await nextTask();
+  const { paintTenderFrame } = await import("./boot/tender_frame");
+  await loaded;
   const state = cubit.state;
   if (cubit.requestedId !== purchReqId || !(state instanceof TenderInfoSuccess)) return;
   const region = lookup.get(RegionManager).getRegionName(state.tender.regionId ?? "00");
