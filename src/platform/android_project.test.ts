@@ -46,7 +46,7 @@ describe("the manifest", () => {
     ]);
   });
 
-  it("the FileProvider hands out only the downloads folder, never the storage or cache roots", () => {
+  it("the FileProvider hands out only the downloads folder and the camera's own folder, never a root", () => {
     const [provider] = tags(manifest, "provider");
     expect([provider["android:name"], provider["android:exported"]]).toEqual([
       "androidx.core.content.FileProvider",
@@ -57,6 +57,7 @@ describe("the manifest", () => {
     );
     expect(pathsOf(paths["android:resource"].replace("@xml/", ""))).toEqual([
       ["external-path", "Documents/"],
+      ["external-files-path", "Pictures/"],
     ]);
     // The file opener plugin's provider reads the list of this name; the app's copy takes its place.
     expect(pathsOf("file_opener_paths")).toEqual([["external-path", "Documents/"]]);
@@ -168,11 +169,13 @@ describe("the Capacitor config", () => {
     // Only release tasks are refused: a newcomer's assembleDebug goes through without the deployment's file.
     const refused = /(\/\(assemble[^/]*\/)[^]*throw new GradleException/.exec(gradle)?.[1] ?? "";
     const pattern = new RegExp(refused.slice(1, -1));
-    expect(["assembleRelease", "bundleRelease", "installRelease", "packageRelease"].every((t) => pattern.test(t))).toBe(
-      true,
-    );
+    expect(
+      ["assembleRelease", "bundleRelease", "installRelease", "packageRelease"].every((t) => pattern.test(t)),
+    ).toBe(true);
     expect(["assembleDebug", "installDebug", "bundleDebug"].some((t) => pattern.test(t))).toBe(false);
-    expect(gradle).toMatch(/logger\.warn\("android\/app\/google-services\.json is missing: this debug build has no push/);
+    expect(gradle).toMatch(
+      /logger\.warn\("android\/app\/google-services\.json is missing: this debug build has no push/,
+    );
     const tracked = execFileSync("git", ["ls-files", "android"], { cwd: root, encoding: "utf8" });
     expect(tracked).not.toMatch(/google-services\.json/);
     const ignored = execFileSync("git", ["check-ignore", "android/app/google-services.json"], {
@@ -209,7 +212,9 @@ describe("versions the build takes", () => {
       .filter((file) => existsSync(join(root, file)) && read(file).includes("kotlin-gradle-plugin"));
     expect(kotlinModules.length).toBeGreaterThan(0);
     for (const file of kotlinModules)
-      expect(read(file), file).toMatch(/hasProperty\(["']kotlin_version["']\) \? rootProject\.ext\.kotlin_version/);
+      expect(read(file), file).toMatch(
+        /hasProperty\(["']kotlin_version["']\) \? rootProject\.ext\.kotlin_version/,
+      );
     expect(ext("backgroundFetchVersion")).toMatch(/^\d+\.\d+\.\d+$/);
     expect(read("node_modules/@transistorsoft/capacitor-background-fetch/android/build.gradle")).toMatch(
       /safeExtGet\('backgroundFetchVersion'/,

@@ -13,7 +13,8 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: () => void): Promise<void>;
 }
 
-export const PUSH_OFF = "push messages are off: this build has no Firebase configuration (google-services.json)";
+export const PUSH_OFF =
+  "push messages are off: this build has no Firebase configuration (google-services.json)";
 
 export class DevicePush implements PushMessaging {
   private registered: FirebaseMessagingPlugin | undefined;

@@ -1,7 +1,7 @@
 // The colour of the status and navigation bars' icons. The app draws its own bars under them (edge to edge,
 // forced from Android 15 on), so the icons must suit the app's theme, not the phone's night mode: left to
 // Capacitor's default they follow night mode and turn white on the light theme's white bar.
-import { SystemBars, SystemBarsStyle, type SystemBarsPlugin } from "@capacitor/core";
+import { SystemBars, SystemBarsStyle } from "@capacitor/core";
 import { isNative } from "./native";
 import { log } from "../util/log";
 
@@ -14,7 +14,7 @@ export const STYLE_OF: Record<BarsTheme, SystemBarsStyle> = {
 };
 
 export async function applySystemBarsStyleWith(
-  plugin: Pick<SystemBarsPlugin, "setStyle">,
+  plugin: Pick<typeof SystemBars, "setStyle">,
   theme: BarsTheme,
 ): Promise<void> {
   try {
