@@ -39,7 +39,7 @@ function camera(answer: () => Promise<unknown>) {
       throw new Error("takePhoto does not come back after the process ends");
     },
   });
-  return { calls, purposes, load: async () => ({ Camera }) };
+  return { calls, purposes, load: async () => ({ Camera }) as unknown as typeof import("@capacitor/camera") };
 }
 
 describe("a photo from the camera", () => {
