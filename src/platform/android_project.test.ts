@@ -1,6 +1,7 @@
 // The Android project as committed: what the shell allows, what it keeps, what it asks the user for.
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -230,6 +231,33 @@ describe("versions the build takes", () => {
     const declared = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
     for (const name of ["@capacitor/core", "@capacitor/android"])
       expect(declared.dependencies[name], name).toMatch(/^~\d+\.\d+\.\d+$/);
+  });
+});
+
+describe("the build script", () => {
+  it("stops before any work, naming what is missing, when the JDK or the SDK platform is not there", () => {
+    const sdk = mkdtempSync(join(tmpdir(), "vexa-sdk-"));
+    try {
+      const run = spawnSync("bash", ["scripts/android-build.sh"], {
+        cwd: root,
+        encoding: "utf8",
+        env: { ...process.env, JAVA_HOME: join(sdk, "no-jdk"), ANDROID_HOME: sdk, ANDROID_SDK_ROOT: "" },
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain("- a JDK 21 or newer (none found: set JAVA_HOME or put java on PATH)");
+      expect(run.stderr).toContain(`- the SDK platform android-36 in ${sdk}`);
+      // Stopped early: no install, no web build, no sync.
+      expect(run.stdout).toBe("");
+    } finally {
+      rmSync(sdk, { recursive: true, force: true });
+    }
+  });
+
+  it("is what npm test and npm run android:build run", () => {
+    expect(read("scripts/test.sh")).toMatch(/npx vite build\nbash scripts\/android-build\.sh --in-tests\n/);
+    expect(
+      (JSON.parse(read("package.json")) as { scripts: Record<string, string> }).scripts["android:build"],
+    ).toBe("bash scripts/android-build.sh");
   });
 });
 
