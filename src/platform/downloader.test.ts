@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DeviceDownloader,
   FAILED_TEXT,
@@ -156,6 +156,12 @@ describe("fileTypeOf", () => {
 });
 
 describe("the device downloader", () => {
+  // The mocked plugin modules resolved once before the tests: the downloader's first calls import them from
+  // several places at once.
+  beforeAll(async () => {
+    await Promise.all([import("@capacitor/local-notifications"), import("@capacitor/file-transfer")]);
+  });
+
   beforeEach(() => {
     plugin.existing = new Set();
     plugin.failGetUri = false;
@@ -210,6 +216,16 @@ describe("the device downloader", () => {
       isExactNotification: false,
     });
     expect(plugin.notifications.slice(0, -1).every((n) => n.ongoing === true)).toBe(true);
+  });
+
+  // The plugin's schedule() cancels a shown notification of the same id before it posts the new one.
+  it("posts its notification twice, at the start and at the end, however many progress steps come", async () => {
+    const { seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(seen.some((p) => p.progress === 50)).toBe(true);
+    expect(plugin.notifications.map((n) => [n.body, n.ongoing])).toEqual([
+      ["Загрузка…", true],
+      ["Загрузка завершена. Нажмите, чтобы открыть", false],
+    ]);
   });
 
   it("a tap on the finished notification opens the saved file in a viewer, with its type", async () => {

@@ -359,18 +359,14 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     let posted = Promise.resolve();
     const post = (body: string, done: boolean, extra?: Record<string, string>) =>
       (posted = posted.then(() => this.notify(id, fileName, body, done, extra)));
-    let shown = 0;
     this.report({ url, fileName, status: "running", progress: 0 });
+    // Posted once while the transfer runs: the notifications plugin takes a notification down before it posts
+    // one of the same id again, so every progress step would make it flicker. The page shows the percentage.
     void post(RUNNING_TEXT, false);
     await this.hookProgress();
     this.running.set(url, (bytes, total) => {
       const progress = total > 0 ? Math.min(100, Math.floor((bytes * 100) / total)) : 0;
       this.report({ url, fileName, status: "running", progress });
-      // Every tenth percent is enough for the notification; more would flood the system.
-      if (progress - shown >= 10) {
-        shown = progress;
-        void post(`${RUNNING_TEXT} ${progress}%`, false);
-      }
     });
     try {
       const { FileTransfer } = await import("@capacitor/file-transfer");
