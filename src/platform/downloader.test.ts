@@ -54,6 +54,8 @@ describe("safeFileName", () => {
 // The device plugins cannot run here; they are replaced by recorders.
 const plugin = vi.hoisted(() => ({
   existing: new Set<string>(),
+  // Files a previous install left: invisible to stat, but no file of that name can be created.
+  foreign: new Set<string>(),
   failGetUri: false,
   storage: "granted",
   failDownload: false,
@@ -91,6 +93,14 @@ vi.mock("@capacitor/file-transfer", () => ({
     },
     downloadFile: async (options: Record<string, unknown>) => {
       plugin.downloads.push(options);
+      const name = decodeURIComponent(String(options.path).split("/").pop() ?? "");
+      if (plugin.foreign.has(name) || plugin.foreign.has("*"))
+        throw Object.assign(
+          new Error("The operation failed with an error - open failed: EEXIST (File exists)"),
+          {
+            code: "OS-PLUG-FLTR-0011",
+          },
+        );
       plugin.progress?.({
         type: "download",
         url: options.url,
@@ -164,6 +174,7 @@ describe("the device downloader", () => {
 
   beforeEach(() => {
     plugin.existing = new Set();
+    plugin.foreign = new Set();
     plugin.failGetUri = false;
     plugin.storage = "granted";
     plugin.failDownload = false;
@@ -291,6 +302,27 @@ describe("the device downloader", () => {
     plugin.existing = new Set(["a.pdf", "a (1).pdf"]);
     await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
     expect(plugin.downloads[0].path).toBe("file:///storage/DOCUMENTS/a (2).pdf");
+  });
+
+  it("a name a previous install left in Documents/ is passed over for the next free one", async () => {
+    plugin.existing = new Set(["a (1).pdf"]);
+    plugin.foreign = new Set(["a.pdf"]);
+    const { seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(plugin.downloads.map((d) => d.path)).toEqual([
+      "file:///storage/DOCUMENTS/a.pdf",
+      "file:///storage/DOCUMENTS/a (2).pdf",
+    ]);
+    expect(seen.at(-1)?.status).toBe("complete");
+    expect(plugin.notifications.at(-1)?.extra).toMatchObject({
+      vexaDownloadedFile: "file:///storage/DOCUMENTS/a (2).pdf",
+    });
+  });
+
+  it("a download that finds every name taken fails after a few names", async () => {
+    plugin.foreign = new Set(["*"]);
+    const { seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(plugin.downloads).toHaveLength(5);
+    expect(seen.at(-1)?.status).toBe("failed");
   });
 
   it("a failed download ends in a failure notification", async () => {
