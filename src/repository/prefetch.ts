@@ -73,7 +73,11 @@ export function startPrefetch(
     resolvers.get(k)?.(result);
     resolvers.delete(k);
     if (resolvers.size === 0 && known) sender.stop();
-    setTimeout(() => pending.delete(k), earlyAnswers.unclaimedMs);
+    // Only this answer goes: the same request registered again since (tests start up many times) stays.
+    const answer = pending.get(k);
+    setTimeout(() => {
+      if (pending.get(k) === answer) pending.delete(k);
+    }, earlyAnswers.unclaimedMs);
   };
   // A sender that fails leaves the requests it has not answered to the client itself.
   sender.onFailure = () => {
