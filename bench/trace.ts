@@ -183,7 +183,9 @@ async function main(): Promise<void> {
     const data = e.args?.data ?? {};
     if (e.ts < t0) continue;
     if (e.name === "ResourceSendRequest") {
-      const url = String(data.url).replace(/^https?:\/\/127\.0\.0\.1:\d+/, "").slice(0, 90);
+      const url = String(data.url)
+        .replace(/^https?:\/\/127\.0\.0\.1:\d+/, "")
+        .slice(0, 90);
       sends.set(String(data.requestId), url);
       lines.push([e.ts, `net  send     ${url} (${String(data.priority ?? "")})`]);
     } else if (e.name === "ResourceReceiveResponse")
