@@ -114,22 +114,22 @@ async function drawTender(lookup: ReturnType<typeof createLookup>, purchReqId: n
 }
 
 /**
- * Once the drawn frame is on the screen. With the feed drawn, the browser reports when the first card's title
- * was shown (element timing); else, or without such reports, the task after the next animation frame (whose
- * rendering comes in the same task) stands in. A hidden page shows nothing and gets no animation frames, so it
- * goes on at once, or after a short while should it be hidden meanwhile.
+ * Once the drawn feed is on the screen: the browser reports when the first card's title was shown (element
+ * timing); without such reports, the task after the next animation frame (whose rendering comes in the same
+ * task) stands in. With no feed drawn (the progress view has long been shown) it is the next task, as for a
+ * hidden page, which shows nothing and gets no animation frames; one hidden meanwhile goes on after a while.
  */
 const framePainted = () =>
   new Promise<void>((resolve) => {
-    if (document.visibilityState === "hidden") return resolve();
+    const timed = document.querySelector(`[elementtiming="${FIRST_CARD_SHOWN}"]`);
+    if (!timed || document.visibilityState === "hidden") return void nextTask().then(resolve);
     let observer: PerformanceObserver | undefined;
     const done = () => {
       observer?.disconnect();
       resolve();
     };
     setTimeout(done, 500);
-    const timed = document.querySelector(`[elementtiming="${FIRST_CARD_SHOWN}"]`);
-    if (timed && PerformanceObserver.supportedEntryTypes?.includes("element")) {
+    if (PerformanceObserver.supportedEntryTypes?.includes("element")) {
       observer = new PerformanceObserver((list) => {
         const shown = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
         if (shown.some((e) => e.identifier === FIRST_CARD_SHOWN)) done();
