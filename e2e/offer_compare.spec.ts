@@ -254,3 +254,16 @@ test("the browser's back closes the comparison first, then the tender", async ({
   await page.goBack();
   await expect(top(page).getByText("Активные тендеры", { exact: true })).toBeVisible();
 });
+
+test("an amount with tiyn is shown as stored on the card and in the table", async ({ page }) => {
+  const fixture = await offersFixture();
+  fixture[1] = { ...fixture[1], Cost: 2_500_000.5, PrePay: 250_000.05 };
+  await openOffers(page, fixture);
+  const card = top(page).getByTestId("offer-card").filter({ hasText: KAZTECH });
+  await expect(card.getByText(`Стоимость: 2${NB}500${NB}000,50 ₸`)).toBeVisible();
+  await expect(card.getByText(`250${NB}000,05 ₸`)).toBeVisible();
+  await top(page).getByRole("button", { name: "Сравнить" }).click();
+  await expect(cells(page, "Цена").first()).toHaveText(`2${NB}500${NB}000,50 ₸Самая низкая цена`);
+  await expect(cells(page, "Аванс").first()).toContainText(`250${NB}000,05 ₸`);
+  await page.screenshot({ path: test.info().outputPath("compare-tiyn.png") });
+});

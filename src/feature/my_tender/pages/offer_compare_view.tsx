@@ -30,8 +30,7 @@ import { Avatar } from "./offer_tender_widget";
 import { DocRow } from "./doc_row";
 import "./offer_compare.css";
 
-const amount = (value: number | undefined) =>
-  value === undefined ? "—" : `${formatAmount(Math.round(value))} ₸`;
+const amount = (value: number | undefined) => (value === undefined ? "—" : `${formatAmount(value)} ₸`);
 
 function Advance({ offer }: { offer: OfferTenderModel }) {
   if (offer.prePay === undefined) return <>—</>;

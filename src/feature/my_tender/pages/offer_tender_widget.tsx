@@ -25,7 +25,7 @@ const FIRST_CARDS = 4;
 const CHOICE_FAILED = "Не удалось сохранить выбор исполнителя. Попробуйте ещё раз.";
 
 /** An amount rounded to whole units, grouped in threes; empty when there is none. */
-const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(Math.round(value)));
+const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(value));
 
 export function Avatar({ providerId }: { providerId: number | undefined }) {
   const [failed, setFailed] = useState(false);
