@@ -35,6 +35,7 @@ import { componentOnReady } from "@ionic/core/components";
 import { releaseFirstFrame, typingInFirstFrame, type FirstFrameTap } from "../../../boot/hand_over";
 import { FEED_BAR } from "./tender_card_view";
 import {
+  feedVisitShowed,
   isNewSince,
   orderTenders,
   readFeedOrder,
@@ -194,6 +195,10 @@ export function HomePageView({ alert }: { alert?: AlertFilters } = {}) {
 
   const tenders = state instanceof TenderSuccess ? state.tenders : undefined;
   const ordered = useMemo(() => (tenders ? orderTenders(tenders, order) : []), [tenders, order]);
+  // What this visit received is not new to the next one.
+  useEffect(() => {
+    if (tenders) feedVisitShowed(tenders);
+  }, [tenders]);
 
   let body;
   if (state instanceof TenderSuccess && state.tenders.length > 0) {
