@@ -141,4 +141,35 @@ test.describe("a guest", () => {
     await feedPageReady(page);
     expect(await page.evaluate(() => localStorage.getItem("vexa.tender_alerts"))).toBeNull();
   });
+
+  test("signs in from «Сохранить как подписку» and the save goes on; the dialog names the filter it cannot keep", async ({
+    page,
+  }) => {
+    await page.evaluate(() => localStorage.removeItem("vexa.user_data"));
+    await page.reload();
+    await feedPageReady(page);
+    await top(page)
+      .getByRole("button", { name: /^Фильтры/ })
+      .click();
+    const sheet = page.locator("ion-modal").first();
+    await sheet.getByRole("switch", { name: /Тендеры без предложений/ }).click();
+    await sheet.getByRole("switch", { name: /Тендеры созданные юр.лицом/ }).click();
+    await sheet.getByRole("button", { name: "Сохранить как подписку" }).click();
+
+    const form = top(page);
+    await form.getByLabel("Электронная почта", { exact: true }).fill(EXECUTOR.email);
+    await form.getByLabel("Пароль", { exact: true }).fill(EXECUTOR.password);
+    await form.getByRole("button", { name: "Войти", exact: true }).click();
+
+    const dialog = page.locator("ion-alert");
+    await expect(dialog.getByText("Новая подписка")).toBeVisible();
+    await expect(dialog.getByText(/Фильтр «Тендеры созданные юр.лицом» в подписку не входит/)).toBeVisible();
+    await expect(dialog.getByRole("textbox", { name: "Название подписки" })).toHaveValue("без предложений");
+    await page.screenshot({ path: test.info().outputPath("guest-alert-after-sign-in.png") });
+    await dialog.getByRole("button", { name: "Сохранить" }).click();
+    await expect(greenNotice(page, "Подписка «без предложений» сохранена")).toBeVisible();
+    // «без предложений» is one of the feed's filters, and the button counts it.
+    await expect(top(page).getByRole("button", { name: "Фильтры (1)" })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("filter-count.png") });
+  });
 });
