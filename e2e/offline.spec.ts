@@ -63,7 +63,6 @@ test("after a restart without a connection, the saved copies still name their re
   await expect(top(page).getByText(`${region} ${first.DeliveryAddress as string}`)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("offline-restart-region.png") });
 });
-});
 
 test("the feed without a connection offers the saved tenders beside Повторить", async ({ page, context }) => {
   const [first] = await names();
