@@ -166,10 +166,19 @@ test.describe("a guest", () => {
     await expect(dialog.getByText(/Фильтр «Тендеры созданные юр.лицом» в подписку не входит/)).toBeVisible();
     await expect(dialog.getByRole("textbox", { name: "Название подписки" })).toHaveValue("без предложений");
     await page.screenshot({ path: test.info().outputPath("guest-alert-after-sign-in.png") });
+    const name = "Ремонт офисов без предложений";
+    await dialog.getByRole("textbox", { name: "Название подписки" }).fill(name);
     await dialog.getByRole("button", { name: "Сохранить" }).click();
-    await expect(greenNotice(page, "Подписка «без предложений» сохранена")).toBeVisible();
+    await expect(greenNotice(page, `Подписка «${name}» сохранена`)).toBeVisible();
     // «без предложений» is one of the feed's filters, and the button counts it.
     await expect(top(page).getByRole("button", { name: "Фильтры (1)" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("filter-count.png") });
+    // In the drawer the name wraps to a second line rather than being cut to its first letters.
+    const menu = await openDrawer(page);
+    const shown = menu.locator(".vexa-alert-name", { hasText: name });
+    await expect(shown).toBeVisible();
+    expect(await shown.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("drawer-alert-name.png") });
   });
 });

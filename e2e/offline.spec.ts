@@ -123,5 +123,11 @@ test("the feed without a connection says only that, not that nothing was found; 
   await expect(top(page).getByRole("button", { name: "Очистить фильтры" })).toHaveCount(0);
   await expect(top(page).getByRole("button", { name: "Повторить" })).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Открыть сохранённые" })).toBeVisible();
+  // The notice does not cover what the page says.
+  const said = await top(page).getByRole("status").getByText("Нет подключения к интернету").boundingBox();
+  const toast = await page
+    .locator("ion-toast", { hasText: "ERROR" })
+    .evaluate((t) => t.shadowRoot!.querySelector(".toast-wrapper")!.getBoundingClientRect().bottom);
+  expect(said!.y).toBeGreaterThan(toast);
   await page.screenshot({ path: test.info().outputPath("feed-offline.png") });
 });

@@ -210,7 +210,10 @@ test.describe("executor", () => {
     const [upload] = await seenRequests();
     expect(upload.path).toBe(`/api/Companies/AddCompanyFoto?companyId=${companyId}`);
     expect(upload.fileParts).toEqual([{ name: "files", filename: "me.png", size: png.length }]);
-    await top(page).getByRole("button", { name: "Добавить позже" }).click();
+    // The photo is there: the way on no longer says «later».
+    await expect(top(page).getByRole("button", { name: "Добавить позже" })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("reg-photo-uploaded.png") });
+    await top(page).getByRole("button", { name: "Готово" }).click();
     await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
   });
 
