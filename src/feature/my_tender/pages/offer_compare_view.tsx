@@ -79,7 +79,7 @@ function CompanyHead({ offer, chosen }: { offer: OfferTenderModel; chosen: boole
     <th scope="col" data-company={offer.providerId} className={chosen ? "offer-compare-chosen" : undefined}>
       <div className="offer-compare-company">
         <Avatar providerId={offer.providerId} />
-        <span>{offer.companyName ?? "Без названия"}</span>
+        <span className="offer-compare-company-name">{offer.companyName ?? "Без названия"}</span>
       </div>
       {chosen ? <Mark text="Выбранный исполнитель" /> : null}
     </th>
