@@ -16,7 +16,13 @@ import { UserManager } from "./managers/user_manager";
 import { paintFirstFrame } from "./boot/first_frame";
 import { FIRST_FRAME_BUDGET_MS, holdFirstCommit, TENDER_FRAME_BUDGET_MS } from "./boot/hand_over";
 import { TenderInfoCubit, TenderInfoSuccess } from "./feature/tender_info/cubit/tender_info_cubit";
-import { beginFeedVisit, feedVisitShowed, isNewSince, orderTenders, readFeedOrder } from "./feature/main/feed_order";
+import {
+  beginFeedVisit,
+  feedVisitShowed,
+  isNewSince,
+  orderTenders,
+  readFeedOrder,
+} from "./feature/main/feed_order";
 
 export async function start(): Promise<void> {
   const lookup = createLookup();

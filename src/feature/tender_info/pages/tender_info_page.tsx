@@ -85,12 +85,12 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
   const closedText = ownTender
     ? OWN_TENDER_TEXT
     : ownOffer?.isAccept
-    ? "Ваше предложение выбрано: вы исполнитель этого тендера"
-    : ownOffer
-      ? "Вы уже отправили предложение по этому тендеру"
-      : decided
-        ? "Исполнитель выбран: тендер больше не принимает предложения"
-        : undefined;
+      ? "Ваше предложение выбрано: вы исполнитель этого тендера"
+      : ownOffer
+        ? "Вы уже отправили предложение по этому тендеру"
+        : decided
+          ? "Исполнитель выбран: тендер больше не принимает предложения"
+          : undefined;
 
   const onOffer = () => {
     if (auth.state instanceof AuthSuccess) void TenderOfferPage.route(nav, purchReqId);
