@@ -163,6 +163,8 @@ test("step 1: the chooser allows one category, its search filters; Далее ne
   await expect(top(page).getByRole("button", { name: "Очистить" })).toHaveCount(0);
   await expect(next(page)).toBeDisabled();
   // Blanks alone are no title (the server refuses one); a title is sent as typed.
+  await title.fill("  Р ");
+  await expect(next(page)).toBeEnabled();
   await title.fill("   ");
   await expect(next(page)).toBeDisabled();
   await title.fill("  Р ");
