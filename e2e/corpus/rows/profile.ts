@@ -14,6 +14,7 @@ import {
   toFeed,
   type Ctx,
   type CorpusRequest,
+  type Json,
   type Step,
 } from "./base";
 
@@ -208,5 +209,10 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     },
     back: async () => {},
     kept: ({ page, n }) => [[field(page, "Имя"), `Иван${"а".repeat(n % 5)}`]],
+    stored: async ({ ctx, n }) => {
+      const name = ((await getJson(`PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, ctx.token)) as Json)
+        .FirstName;
+      return name === `Иван${"а".repeat(n % 5)}` ? undefined : `the record's FirstName is ${String(name)}`;
+    },
   },
 ];

@@ -29,6 +29,8 @@ import {
   PasswordSuccess,
 } from "./cubit/password_cubit";
 import { ProfileRepository } from "./repository/profile_repository";
+import { ApiProvider } from "../../repository/api_provider";
+import { NO_ANSWER } from "../../util/write_outcome";
 
 const demo = withDemoServer();
 const kinds = (states: unknown[]) => states.map((s) => (s as object).constructor);
@@ -228,6 +230,71 @@ describe("personal data", () => {
     expect(users.user.firstName).toBe(before.firstName);
     await cubit.init();
     expect((cubit.state as PersonInfoUpdated).user.firstName).toBe(before.firstName);
+  });
+
+  describe("a save whose answer did not come", () => {
+    afterEach(() => {
+      ApiProvider.writeTimeoutMs = 30_000;
+    });
+    it.each([
+      // The server took it: the re-read record holds what was sent.
+      { name: "lost after the server took it", fault: { lost: true }, outcome: new PersonInfoSuccess() },
+      {
+        name: "late after the server took it",
+        fault: { after: true, hang: true },
+        outcome: new PersonInfoSuccess(),
+      },
+      // It did not: the re-read says so, and the failure is told as before.
+      {
+        name: "cut off before the server",
+        fault: { drop: true },
+        outcome: new PersonInfoFailure("Not Save"),
+      },
+      { name: "late before the server", fault: { hang: true }, outcome: new PersonInfoFailure(NO_ANSWER) },
+    ])("$name: the re-read record decides", async ({ fault, outcome }) => {
+      const before = await signIn();
+      const users = app.get(UserManager);
+      const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), users, instant);
+      await cubit.init();
+      ApiProvider.writeTimeoutMs = 300;
+      await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", times: 1, ...fault }] });
+      const states = recordStates(cubit);
+      await cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван");
+      expect(states.find((s) => !(s instanceof PersonInfoLoading))).toEqual(outcome);
+      const saved = outcome instanceof PersonInfoSuccess;
+      expect(users.user.firstName).toBe(saved ? "Иван" : before.firstName);
+    });
+  });
+
+  it("the latest request wins: a read begun while a save runs shows the saved record", async () => {
+    const before = await signIn();
+    const users = app.get(UserManager);
+    const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), users, instant);
+    await cubit.init();
+    await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", delayMs: 300 }] });
+    const states = recordStates(cubit);
+    // The page left and opened again while its save was on its way.
+    const save = cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван");
+    const read = cubit.init();
+    await Promise.all([save, read]);
+    const shown = states.filter((s): s is PersonInfoUpdated => s instanceof PersonInfoUpdated);
+    expect(shown.map((s) => s.user.firstName)).toEqual(["Иван"]);
+    expect(states.filter((s) => s instanceof PersonInfoSuccess)).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(PersonInfoUpdated);
+  });
+
+  it("a second press while the save is on its way sends nothing", async () => {
+    const before = await signIn();
+    const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), app.get(UserManager), instant);
+    await cubit.init();
+    await demo.clearRequests();
+    const states = recordStates(cubit);
+    await Promise.all([
+      cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван"),
+      cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван"),
+    ]);
+    expect((await demo.requests()).filter((r) => r.method === "POST")).toHaveLength(1);
+    expect(states.filter((s) => s instanceof PersonInfoSuccess)).toHaveLength(1);
   });
 
   it("waits before it shows the data", async () => {
