@@ -1,6 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
-import { NO_ANSWER, noAnswerInTime } from "../../../util/write_outcome";
+import { NO_ANSWER, answerLost, noAnswerInTime } from "../../../util/write_outcome";
 import { RegUserModel } from "../../../models/reg_user_model";
 import { VerificationException } from "../../../repository/verification_exception";
 import { hasKey, isSignInAnswer, type LoginRepository } from "../../login/repository/login_repository";
@@ -19,6 +19,9 @@ const SIGN_IN_FAILED = "Аккаунт создан, но войти не уда
 
 /** Belongs to the sign-up form: created with it, closed with it. */
 export class RegUserCubit extends Cubit<RegUserState> {
+  /** The address whose sign-up got no answer: the server may have made the account all the same. */
+  private unanswered: string | undefined;
+
   constructor(private readonly repository: LoginRepository) {
     super(new RegUserInitial());
   }
@@ -30,8 +33,21 @@ export class RegUserCubit extends Cubit<RegUserState> {
     try {
       const model = new RegUserModel(email, password, repeatPassword);
       if (!model.checkPassword()) return this.emit(new RegUserFailure("Пароль не подходит"));
-      const answer = await this.repository.fetchUserReg(model);
+      let answer;
+      try {
+        answer = await this.repository.fetchUserReg(model);
+      } catch (error) {
+        // No answer: the account may have been made all the same, and then what was typed signs in.
+        if (answerLost(error)) {
+          this.unanswered = email;
+          if (await this.signsIn(email, password)) return this.emit(new RegUserSuccess());
+        }
+        throw error;
+      }
       if (!hasKey(answer, "Succeeded")) {
+        // Refused, perhaps as an address taken by this very form, whose earlier answer was lost.
+        if (this.unanswered === email && (await this.signsIn(email, password)))
+          return this.emit(new RegUserSuccess());
         const message = textOf(answer.Message);
         return this.emit(
           new RegUserFailure(message === "" ? "Не удалось зарегистрироваться. Попробуйте позже." : message),
@@ -50,6 +66,16 @@ export class RegUserCubit extends Cubit<RegUserState> {
       log.error(error, "[RegUserCubit] regUser error: ");
       if (noAnswerInTime(error)) return this.emit(new RegUserFailure(NO_ANSWER));
       this.emit(new RegUserFailure(error instanceof VerificationException ? error.message : String(error)));
+    }
+  }
+
+  /** True when what was typed signs in (the session is then kept); any failure is a no. */
+  private async signsIn(email: string, password: string): Promise<boolean> {
+    try {
+      return isSignInAnswer(await this.repository.fetchUserToken(email, password));
+    } catch (error) {
+      log.error(error, "[RegUserCubit] sign-in after sign-up: ");
+      return false;
     }
   }
 }
