@@ -163,16 +163,8 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
       method: "POST",
       path: "/test/api/Account/Logout",
       answer: { kind: "object" },
-      // Any status with a JSON object is an answer here: the sign-out goes ahead.
-      succeedsOn: [
-        "status 400",
-        "status 401",
-        "status 403",
-        "status 404",
-        "status 409",
-        "status 500",
-        "empty body",
-      ],
+      // Whatever the server answers, or if it does not, the session ends on the device.
+      tolerant: true,
     },
     sample: async () => ({}),
     signedIn: true,
