@@ -172,6 +172,36 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       if (green === error) return undefined;
       return green ? "success" : "failure";
     },
+    // A case the server took changed the password: it is set back, so that the next case changes it again.
+    prepare: async () => {
+      const answer = (await (
+        await fetch(`${API}/Account/Login`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Authorization: "" },
+          body: JSON.stringify({ Email: CUSTOMER.email, Password: "Abcdefg1" }),
+        })
+      ).json()) as Json;
+      if (typeof answer.access_token !== "string") return;
+      await fetch(`${API}/Account/ChangePassword`, {
+        method: "POST",
+        headers: { ...auth(answer.access_token), "Content-Type": "application/json" },
+        body: JSON.stringify({
+          OldPassword: "Abcdefg1",
+          NewPassword: CUSTOMER.password,
+          ConfirmPassword: CUSTOMER.password,
+        }),
+      });
+    },
+    stored: async () => {
+      const answer = (await (
+        await fetch(`${API}/Account/Login`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Authorization: "" },
+          body: JSON.stringify({ Email: CUSTOMER.email, Password: "Abcdefg1" }),
+        })
+      ).json()) as Json;
+      return typeof answer.access_token === "string" ? undefined : "the new password does not sign in";
+    },
     back: async () => {},
     kept: ({ page }) => [
       [field(page, "Старый пароль"), CUSTOMER.password],

@@ -24,6 +24,7 @@ import {
 import {
   PASSWORDS_DIFFER,
   PASSWORD_RULE,
+  PASSWORD_UNKNOWN,
   PasswordCubit,
   PasswordFailure,
   PasswordSuccess,
@@ -357,5 +358,59 @@ describe("password", () => {
     } finally {
       setLogSink(undefined);
     }
+  });
+
+  describe("a change whose answer did not come", () => {
+    afterEach(() => {
+      ApiProvider.writeTimeoutMs = 30_000;
+    });
+    const CHANGE = { method: "POST", path: "/api/Account/ChangePassword", times: 1 };
+    it.each([
+      // The server made it: the new password signs in, and that is what the user is told.
+      {
+        name: "lost after the change",
+        faults: [{ ...CHANGE, lost: true }],
+        outcome: new PasswordSuccess(),
+        changed: true,
+      },
+      {
+        name: "late after the change",
+        faults: [{ ...CHANGE, after: true, hang: true }],
+        outcome: new PasswordSuccess(),
+        changed: true,
+      },
+      // It did not: the old password holds, and the failure is told as before.
+      {
+        name: "cut off before the change",
+        faults: [{ ...CHANGE, drop: true }],
+        outcome: new PasswordFailure("ERROR"),
+        changed: false,
+      },
+      {
+        name: "late before the change",
+        faults: [{ ...CHANGE, hang: true }],
+        outcome: new PasswordFailure(NO_ANSWER),
+        changed: false,
+      },
+      // Nobody can tell: the user is told so, neither done nor refused.
+      {
+        name: "lost, and the sign-in that would tell is cut off too",
+        faults: [
+          { ...CHANGE, lost: true },
+          { method: "POST", path: "/api/Account/Login", drop: true },
+        ],
+        outcome: new PasswordFailure(PASSWORD_UNKNOWN),
+        changed: true,
+      },
+    ])("$name", async ({ faults, outcome, changed }) => {
+      await signIn();
+      ApiProvider.writeTimeoutMs = 300;
+      await demo.configure({ faults });
+      const c = new PasswordCubit(new ProfileRepository(demo.api), () => "customer@vexa.kz");
+      expect(await c.savePassword("Newpass123", "Newpass123", "Customer123")).toEqual(outcome);
+      await demo.configure({});
+      const works = await demo.signInAnswer("customer@vexa.kz", changed ? "Newpass123" : "Customer123");
+      expect(works).toHaveProperty("access_token");
+    });
   });
 });

@@ -71,9 +71,23 @@ export class ProfileRepository extends MainRepository {
       return true;
     } catch (error) {
       log.error(error, "[ProfileRepository:changePassword]");
-      // No answer is not a refusal: the holder says so instead.
-      if (noAnswerInTime(error)) throw error;
+      // No answer is not a refusal: the holder finds out, or says so.
+      if (answerLost(error)) throw error;
       return false;
     }
+  }
+
+  /**
+   * Whether the password signs the user in now: true or false as the server says, a throw when it cannot be
+   * asked. The session it opens is not kept (only the error goes to the log, never the password).
+   */
+  async passwordSignsIn(email: string, password: string): Promise<boolean> {
+    const answer = await this.apiProvider.fetchPostRequest(this.apiProvider.url("Account/Login"), {
+      Email: email,
+      Password: password,
+    });
+    if (typeof answer.access_token === "string") return true;
+    if (answer.error === "invalid_grant") return false;
+    throw new RequestFailure("shape", "Not a sign-in answer", undefined, undefined);
   }
 }
