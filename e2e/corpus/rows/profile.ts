@@ -36,6 +36,7 @@ function profileCompanyAction(
   /** The green notice of a taken change; none for one the page takes in silence (an invitation). */
   saved: string | undefined,
   kept?: CorpusRequest["kept"],
+  more: Partial<CorpusRequest> = {},
 ): CorpusRequest {
   return {
     group,
@@ -59,7 +60,27 @@ function profileCompanyAction(
     },
     back: async () => {},
     kept,
+    ...more,
   };
+}
+
+const inviteSheet = (page: Page) => page.locator("ion-modal", { hasText: "Отправить приглашение" });
+
+/** Signs up as the invited address: the new account is in the company when the invitation was kept. */
+async function invitationHeld(email: string): Promise<string | undefined> {
+  const post = (path: string, body: Json) =>
+    fetch(`${API}/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: "" },
+      body: JSON.stringify(body),
+    });
+  await post("Account/Register", { Email: email, Password: "Secret123", ConfirmPassword: "Secret123" });
+  const answer = (await (
+    await post("Account/Login", { Email: email, Password: "Secret123" })
+  ).json()) as Json;
+  const token = answer.access_token as string;
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(email)}`, token)) as Json;
+  return user.CompanyId === 1 ? undefined : `the invited account's CompanyId is ${String(user.CompanyId)}`;
 }
 
 export const PROFILE_ROWS: CorpusRequest[] = [
@@ -104,6 +125,12 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     },
     "Данные компании сохранены.",
     ({ page, n }) => [[field(page, "Сайт компании"), `site${n}.kz`]],
+    {
+      stored: async ({ ctx, n }) => {
+        const site = ((await getJson("Companies/1", ctx.token)) as Json).Site;
+        return site === `site${n}.kz` ? undefined : `the company's Site is ${String(site)}`;
+      },
+    },
   ),
   profileCompanyAction(
     "profile: logo",
@@ -137,12 +164,32 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       return r.json();
     },
     async ({ page, n }) => {
-      await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
-      const sheet = page.locator("ion-modal", { hasText: "Отправить приглашение" });
+      // After a failure the sheet is still open, with the address: the retry sends it again from there.
+      if (!(await visible(inviteSheet(page).and(page.locator(".show-modal")))))
+        await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
+      const sheet = inviteSheet(page);
       await sheet.getByLabel("E-mail", { exact: true }).fill(`colleague${n}@vexa.kz`);
       await sheet.getByRole("button", { name: "Отправить приглашение" }).click();
     },
     undefined,
+    ({ page, n }) => [[inviteSheet(page).getByLabel("E-mail", { exact: true }), `colleague${n}@vexa.kz`]],
+    {
+      // Taken in silence, the sheet closes; refused, it stays open with the address and a red notice.
+      outcome: async ({ page, watch, mark }) => {
+        if (await visible(busy(page))) return undefined;
+        const open = await visible(inviteSheet(page).and(page.locator(".show-modal")));
+        const red = watch.redSince(mark);
+        if (open && red) return "failure";
+        if (!open && !red) return "success";
+        return undefined;
+      },
+      back: async ({ page }) => {
+        if (!(await visible(inviteSheet(page).and(page.locator(".show-modal"))))) return;
+        await page.keyboard.press("Escape");
+        await expect(inviteSheet(page).and(page.locator(".show-modal"))).toHaveCount(0);
+      },
+      stored: ({ n }) => invitationHeld(`colleague${n}@vexa.kz`),
+    },
   ),
   {
     group: "profile: password",

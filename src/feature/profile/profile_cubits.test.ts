@@ -127,6 +127,28 @@ describe("company", () => {
     expect(company.site).toBe("edited.kz");
   });
 
+  it.each([
+    { name: "lost after the server took it", fault: { lost: true }, saved: true },
+    { name: "cut off before the server", fault: { drop: true }, saved: false },
+  ])("a save whose answer was $name is judged by the re-read company", async ({ fault, saved }) => {
+    const user = await signIn();
+    const cubit = app.get(CompanyCubit);
+    await cubit.getCompanyInfo(user.companyId!);
+    const company = (cubit.state as CompanySuccessState).company;
+    company.site = "lost.kz";
+    await demo.configure({ faults: [{ method: "PUT", path: "/api/Companies/*", times: 1, ...fault }] });
+    await cubit.save(company, user.companyId!);
+    if (saved) {
+      const shown = cubit.state as CompanySuccessState;
+      expect([shown.constructor, shown.saved, shown.company.site]).toEqual([
+        CompanySuccessState,
+        true,
+        "lost.kz",
+      ]);
+      expect(app.get(UserManager).user.site).toBe("lost.kz");
+    } else expect(cubit.state).toBeInstanceOf(CompanyFailureState);
+  });
+
   describe("logo", () => {
     let files: MemoryLocalFiles;
     let previous: ReturnType<typeof localFiles>;
