@@ -1,4 +1,5 @@
-import type { ApiProvider } from "../../../repository/api_provider";
+import { failureOf, type ApiProvider } from "../../../repository/api_provider";
+import { log } from "../../../util/log";
 import type { UserManager } from "../../../managers/user_manager";
 
 /** The current user has no company to link categories to: the user record request did not give one. */
@@ -22,11 +23,22 @@ export async function saveCompanyCategories(
   const companyId = users.user.companyId;
   if (companyId === undefined) throw new NoCompanyError();
   for (const categoryId of categoryIds) {
-    await api.fetchPostRequestV2("CompanyCategories", {
-      CompCategoryId: 1,
-      CompanyId: companyId,
-      CategoryId: categoryId,
-    });
+    const link = () =>
+      api.fetchPostRequestV2("CompanyCategories", {
+        CompCategoryId: 1,
+        CompanyId: companyId,
+        CategoryId: categoryId,
+      });
+    try {
+      await link();
+    } catch (error) {
+      // The connection broke before the answer: the link may be made. There is no request that reads a
+      // company's links, but the server answers a link it already has with that link, so asking once more
+      // finds out without making a second one.
+      if (failureOf(error)?.kind !== "connection") throw error;
+      log.warn("[saveCompanyCategories] no answer, asking again:", error);
+      await link();
+    }
     onStored?.(categoryId);
   }
   return true;
