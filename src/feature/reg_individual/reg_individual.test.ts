@@ -135,6 +135,16 @@ describe("RegIndividualCubit", () => {
     expect(logged.map((l) => l[0])).toContain("[RegIndividualCubit:regIndividualPerson]");
   });
 
+  it("a record whose answer was lost is judged by the user's record as the server now holds it", async () => {
+    await signedUpUser(demo, "ivan@mail.kz");
+    await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", lost: true, times: 1 }] });
+    const cubit = app.get(RegIndividualCubit);
+    await register(cubit);
+    expect(cubit.state).toBeInstanceOf(RegIndividualSuccess);
+    expect(app.get(UserManager).user).toMatchObject({ firstName: "Иван", email: "ivan@mail.kz" });
+    expect(app.get(UserManager).user.companyId).toBeGreaterThan(3);
+  });
+
   it("a second call while the record is on its way sends nothing", async () => {
     await signedUpUser(demo, "ivan@mail.kz");
     await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", delayMs: 200 }] });
