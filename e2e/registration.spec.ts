@@ -374,7 +374,8 @@ test.describe("company", () => {
         FirstName: "Test",
         MiddleName: "Test",
         Position: "",
-        Phone: "+7 727 000 11 22",
+        // Typed "+7 727 000 11 22", stored as the rest of the system stores a phone.
+        Phone: "7270001122",
         Email: "new.company@mail.kz",
         IsAgreement: true,
         RegDate: today(),

@@ -401,6 +401,14 @@ describe("password", () => {
         outcome: new PasswordSuccess(),
         changed: true,
       },
+      // The browser sends a request again when a kept-alive connection closes with no answer: that second
+      // send is refused (the old password no longer holds), yet the change is made.
+      {
+        name: "refused as the second send of a change made",
+        faults: [{ ...CHANGE, after: true, status: 400, body: '{"Message":"Неверный текущий пароль."}' }],
+        outcome: new PasswordSuccess(),
+        changed: true,
+      },
       // It did not: the old password holds, and the failure is told as before.
       {
         name: "cut off before the change",

@@ -65,11 +65,28 @@ export class PasswordCubit extends Cubit<PasswordState> {
         NewPassword: newPassword,
         ConfirmPassword: repeated,
       });
-      return done ? new PasswordSuccess() : new PasswordFailure("ERROR");
+      if (done) return new PasswordSuccess();
+      // Refused, yet perhaps as the second send of a change already made (the browser sends a request again
+      // when a kept-alive connection closes with no answer): the old password is then wrong. The new one
+      // signing in is the change being made.
+      return (await this.newPasswordSignsIn(newPassword))
+        ? new PasswordSuccess()
+        : new PasswordFailure("ERROR");
     } catch (error) {
       log.error(error, "[PasswordCubit:savePassword]");
       if (answerLost(error)) return this.findOut(error, newPassword);
       return new PasswordFailure(writeFailureText(error, "ERROR"));
+    }
+  }
+
+  private async newPasswordSignsIn(newPassword: string): Promise<boolean> {
+    const email = this.email();
+    if (email === undefined) return false;
+    try {
+      return await this.repository.passwordSignsIn(email, newPassword);
+    } catch (error) {
+      log.error(error, "[PasswordCubit:newPasswordSignsIn]");
+      return false;
     }
   }
 

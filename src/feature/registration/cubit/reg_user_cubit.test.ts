@@ -75,21 +75,21 @@ describe("regUser", () => {
     [
       "a refusal shows its Message",
       ok({ Message: "Пользователь уже зарегистрирован." }, 400),
-      undefined,
+      ok({ error: "invalid_grant" }, 400),
       "failure: Пользователь уже зарегистрирован.",
       false,
     ],
     [
       "a refusal without a text Message",
       ok({ Message: { a: 1 } }, 400),
-      undefined,
+      ok({ error: "invalid_grant" }, 400),
       "failure: Не удалось зарегистрироваться. Попробуйте позже.",
       false,
     ],
     [
       "an empty answer",
       ok(""),
-      undefined,
+      ok({ error: "invalid_grant" }, 400),
       "failure: Не удалось зарегистрироваться. Попробуйте позже.",
       false,
     ],
@@ -171,12 +171,30 @@ describe("regUser whose answer was lost", () => {
     expect(await signUps()).toEqual([REGISTER, LOGIN, REGISTER, LOGIN]);
   });
 
-  it("a taken address with no lost answer before stays a refusal, with no sign-in", async () => {
+  it("a taken address whose password is not the typed one stays a refusal", async () => {
     const cubit = new RegUserCubit(new LoginRepository(demo.api));
-    await cubit.regUser("customer@vexa.kz", "Customer123", "Customer123");
+    await cubit.regUser("customer@vexa.kz", "Another123", "Another123");
     expect(cubit.state).toEqual(
       new RegUserFailure("Пользователь с адресом customer@vexa.kz уже зарегистрирован."),
     );
-    expect(await signUps()).toEqual([REGISTER]);
+    expect(await signUps()).toEqual([REGISTER, LOGIN]);
+  });
+
+  it("the browser's own second send, refused as taken, is the account made: what was typed signs in", async () => {
+    // The account is made and the answer replaced by the refusal the second send gets.
+    await demo.configure({
+      faults: [
+        {
+          ...lost,
+          lost: undefined,
+          after: true,
+          status: 400,
+          body: `{"Message":"Пользователь с адресом ${typed[0]} уже зарегистрирован."}`,
+        },
+      ],
+    });
+    const cubit = new RegUserCubit(new LoginRepository(demo.api));
+    await cubit.regUser(...typed);
+    expect(cubit.state).toBeInstanceOf(RegUserSuccess);
   });
 });

@@ -19,9 +19,6 @@ const SIGN_IN_FAILED = "Аккаунт создан, но войти не уда
 
 /** Belongs to the sign-up form: created with it, closed with it. */
 export class RegUserCubit extends Cubit<RegUserState> {
-  /** The address whose sign-up got no answer: the server may have made the account all the same. */
-  private unanswered: string | undefined;
-
   constructor(private readonly repository: LoginRepository) {
     super(new RegUserInitial());
   }
@@ -38,16 +35,15 @@ export class RegUserCubit extends Cubit<RegUserState> {
         answer = await this.repository.fetchUserReg(model);
       } catch (error) {
         // No answer: the account may have been made all the same, and then what was typed signs in.
-        if (answerLost(error)) {
-          this.unanswered = email;
-          if (await this.signsIn(email, password)) return this.emit(new RegUserSuccess());
-        }
+        if (answerLost(error) && (await this.signsIn(email, password)))
+          return this.emit(new RegUserSuccess());
         throw error;
       }
       if (!hasKey(answer, "Succeeded")) {
-        // Refused, perhaps as an address taken by this very form, whose earlier answer was lost.
-        if (this.unanswered === email && (await this.signsIn(email, password)))
-          return this.emit(new RegUserSuccess());
+        // Refused, perhaps as an address taken by this very form: an earlier press whose answer was lost, or
+        // the browser's own second send of this one (it sends a request again when a kept-alive connection
+        // closes with no answer). What was typed signing in is the account being there.
+        if (await this.signsIn(email, password)) return this.emit(new RegUserSuccess());
         const message = textOf(answer.Message);
         return this.emit(
           new RegUserFailure(message === "" ? "Не удалось зарегистрироваться. Попробуйте позже." : message),
@@ -71,6 +67,7 @@ export class RegUserCubit extends Cubit<RegUserState> {
 
   /** True when what was typed signs in (the session is then kept); any failure is a no. */
   private async signsIn(email: string, password: string): Promise<boolean> {
+    if (email === "" || password === "") return false;
     try {
       return isSignInAnswer(await this.repository.fetchUserToken(email, password));
     } catch (error) {
