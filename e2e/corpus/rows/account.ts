@@ -117,13 +117,13 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
   },
   {
     group: "sign-up",
-    // The account is made before each case (below), so the server's own answer, late, is its refusal. With no
-    // answer at all the form finds out by signing in with what was typed, which that account lets in.
+    // The account is made before each case (below). With no answer, or refused as an address already taken (the
+    // server's own answer, late), the form finds out by signing in with what was typed, which that account lets
+    // in.
     target: {
       method: "POST",
       path: "/api/Account/Register",
       answer: { kind: "object" },
-      failsOn: ["a late answer"],
       succeedsOn: ["dropped connection", "30-second stall"],
     },
     sample: async () => ({ Succeeded: true }),

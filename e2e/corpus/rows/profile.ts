@@ -197,8 +197,9 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       method: "POST",
       path: "/api/Account/ChangePassword",
       answer: { kind: "object" },
-      // A change the server took is done whatever the body says.
-      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
+      // A change the server took is done whatever the body says; the malformed body is laid over the server's
+      // real answer, so that change is made too (and the new password then signs in).
+      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text", "malformed UTF-8"],
     },
     sample: async () => ({}),
     signedIn: true,

@@ -19,6 +19,9 @@ const SIGN_IN_FAILED = "Аккаунт создан, но войти не уда
 
 /** Belongs to the sign-up form: created with it, closed with it. */
 export class RegUserCubit extends Cubit<RegUserState> {
+  /** The address whose sign-up got no answer: the server may have made the account all the same. */
+  private unanswered: string | undefined;
+
   constructor(private readonly repository: LoginRepository) {
     super(new RegUserInitial());
   }
@@ -40,11 +43,12 @@ export class RegUserCubit extends Cubit<RegUserState> {
         throw error;
       }
       if (!hasKey(answer, "Succeeded")) {
-        // Refused, perhaps as an address taken by this very form: an earlier press whose answer was lost, or
-        // the browser's own second send of this one (it sends a request again when a kept-alive connection
-        // closes with no answer). What was typed signing in is the account being there.
-        if (await this.signsIn(email, password)) return this.emit(new RegUserSuccess());
         const message = textOf(answer.Message);
+        // Refused as an address already taken (the refusal names it), perhaps by this very form: an earlier
+        // press whose answer was lost, or the browser's own second send of this one (it sends a request again
+        // when a kept-alive connection closes with no answer). What was typed signing in is the account.
+        const taken = this.unanswered === email || (email !== "" && message.includes(email));
+        if (taken && (await this.signsIn(email, password))) return this.emit(new RegUserSuccess());
         return this.emit(
           new RegUserFailure(message === "" ? "Не удалось зарегистрироваться. Попробуйте позже." : message),
         );
