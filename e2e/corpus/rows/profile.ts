@@ -146,6 +146,11 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
     },
     "Логотип сохранён.",
+    undefined,
+    {
+      stored: async ({ ctx }) =>
+        ((await getJson("Companies/1", ctx.token)) as Json).logo ? undefined : "the company has no logo",
+    },
   ),
   profileCompanyAction(
     "profile: invitation",
