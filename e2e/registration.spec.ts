@@ -265,10 +265,11 @@ test.describe("executor", () => {
 
     for (const name of ["Мебель", "Клининг и уборка", "Строительство и ремонт"])
       await top(page).getByRole("checkbox", { name }).click();
+    // The second link's connection breaks, and so does the one further ask the app makes to find out.
     let seen = 0;
     await page.route("**/api/CompanyCategories", (route) => {
       seen += 1;
-      return seen === 2 ? route.abort("connectionreset") : route.continue();
+      return seen === 2 || seen === 3 ? route.abort("connectionreset") : route.continue();
     });
     await clearRequests();
     await top(page).getByRole("button", { name: "Сохранить" }).click();
