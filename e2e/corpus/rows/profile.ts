@@ -1,6 +1,6 @@
 // The customer's profile: the company page and its actions, the password, the personal data.
 import { expect, type Page } from "@playwright/test";
-import { API, openDrawer, top } from "../../support";
+import { API, openDrawer, signInAnswer, top } from "../../support";
 import { visible } from "../held";
 import {
   CUSTOMER,
@@ -227,13 +227,7 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     },
     // A case the server took changed the password: it is set back, so that the next case changes it again.
     prepare: async () => {
-      const answer = (await (
-        await fetch(`${API}/Account/Login`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json", Authorization: "" },
-          body: JSON.stringify({ Email: CUSTOMER.email, Password: "Abcdefg1" }),
-        })
-      ).json()) as Json;
+      const answer = await signInAnswer(CUSTOMER.email, "Abcdefg1");
       if (typeof answer.access_token !== "string") return;
       await fetch(`${API}/Account/ChangePassword`, {
         method: "POST",
@@ -246,13 +240,7 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       });
     },
     stored: async () => {
-      const answer = (await (
-        await fetch(`${API}/Account/Login`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json", Authorization: "" },
-          body: JSON.stringify({ Email: CUSTOMER.email, Password: "Abcdefg1" }),
-        })
-      ).json()) as Json;
+      const answer = await signInAnswer(CUSTOMER.email, "Abcdefg1");
       return typeof answer.access_token === "string" ? undefined : "the new password does not sign in";
     },
     back: async () => {},

@@ -8,6 +8,7 @@ import {
   auth,
   checkRow,
   field,
+  retype,
   getJson,
   openSignIn,
   regForm,
@@ -236,7 +237,11 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       await toRegistration(page, false);
       await fillPerson(page);
     },
-    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить данные" }).click(),
+    // A name of the case's own: a record an earlier case stored does not pass for this one's.
+    trigger: async ({ page, n }) => {
+      await retype(page, "Имя*", `Ерлан${n}`);
+      await top(page).getByRole("button", { name: "Сохранить данные" }).click();
+    },
     outcome: stepOutcome(
       (page) => pageTitle(page, "Категория работ"),
       (page) => failurePanel(page, "Не удалось сохранить данные"),
@@ -245,7 +250,7 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
     back: stepBack("Не удалось сохранить данные", "Изменить данные", (page) =>
       top(page).getByRole("button", { name: "Сохранить данные" }).waitFor(),
     ),
-    stored: ({ page }) => recordHeld(page, "FirstName", "Ерлан"),
+    stored: ({ page, n }) => recordHeld(page, "FirstName", `Ерлан${n}`),
   },
   {
     group: "executor registration: categories",
@@ -298,9 +303,13 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       (page) => top(page).getByRole("button", { name: "Выбрать из списка" }),
       (page) => field(page, "Наименование компании*"),
     ),
+    // A stored company cannot be sent again as new (its record no longer changes it), and one stored by an
+    // earlier case would pass for the next one's: after a success each case starts with a new account.
     back: async ({ page }) => {
-      if (await visible(top(page).getByRole("button", { name: "Выбрать из списка" })))
-        await top(page).getByRole("button", { name: "Назад" }).click();
+      if (await visible(top(page).getByRole("button", { name: "Выбрать из списка" }))) {
+        await toRegistration(page, true);
+        await fillCompany(page);
+      }
       await field(page, "Наименование компании*").waitFor();
     },
     kept: ({ page }) => COMPANY_FIELDS.map(([label, text]) => [field(page, label), text]),
