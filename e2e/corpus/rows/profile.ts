@@ -190,7 +190,8 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       },
       back: async ({ page }) => {
         if (!(await visible(inviteSheet(page).and(page.locator(".show-modal"))))) return;
-        await page.keyboard.press("Escape");
+        // Closed as a swipe down closes it: the sheet's own dismissal.
+        await inviteSheet(page).evaluate((m) => (m as HTMLIonModalElement).dismiss());
         await expect(inviteSheet(page).and(page.locator(".show-modal"))).toHaveCount(0);
       },
       stored: ({ n }) => invitationHeld(`colleague${n}@vexa.kz`),
