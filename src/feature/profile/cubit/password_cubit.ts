@@ -57,9 +57,9 @@ export class PasswordCubit extends Cubit<PasswordState> {
 
   private async change(newPassword: string, repeated: string, oldPassword: string): Promise<PasswordState> {
     try {
-      if (newPassword !== repeated) return new PasswordFailure(PASSWORDS_DIFFER);
+      if (newPassword !== repeated) return new PasswordFailure(PASSWORDS_DIFFER, "new");
       if (!this.validateStructure(newPassword) || !this.validateStructure(repeated))
-        return new PasswordFailure(PASSWORD_RULE);
+        return new PasswordFailure(PASSWORD_RULE, "new");
       const done = await this.repository.changePassword({
         OldPassword: oldPassword,
         NewPassword: newPassword,
@@ -68,10 +68,11 @@ export class PasswordCubit extends Cubit<PasswordState> {
       if (done) return new PasswordSuccess();
       // Refused, yet perhaps as the second send of a change already made (the browser sends a request again
       // when a kept-alive connection closes with no answer): the old password is then wrong. The new one
-      // signing in is the change being made.
+      // signing in is the change being made. Else, as the new password passed the checks here, a refusal is
+      // about the old one.
       return (await this.newPasswordSignsIn(newPassword))
         ? new PasswordSuccess()
-        : new PasswordFailure("ERROR");
+        : new PasswordFailure("ERROR", "old");
     } catch (error) {
       log.error(error, "[PasswordCubit:savePassword]");
       if (answerLost(error)) return this.findOut(error, newPassword);
