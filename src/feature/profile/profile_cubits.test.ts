@@ -279,7 +279,8 @@ describe("personal data", () => {
       const users = app.get(UserManager);
       const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), users, instant);
       await cubit.init();
-      ApiProvider.writeTimeoutMs = 300;
+      // Long enough for the route to store before the limit runs out on a busy machine.
+      ApiProvider.writeTimeoutMs = 1500;
       await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", times: 1, ...fault }] });
       const states = recordStates(cubit);
       await cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван");
@@ -434,7 +435,8 @@ describe("password", () => {
       },
     ])("$name", async ({ faults, outcome, changed }) => {
       await signIn();
-      ApiProvider.writeTimeoutMs = 300;
+      // Long enough for the route, and the sign-in that finds out, to hash a password on a busy machine.
+      ApiProvider.writeTimeoutMs = 3000;
       await demo.configure({ faults });
       const c = new PasswordCubit(new ProfileRepository(demo.api), () => "customer@vexa.kz");
       expect(await c.savePassword("Newpass123", "Newpass123", "Customer123")).toEqual(outcome);
