@@ -5,6 +5,7 @@ import { setupIonicReact } from "@ionic/react";
 import { MyApp, createPageStack } from "./app";
 import type { Lookup } from "./state/lookup";
 import { installTenderAlerts } from "./feature/alerts/start_alerts";
+import { installDeadlineReminders } from "./feature/reminders/start_reminders";
 import { followSystemTheme } from "./platform/system_theme";
 import { followSystemTextSize } from "./platform/text_zoom";
 
@@ -16,6 +17,7 @@ export function setupToolkit(): void {
 
 export function showApp(lookup: Lookup): void {
   installTenderAlerts(lookup);
+  installDeadlineReminders(lookup);
   // After the first frame, never before it: the page itself follows the theme in CSS; these only reach the
   // device's bars and the WebView's text size, without being waited for.
   followSystemTheme();

@@ -21,6 +21,7 @@ import { TenderOfferPage } from "./tender_offer_route";
 import { releaseTenderFrame, showsTenderFrame } from "../../../boot/hand_over";
 import { renderView } from "../../../widgets/view_react";
 import { OFFER_BUTTON, TENDER_BAR, tenderOfferBoxView } from "./tender_page_view";
+import { DeadlineReminderRow } from "../../reminders/deadline_reminder_row";
 import "./tender_info.css";
 
 const isTextField = (el: Element | null) =>
@@ -115,6 +116,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
         {loaded ? (
           <div className="tender-info-page-body">
             <TenderInfoWidget tender={loaded.tender} />
+            {closedText ? null : <DeadlineReminderRow tender={loaded.tender} />}
             {closedText ? (
               <>
                 <hr className="tender-info-divider tender-info-offers-divider" />
