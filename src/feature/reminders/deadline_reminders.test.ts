@@ -22,8 +22,8 @@ function fakeDevice() {
   return { calls, device: new DeviceScheduledNotifications(load, () => "android") };
 }
 
-const tender = (id: number, end: string, name = `Тендер ${id}`) =>
-  new TenderDetailModel({ purchReqId: id, purchEndDate: end, purchReqName: name, isBasket: true });
+const tender = (id: number, end: string, isBasket = true) =>
+  new TenderDetailModel({ purchReqId: id, purchEndDate: end, purchReqName: `Тендер ${id}`, isBasket });
 const starred = (t: TenderDetailModel) => t.isBasket === true;
 
 type Scheduled = {
@@ -49,7 +49,7 @@ describe("deadline reminders on the device", () => {
   it("a starred tender gets two notifications on its channel; one not starred, none", async () => {
     const { calls, device } = fakeDevice();
     const reminders = new DeadlineReminders(device, memoryTextStore());
-    reminders.seen([tender(7, "2026-03-10"), { ...tender(8, "2026-03-10"), isBasket: false }], starred, true);
+    reminders.seen([tender(7, "2026-03-10"), tender(8, "2026-03-10", false)], starred, true);
     await reminders.settled();
     expect(calls.find(([n]) => n === "createChannel")?.[1]).toMatchObject({ id: "deadline_reminders" });
     const list = scheduled(calls);
@@ -85,7 +85,7 @@ describe("deadline reminders on the device", () => {
     ["the star goes", (r) => r.starred(undefined, 7, false)],
     [
       "the read says it is no longer starred",
-      (r) => r.seen([{ ...tender(7, "2026-03-10"), isBasket: false }], starred, false),
+      (r) => r.seen([tender(7, "2026-03-10", false)], starred, false),
     ],
     ["the offer is sent", (r) => r.offerSent(7)],
     ["the tender leaves the feed", (r) => r.seen([tender(9, "2026-03-20")], starred, true)],
