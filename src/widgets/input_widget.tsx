@@ -34,7 +34,7 @@ export function InputWidget(p: Props) {
       className="vexa-input"
       style={{
         background: `var(--vexa-field, ${p.background ?? "#ffffff"})`,
-        borderColor: p.error ? "var(--vexa-danger-text, #FF0000)" : "transparent",
+        borderColor: p.error ? "var(--vexa-danger-line, #FF0000)" : "transparent",
       }}
     >
       <IonInput

@@ -89,7 +89,7 @@ function AmountBox(p: { label: string; value: string; error: boolean; onEdit: (t
   return (
     <div
       className="offer-amount"
-      style={{ borderColor: p.error ? "var(--vexa-danger-text, #FF0000)" : "transparent" }}
+      style={{ borderColor: p.error ? "var(--vexa-danger-line, #FF0000)" : "transparent" }}
     >
       <IonInput
         label={p.label}
@@ -489,7 +489,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
             className="offer-own-period"
             style={{
               ...textStyle3,
-              borderColor: marks.has("period") ? "var(--vexa-danger-text, #FF0000)" : "transparent",
+              borderColor: marks.has("period") ? "var(--vexa-danger-line, #FF0000)" : "transparent",
             }}
             aria-invalid={marks.has("period") ? true : undefined}
             onClick={() => void pickPeriod()}
