@@ -6,7 +6,6 @@ import { MyApp, createPageStack } from "./app";
 import type { Lookup } from "./state/lookup";
 import { installTenderAlerts } from "./feature/alerts/start_alerts";
 import { installDeadlineReminders } from "./feature/reminders/start_reminders";
-import { followSystemTheme } from "./platform/system_theme";
 import { followSystemTextSize } from "./platform/text_zoom";
 
 export { preloadTenderPage } from "./feature/tender_info/pages/tender_info_route";
@@ -18,9 +17,7 @@ export function setupToolkit(): void {
 export function showApp(lookup: Lookup): void {
   installTenderAlerts(lookup);
   installDeadlineReminders(lookup);
-  // After the first frame, never before it: the page itself follows the theme in CSS; these only reach the
-  // device's bars and the WebView's text size, without being waited for.
-  followSystemTheme();
+  // After the first frame, never before it, and not waited for: the WebView's text size.
   followSystemTextSize();
   const root = createRoot(document.getElementById("root")!);
   // Rendered in slices that give way to input: the first frame is already on screen meanwhile.
