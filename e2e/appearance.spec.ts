@@ -75,6 +75,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const ellipsized = (el: Element) => {
       const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) as
         Text | undefined;
+      let blocked = false;
       for (
         let p: Element | null = text?.assignedSlot ?? el;
         p;
@@ -83,12 +84,15 @@ async function layoutFaults(page: Page): Promise<string[]> {
         const cs = getComputedStyle(p);
         if (cs.webkitLineClamp !== "none") return true;
         if (cs.textOverflow === "ellipsis") {
+          // The ellipsis shows only for text laid out in that box itself; a block inside it is cut bare.
+          if (blocked) faults.push(`cut off without an ellipsis: ${name(el)}`);
           // Cut with an ellipsis, but not to a letter or two: "Ц…" names nothing.
           const shownChars =
             ((el.textContent ?? "").trim().length * p.clientWidth) / Math.max(p.scrollWidth, 1);
           if (shownChars < 4) faults.push(`cut to nothing: ${name(el)}`);
           return true;
         }
+        if (!/^(inline|contents)$/.test(cs.display)) blocked = true;
         if (p === document.documentElement) break;
       }
       return false;
