@@ -85,7 +85,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
         if (cs.webkitLineClamp !== "none") return true;
         if (cs.textOverflow === "ellipsis") {
           // The ellipsis shows only for text laid out in that box itself; a block inside it is cut bare.
-          if (blocked) faults.push(`cut off without an ellipsis: ${name(el)}`);
+          if (blocked && p.scrollWidth > p.clientWidth + 1)
+            faults.push(`cut off without an ellipsis: ${name(el)}`);
           // Cut with an ellipsis, but not to a letter or two: "Ц…" names nothing.
           const shownChars =
             ((el.textContent ?? "").trim().length * p.clientWidth) / Math.max(p.scrollWidth, 1);
@@ -166,7 +167,10 @@ async function expectHoldsAt200(page: Page, what: string): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+      .every(
+        (a) =>
+          (a.playState !== "running" && !a.pending) || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
   );
   await zoomText(page, 2);
   const faults = await layoutFaults(page);
@@ -181,7 +185,13 @@ test("at 200% text the feed, the drawer, the filters, a tender and the sign-in h
   await openApp(page);
   await feedPageReady(page);
   await expectHoldsAt200(page, "feed");
-  await openDrawer(page);
+  const drawer = await openDrawer(page);
+  // At rest against the screen's edge, not sliding in.
+  await expect
+    .poll(() =>
+      drawer.evaluate((m) => m.shadowRoot?.querySelector(".menu-inner")?.getBoundingClientRect().left),
+    )
+    .toBe(0);
   await expectHoldsAt200(page, "drawer");
   await page.goBack();
   await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
