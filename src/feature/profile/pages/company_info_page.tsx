@@ -50,7 +50,8 @@ function fieldsOf(company: CompanyModel): Fields {
   return {
     companyName: company.companyName ?? "",
     bin: company.bin ?? "",
-    legalAddress: company.legalAddress ?? "",
+    // The registration form stores its «Юридический адрес» as the actual address.
+    legalAddress: company.legalAddress || company.actualAddress || "",
     site: company.site ?? "",
     phone1: phoneText(company.phone1),
     phone2: phoneText(company.phone2),
