@@ -3,7 +3,7 @@
 import { createLookup } from "./app_holders";
 import { log } from "./util/log";
 import { listenForAppLinks } from "./platform/app_links";
-import { applySystemBarsStyle } from "./platform/system_bars";
+import { followSystemTheme } from "./platform/system_theme";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
 import { DefaultFirebaseOptions } from "./firebase_options";
@@ -92,7 +92,8 @@ export async function start(): Promise<void> {
   shell.setupToolkit();
   await nextTask();
   void listenForAppLinks();
-  void applySystemBarsStyle("light");
+  // The bars follow the theme, which follows the phone: now and at every change of its setting.
+  followSystemTheme();
   // A pick that outlived the last process is handed over only once someone listens.
   void import("./platform/restored_picks").then((m) => m.restoredPicks().start());
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);

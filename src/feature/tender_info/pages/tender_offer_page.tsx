@@ -90,7 +90,10 @@ function Label({ children, htmlFor }: { children: ReactNode; htmlFor?: string })
 /** A cost or pre-payment box: the text shown is always the normalised one, whatever was typed. */
 function AmountBox(p: { label: string; value: string; error: boolean; onEdit: (text: string) => string }) {
   return (
-    <div className="offer-amount" style={{ borderColor: p.error ? "#FF0000" : "transparent" }}>
+    <div
+      className="offer-amount"
+      style={{ borderColor: p.error ? "var(--vexa-danger-line, #FF0000)" : "transparent" }}
+    >
       <IonInput
         label={p.label}
         labelPlacement="floating"
@@ -491,7 +494,10 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           <button
             type="button"
             className="offer-own-period"
-            style={{ ...textStyle3, borderColor: marks.has("period") ? "#FF0000" : "transparent" }}
+            style={{
+              ...textStyle3,
+              borderColor: marks.has("period") ? "var(--vexa-danger-line, #FF0000)" : "transparent",
+            }}
             aria-invalid={marks.has("period") ? true : undefined}
             onClick={() => void pickPeriod()}
           >
