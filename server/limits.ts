@@ -1,0 +1,76 @@
+// What one request, one tender and one world may hold, and the body reader that keeps to it.
+import type { IncomingMessage } from "node:http";
+import { HttpError } from "./util.ts";
+
+export const LIMITS = {
+  /** A multipart body carries one file (the app sends each file on its own) and its form. */
+  multipartBytes: 20 * 1024 * 1024,
+  /** Every JSON record of the app is a few kilobytes. */
+  jsonBytes: 1024 * 1024,
+  fileBytes: 15 * 1024 * 1024,
+  /** Everything uploaded into one world; past it an upload is refused until a restart or reset. */
+  storedFileBytes: 256 * 1024 * 1024,
+  photosPerTender: 30,
+  docsPerTender: 30,
+  /** Documents of one company's offer on one tender. */
+  offerDocsPerCompany: 30,
+  jsonDepth: 32,
+  /** Open Gen_Id reservations per account; the oldest goes first. */
+  reservationsPerUser: 100,
+};
+
+export const TOO_LARGE = "Слишком большой запрос";
+
+/** The body, read as it arrives and refused with a 413 as soon as it passes `max` bytes. */
+export async function readBody(
+  incoming: IncomingMessage | undefined,
+  fallback: () => Promise<ArrayBuffer>,
+  max: number,
+) {
+  if (!incoming) {
+    const raw = Buffer.from(await fallback());
+    if (raw.length > max) throw new HttpError(413, TOO_LARGE);
+    return raw;
+  }
+  const declared = Number(incoming.headers["content-length"] ?? 0);
+  if (declared > max) throw new HttpError(413, TOO_LARGE);
+  // Not `for await`: leaving it early destroys the socket, and the 413 would never reach the client.
+  return new Promise<Buffer<ArrayBuffer>>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const done = (error?: unknown) => {
+      incoming.off("data", onData).off("end", onEnd).off("error", done);
+      if (error) reject(error);
+      else resolve(Buffer.concat(chunks, size));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= max) chunks.push(chunk);
+      else {
+        chunks.length = 0;
+        done(new HttpError(413, TOO_LARGE));
+        // The rest is read and dropped, so the answer can still go out on this connection.
+        incoming.resume();
+      }
+    };
+    const onEnd = () => done();
+    incoming.on("data", onData).on("end", onEnd).on("error", done);
+  });
+}
+
+/** Whether a JSON text nests arrays and objects deeper than `max`, found without parsing it. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > max) return true;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return false;
+}
