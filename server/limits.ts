@@ -9,7 +9,7 @@ export const LIMITS = {
   jsonBytes: 1024 * 1024,
   fileBytes: 15 * 1024 * 1024,
   /** Everything uploaded into one world; past it an upload is refused until a restart or reset. */
-  storedFileBytes: 256 * 1024 * 1024,
+  storedFileBytes: 100 * 1024 * 1024,
   photosPerTender: 30,
   docsPerTender: 30,
   /** Documents of one company's offer on one tender. */
