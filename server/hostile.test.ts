@@ -199,13 +199,20 @@ describe("bodies", () => {
       "Content-Type": "multipart/form-data; boundary=x",
     });
     expect([multipart.status, multipart.sent < total / 2]).toEqual([413, true]);
-    const declared = await fetch(h.base + "/api/Account/Register", {
-      method: "POST",
-      headers: { "Content-Type": "application/json", "Content-Length": String(total) },
-      body: "{}",
-    }).catch(() => null);
-    // Either refused at once or cut off: never read to the end and never a 5xx.
-    if (declared) expect(declared.status).toBe(413);
+    // Declared too large, nothing sent: refused at once, not waited for.
+    const url = new URL(h.base);
+    const declared = await new Promise<number>((resolve, reject) => {
+      const req = request({
+        host: url.hostname,
+        port: url.port,
+        path: "/api/Account/Register",
+        method: "POST",
+        headers: { "Content-Type": "application/json", "Content-Length": String(total) },
+      });
+      req.on("response", (res) => resolve(res.statusCode ?? 0)).on("error", reject);
+      req.flushHeaders();
+    });
+    expect(declared).toBe(413);
   });
 
   it("refuses deeply nested JSON with a 400, wherever it is sent", async () => {
