@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { Hono, type Context } from "hono";
 import { registerApi } from "./api.ts";
 import { type User, World } from "./world.ts";
-import { LIMITS, nestsDeeperThan, readBody } from "./limits.ts";
+import { LIMITS, hasMorePartsThan, nestsDeeperThan, readBody } from "./limits.ts";
 import { HttpError, asObject, sendJson, setMarketZone } from "./util.ts";
 
 export { DEMO_ACCOUNTS, SEED_FACTS } from "./seed.ts";
@@ -215,6 +215,8 @@ export function createDemoServer(options: DemoServerOptions = {}) {
     );
     const body: ParsedBody = { json: undefined, malformed: false, form: null };
     if (multipart && contentType) {
+      if (hasMorePartsThan(raw, contentType, LIMITS.multipartParts))
+        throw new HttpError(400, "Слишком много частей в запросе");
       try {
         body.form = await new Request("http://demo/", {
           method: "POST",

@@ -306,6 +306,15 @@ describe("files", () => {
     expect((await one("31.jpg")).status).toBe(400);
     expect(await photos()).toBe(30);
 
+    // Parsing tens of thousands of parts costs hundreds of megabytes: they are counted first.
+    const padded = fileForm("files", "logo.png");
+    for (let i = 0; i < 1000; i++) padded.append(`f${i}`, "x");
+    const parts = await h.call("/api/Companies/AddCompanyFoto?companyId=1", {
+      token: customer,
+      form: padded,
+    });
+    expect(parts.status).toBe(400);
+
     const docs = async () => (await list(await h.call("/api/PurchReqTableFiles?purchReqId=101"))).length;
     const before = await docs();
     const big = await h.call("/api/PurchReqTableFiles?purchReqId=101", {

@@ -15,6 +15,8 @@ export const LIMITS = {
   /** Documents of one company's offer on one tender. */
   offerDocsPerCompany: 30,
   jsonDepth: 32,
+  /** Parts of one multipart body: parsing tens of thousands of them costs hundreds of megabytes. */
+  multipartParts: 64,
   /** Open Gen_Id reservations per account; the oldest goes first. */
   reservationsPerUser: 100,
 };
@@ -72,5 +74,16 @@ export function nestsDeeperThan(text: string, max: number): boolean {
       if (++depth > max) return true;
     } else if (ch === 0x5d || ch === 0x7d) depth--;
   }
+  return false;
+}
+
+/** Whether a multipart body has more parts than `max`, counted by its boundary before it is parsed. */
+export function hasMorePartsThan(raw: Buffer, contentType: string, max: number): boolean {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!boundary) return false;
+  const mark = Buffer.from("--" + (boundary[1] ?? boundary[2]));
+  let parts = 0;
+  for (let at = raw.indexOf(mark); at >= 0; at = raw.indexOf(mark, at + mark.length))
+    if (++parts > max + 1) return true;
   return false;
 }
