@@ -29,12 +29,14 @@ const rssMb = () => {
 
 const statuses = new Map<string, number>();
 const fivexx: string[] = [];
+const cut = new Map<string, number>();
 let requests = 0;
 function note(label: string, status: number | "cut") {
   requests++;
   const key = String(status);
   statuses.set(key, (statuses.get(key) ?? 0) + 1);
   if (typeof status === "number" && status >= 500) fivexx.push(`${label}: ${status}`);
+  if (status === "cut") cut.set(label, (cut.get(label) ?? 0) + 1);
 }
 
 async function call(
@@ -75,7 +77,10 @@ function stream(path: string, bytes: number, contentType: string) {
       (res) => {
         done = true;
         note(`stream ${path}`, res.statusCode ?? 0);
-        res.resume().on("end", resolve);
+        res.resume().on("end", () => {
+          req.destroy();
+          resolve();
+        });
       },
     );
     req.on("error", () => {
@@ -253,5 +258,6 @@ const byStatus = [...statuses]
   .join(", ");
 console.log(`${requests} requests in ${rounds} rounds; statuses ${byStatus}`);
 console.log(`5xx: ${fivexx.length}${fivexx.length ? " — " + fivexx.slice(0, 10).join("; ") : ""}`);
+if (cut.size > 0) console.log(`cut without an answer: ${[...cut].map(([l, n]) => `${l} ×${n}`).join(", ")}`);
 console.log(`server RSS: ${before} MB before, after each round ${after.join(", ")} MB`);
 process.exit(fivexx.length > 0 ? 1 : 0);

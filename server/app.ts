@@ -293,11 +293,7 @@ export function createDemoServer(options: DemoServerOptions = {}) {
 
   app.notFound((c) => sendJson(c, { Message: "Не найдено: " + c.req.path }, 404));
   app.onError((err, c) => {
-    if (err instanceof HttpError) {
-      // The rest of a refused body is not waited for on this connection.
-      if (err.status === 413) c.header("Connection", "close");
-      return sendJson(c, errorBody(c.req.path, err.message), err.status);
-    }
+    if (err instanceof HttpError) return sendJson(c, errorBody(c.req.path, err.message), err.status);
     console.error(
       `[demo-server] ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`,
     );

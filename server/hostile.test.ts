@@ -172,7 +172,10 @@ function stream(path: string, total: number, headers: Record<string, string>) {
         done = true;
         let body = "";
         res.on("data", (d: Buffer) => (body += d.toString()));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, sent, body }));
+        res.on("end", () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, sent, body });
+        });
       },
     );
     req.on("error", (e) => (done ? undefined : reject(e)));
@@ -357,7 +360,7 @@ describe("what the server holds", () => {
     const token = await login(...COMPANY);
     const held = () => [server.state.world.files.size, server.state.world.storedBytes];
     const logo = (i: number) =>
-      upload(token, "/api/Companies/AddCompanyFoto?companyId=3", `logo${i}.png`, 1000);
+      upload(token, "/api/Companies/AddCompanyFoto?companyId=3", `logo${i}.png`, 10_000);
     expect((await logo(0)).status).toBe(200);
     const once = held();
     for (let i = 1; i < 5; i++) expect((await logo(i)).status).toBe(200);
@@ -373,6 +376,8 @@ describe("what the server holds", () => {
       );
     expect(statuses.slice(0, 2)).toEqual([200, 200]);
     expect(statuses.at(-1)).toBe(413);
+    // Less room is left than a logo takes, but a new logo frees the one it replaces.
+    expect((await logo(5)).status).toBe(200);
   });
 });
 

@@ -35,7 +35,10 @@ export async function readBody(
     return raw;
   }
   const declared = Number(incoming.headers["content-length"] ?? 0);
-  if (declared > max) throw new HttpError(413, TOO_LARGE);
+  if (declared > max) {
+    incoming.resume();
+    throw new HttpError(413, TOO_LARGE);
+  }
   // Not `for await`: leaving it early destroys the socket, and the 413 would never reach the client.
   return new Promise<Buffer<ArrayBuffer>>((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -51,7 +54,8 @@ export async function readBody(
       else {
         chunks.length = 0;
         done(new HttpError(413, TOO_LARGE));
-        // The rest is read and dropped, so the answer can still go out on this connection.
+        // The rest is read and dropped, not kept: closing the connection instead could lose the 413 on its
+        // way to a client that is still sending.
         incoming.resume();
       }
     };

@@ -87,8 +87,8 @@ export function registerCompanies(app: Hono<AppEnv>, state: ServerState): void {
     const [file] = fileParts(c, "files");
     const name = safeFileName(file.name);
     if (!isImageName(name)) throw bad("Можно загрузить только изображение");
-    checkUpload(state, [file]);
     const replaced = company.logoFileId;
+    checkUpload(state, [file], (replaced && world().files.get(replaced)?.data.length) || 0);
     company.logoFileId = world().addFile(name, Buffer.from(await file.arrayBuffer())).id;
     if (replaced !== null) world().removeFile(replaced);
     return sendJson(c, world().companyJson(company, user));

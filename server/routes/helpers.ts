@@ -88,12 +88,12 @@ export const fileParts = (c: AppContext, rule: "files" | "digits"): File[] => {
   return files;
 };
 
-/** Each file within the size limit, and all of them within what the world may still hold. */
-export const checkUpload = (state: ServerState, files: File[]) => {
+/** Each file within the size limit, and all of them within what the world may still hold (with what they replace freed). */
+export const checkUpload = (state: ServerState, files: File[], freed = 0) => {
   if (files.some((f) => f.size > LIMITS.fileBytes))
     throw new HttpError(413, `Файл больше ${LIMITS.fileBytes / 1024 / 1024} МБ`);
   const bytes = files.reduce((sum, f) => sum + f.size, 0);
-  if (state.world.storedBytes + bytes > state.storedFileBytes)
+  if (state.world.storedBytes - freed + bytes > state.storedFileBytes)
     throw new HttpError(413, "Место для файлов на сервере закончилось");
 };
 
