@@ -263,6 +263,7 @@ test.describe("customer", () => {
       await sheet.getByRole("button", { name: "Отправить приглашение" }).click();
       await expect(redNotice(page, text)).toBeVisible();
       await expect(sheet).toBeHidden();
+      await page.screenshot({ path: test.info().outputPath(`invitation-refused-${email}.png`) });
     }
     await expect(redNotice(page, FAILED)).toHaveCount(0);
   });
