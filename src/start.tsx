@@ -3,6 +3,7 @@
 import { createLookup } from "./app_holders";
 import { log } from "./util/log";
 import { listenForAppLinks } from "./platform/app_links";
+import { applySystemBarsStyle } from "./platform/system_bars";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
 import { DefaultFirebaseOptions } from "./firebase_options";
@@ -84,6 +85,7 @@ export async function start(): Promise<void> {
   shell.setupToolkit();
   await nextTask();
   void listenForAppLinks();
+  void applySystemBarsStyle("light");
   // A pick that outlived the last process is handed over only once someone listens.
   void import("./platform/restored_picks").then((m) => m.restoredPicks().start());
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);

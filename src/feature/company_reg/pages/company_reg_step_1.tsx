@@ -136,6 +136,7 @@ export default function CompanyRegStep1View() {
           />
           <InputWidget
             label="Юридический адрес"
+            autocomplete="street-address"
             value={address}
             background={FILL}
             error={errors.legalAddressError}
@@ -178,8 +179,8 @@ export default function CompanyRegStep1View() {
             background={FILL}
             onChange={setKbe}
           />
-          <InputWidget label="ИИК" value={iik} background={FILL} onChange={setIik} />
-          <InputWidget label="БИК" value={bik} background={FILL} onChange={setBik} />
+          <InputWidget label="ИИК" autocomplete="off" value={iik} background={FILL} onChange={setIik} />
+          <InputWidget label="БИК" autocomplete="off" value={bik} background={FILL} onChange={setBik} />
           <h2 className="reg-section">Сотрудники компании</h2>
           <p className="reg-intro">
             Добавьте коллег, чтобы они имели доступ к профилю компании и могли подавать предложение на участие

@@ -61,6 +61,7 @@ export default function CreateTenderStep2View() {
       <TitleLblWidget text="По какому адресу?" />
       <ClearableField
         label="Адрес"
+        autocomplete="street-address"
         value={address}
         onChange={(text) => {
           setAddress(text);

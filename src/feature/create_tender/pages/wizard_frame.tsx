@@ -13,7 +13,7 @@ import {
 } from "@ionic/react";
 import { IonInput } from "../../../widgets/elements/ion_input";
 import { chevronForward, closeCircle } from "ionicons/icons";
-import type { ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import { useLookup } from "../../../state/hooks";
 import { useNavigator, usePageKey } from "../../../navigation/navigator";
 import { BackButton } from "../../../widgets/back_button";
@@ -115,7 +115,12 @@ export function ChooserRow(p: {
 }
 
 /** A one-line text field with a clear button while it holds text. */
-export function ClearableField(p: { label: string; value: string; onChange: (text: string) => void }) {
+export function ClearableField(p: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  autocomplete?: ComponentProps<typeof IonInput>["autocomplete"];
+}) {
   return (
     <div className="create-tender-field">
       <IonInput
@@ -126,7 +131,7 @@ export function ClearableField(p: { label: string; value: string; onChange: (tex
         inputmode="text"
         autocorrect={false}
         spellcheck={false}
-        autocomplete="off"
+        autocomplete={p.autocomplete ?? "on"}
         onIonInput={(e) => p.onChange(String(e.detail.value ?? ""))}
       >
         {p.value !== "" ? (

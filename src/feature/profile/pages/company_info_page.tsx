@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonList, IonModal, IonPage, IonToggle } from "@ionic/react";
 import { add, chevronDown, close } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ComponentProps } from "react";
 import { useMaskito } from "@maskito/react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { UserManager } from "../../../managers/user_manager";
@@ -254,12 +254,19 @@ function CompanyForm(p: FormProps) {
   const phone1Mask = useMaskito({ options: PHONE_MASK, elementPredicate: ionInputElement });
   const phone2Mask = useMaskito({ options: PHONE_MASK, elementPredicate: ionInputElement });
   const [logoFailed, setLogoFailed] = useState<string | undefined>(undefined);
-  const input = (label: string, key: TextField, maxLength: number, keyboardType?: "numeric") => (
+  const input = (
+    label: string,
+    key: TextField,
+    maxLength: number,
+    keyboardType?: "numeric",
+    autocomplete?: ComponentProps<typeof InputWidget>["autocomplete"],
+  ) => (
     <InputWidget
       label={label}
       value={p.fields[key]}
       maxLength={maxLength}
       keyboardType={keyboardType}
+      autocomplete={autocomplete}
       background="#F8F9FA"
       onChange={(v) => p.onEdit(key, v)}
     />
@@ -292,9 +299,9 @@ function CompanyForm(p: FormProps) {
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </span>
       </div>
-      {input("Компания", "companyName", 200)}
+      {input("Компания", "companyName", 200, undefined, "organization")}
       {input("БИН", "bin", 12, "numeric")}
-      {input("Юридический адрес", "legalAddress", 512)}
+      {input("Юридический адрес", "legalAddress", 512, undefined, "street-address")}
       <IonItem lines="none" className="profile-switch">
         <IonToggle
           className="vexa-toggle"
@@ -304,9 +311,10 @@ function CompanyForm(p: FormProps) {
           Адрес совпадает с фактическим
         </IonToggle>
       </IonItem>
-      {input("Сайт компании", "site", 255)}
+      {input("Сайт компании", "site", 255, undefined, "url")}
       <InputWidget
         label="Телефон компании"
+        autocomplete="tel"
         value={p.fields.phone1}
         maxLength={20}
         background="#F8F9FA"
@@ -315,6 +323,7 @@ function CompanyForm(p: FormProps) {
       />
       <InputWidget
         label="Дополнительный номер телефона"
+        autocomplete="tel"
         value={p.fields.phone2}
         maxLength={20}
         background="#F8F9FA"
@@ -323,8 +332,8 @@ function CompanyForm(p: FormProps) {
       />
       <h2 className="profile-section">Банк</h2>
       {input("Наименование банка", "bankName", 250)}
-      {input("КБЕ", "kbe", 2)}
-      {input("БИК", "bik", 10)}
+      {input("КБЕ", "kbe", 2, undefined, "off")}
+      {input("БИК", "bik", 10, undefined, "off")}
       <h2 className="profile-section">Сотрудники компании</h2>
       <p className="profile-note">
         Добавьте коллег, чтобы они имели доступ к профилю компании и могли подавать предложение на участие в

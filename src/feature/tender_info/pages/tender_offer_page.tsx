@@ -368,6 +368,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           <InputWidget label="Форма организации" value={fields.scope} readOnly background="#F8F9FA" />
           <InputWidget
             label="Наименование контрагента/поставщика"
+            autocomplete="organization"
             value={fields.supplier}
             maxLength={255}
             background="#F8F9FA"
@@ -389,6 +390,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           </div>
           <InputWidget
             label="БИН"
+            autocomplete="off"
             value={fields.bin}
             maxLength={12}
             error={marks.has("bin")}
@@ -397,6 +399,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           />
           <InputWidget
             label="ИИК"
+            autocomplete="off"
             value={fields.iik}
             maxLength={21}
             error={marks.has("iik")}
@@ -405,6 +408,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           />
           <InputWidget
             label="БИК"
+            autocomplete="off"
             value={fields.bik}
             maxLength={10}
             error={marks.has("bik")}
