@@ -126,6 +126,8 @@ const files = (name: string, count: number, size: number, part = "files") => {
 };
 
 async function round(n: number) {
+  // Built first: building it takes seconds, long enough for a kept-alive connection to time out meanwhile.
+  const crowd = files(".jpg", 50_000, 1);
   const [customer, executor, company] = await Promise.all([
     login("customer@vexa.kz", "Customer123"),
     login("executor@vexa.kz", "Executor123"),
@@ -173,7 +175,7 @@ async function round(n: number) {
   // Files: 50,000 photos in one request, a tender filled to its limit, big documents until the budget ends.
   await call("50,000 photos", "/api/PurchReqTableFotoes?purchReqId=102", {
     token: customer,
-    form: files(".jpg", 50_000, 1),
+    form: crowd,
   });
   for (let i = 0; i < 35; i++)
     await call("photo", `/api/PurchReqTableFotoes?purchReqId=${stolen}`, {
