@@ -3,7 +3,7 @@
 // the app held (see e2e/corpus/held.ts). Each group's figures go to the run's output for `npm run reliability`.
 import type { Page, Request } from "@playwright/test";
 import { configureServer, expect, storeSession, test } from "./support";
-import { casesFor, type HostileCase } from "./corpus/cases";
+import { casesFor, type Expect, type HostileCase } from "./corpus/cases";
 import { brokenBy, settledOutcome, Watch } from "./corpus/held";
 import { makeCtx, pathOf, REQUESTS, type CorpusRequest, type Step } from "./corpus/requests";
 import { writeGroup, type CaseResult } from "./corpus/results";
@@ -70,7 +70,8 @@ async function runCase(
     phase("ended");
     const outcome = await settledOutcome(page, () => row.outcome(s), OUTCOME_BOUND_MS);
     phase("outcome");
-    reasons.push(...(await brokenBy(page, s.watch, s.mark, c.expect, outcome, row.kept?.(s) ?? [])));
+    if (c.lost) reasons.push(...(await afterLost(row, s, outcome)));
+    else reasons.push(...(await brokenBy(page, s.watch, s.mark, c.expect, outcome, row.kept?.(s) ?? [])));
   } catch (error) {
     reasons.push(`the case could not run: ${(error as Error).message.split("\n")[0]}`);
   } finally {
@@ -79,6 +80,26 @@ async function runCase(
     if (c.raw) await page.unrouteAll({ behavior: "ignoreErrors" });
     await configureServer({});
   }
+  return reasons;
+}
+
+/**
+ * An answer lost after the server did the work: the page may say success (it found out) or failure (it could
+ * not tell), and then a healthy retry must succeed; either way the server holds what was sent exactly once.
+ */
+async function afterLost(row: CorpusRequest, s: Step, first: Expect | undefined): Promise<string[]> {
+  const reasons = await brokenBy(s.page, s.watch, s.mark, first ?? "success", first, row.kept?.(s) ?? []);
+  if (first === "failure" && reasons.length === 0) {
+    await configureServer({});
+    const retry: Step = { ...s, mark: s.watch.mark() };
+    await row.trigger(retry);
+    const outcome = await settledOutcome(s.page, () => row.outcome(retry), OUTCOME_BOUND_MS);
+    reasons.push(
+      ...(await brokenBy(s.page, s.watch, retry.mark, "success", outcome, [])).map((r) => `retry: ${r}`),
+    );
+  }
+  const wrong = row.stored ? await row.stored(s) : "the row has no check of what the server holds";
+  if (wrong) reasons.push(`server: ${wrong}`);
   return reasons;
 }
 
@@ -99,7 +120,7 @@ for (const row of REQUESTS) {
       const ctx = await makeCtx(row.as);
       const path = pathOf(row, ctx);
       const sample = await row.sample(ctx);
-      const all = casesFor({ ...row.target, path, sample });
+      const all = casesFor({ ...row.target, path, sample, write: row.stored !== undefined });
       // A part takes cases that follow one another: some rows go on from what the case before them left.
       const from = Math.floor((part * all.length) / PARTS);
       const cases = all.slice(from, Math.floor(((part + 1) * all.length) / PARTS));

@@ -17,7 +17,13 @@ import { UserManager } from "./managers/user_manager";
 import { paintFirstFrame } from "./boot/first_frame";
 import { FIRST_FRAME_BUDGET_MS, holdFirstCommit, TENDER_FRAME_BUDGET_MS } from "./boot/hand_over";
 import { TenderInfoCubit, TenderInfoSuccess } from "./feature/tender_info/cubit/tender_info_cubit";
-import { beginFeedVisit, isNewSince, orderTenders, readFeedOrder } from "./feature/main/feed_order";
+import {
+  beginFeedVisit,
+  feedVisitShowed,
+  isNewSince,
+  orderTenders,
+  readFeedOrder,
+} from "./feature/main/feed_order";
 
 export async function start(): Promise<void> {
   const lookup = createLookup();
@@ -41,6 +47,7 @@ export async function start(): Promise<void> {
     // In the order and with the marks that the feed page will show; the visit begins with these cards.
     const tenders = orderTenders(feed.state.tenders, readFeedOrder());
     const lastVisit = tenders.length > 0 ? beginFeedVisit() : undefined;
+    feedVisitShowed(tenders);
     paintFirstFrame(
       tenders,
       (id) => regions.getRegionName(id),

@@ -25,6 +25,11 @@ export interface HostileCase {
   raw?: { contentType: string; bytes: Buffer };
   /** Let the client's time limit run out on the page's clock. */
   stall?: boolean;
+  /**
+   * The server did the work and the answer was lost: the page may say either, and a failure is retried once
+   * without faults; then the row's `stored` check counts what the server holds.
+   */
+  lost?: boolean;
   expect: Expect;
 }
 
@@ -43,6 +48,8 @@ export interface CaseTarget {
   failsOn?: readonly string[];
   /** Leave the field cases to another group that reads the same record through the same path. */
   noFields?: boolean;
+  /** A write: it gets the "answer lost" case. */
+  write?: boolean;
 }
 
 const JSON_UTF8 = "application/json; charset=utf-8";
@@ -112,6 +119,7 @@ export function casesFor(t: CaseTarget): HostileCase[] {
   );
   add("status 503 with no body", answer("", JSON_UTF8, 503), "failure");
   add("dropped connection", [{ ...on, drop: true }], "failure");
+  if (t.write) add("answer lost", [{ ...on, lost: true, times: 1 }], "success", { lost: true });
   // Every request has the client's time limit (an upload's grows with its file, which is small here).
   add("30-second stall", [{ ...on, hang: true }], "failure", { stall: true });
   // The real answer, late: the page waits for it and takes it, with no time-out of its own before the limit.

@@ -51,6 +51,11 @@ export interface CorpusRequest {
   back(s: Step): Promise<void>;
   /** Inputs that must still hold what was typed after a failure. */
   kept?(s: Step): [Locator, string][];
+  /**
+   * A write's check after its "answer lost" case and a healthy retry: what is wrong with what the server holds
+   * (a second record, a change not made), undefined when it holds exactly what was sent once.
+   */
+  stored?(s: Step): Promise<string | undefined>;
 }
 
 export const auth = (token: string) => ({ Authorization: `Bearer ${token}` });

@@ -2,7 +2,7 @@
 import { expect, type Page } from "@playwright/test";
 import { API, openDrawer, top } from "../../support";
 import { visible } from "../held";
-import { PNG, auth, busy, checkRow, getJson, toFeed, type Ctx, type CorpusRequest } from "./base";
+import { PNG, auth, busy, checkRow, getJson, toFeed, type Ctx, type CorpusRequest, type Json } from "./base";
 
 /** A day of next month as the calendars name it. */
 function nextMonthDay(day: number): string {
@@ -124,6 +124,22 @@ function createSend(
   };
 }
 
+/** The ids of the customer's tenders, under moderation or published. */
+async function myTenderIds(ctx: Ctx): Promise<number[]> {
+  const user = (await getJson("PUsers?email=customer%40vexa.kz", ctx.token)) as Json;
+  const ids: number[] = [];
+  for (const status of [0, 1]) {
+    const list = (await getJson(
+      `PurchReqTables/GetCusMyTenders?UserId=${String(user.UserId)}&purchStatus=${status}`,
+      ctx.token,
+    )) as Json[];
+    ids.push(...list.map((t) => t.PurchReqId as number));
+  }
+  return ids;
+}
+
+let tendersBefore: number[] = [];
+
 export const CREATE_TENDER_ROWS: CorpusRequest[] = [
   // The server takes each id it gave once: a faked good answer must be a newly given one.
   {
@@ -137,30 +153,40 @@ export const CREATE_TENDER_ROWS: CorpusRequest[] = [
     ),
     onceOnly: true,
   },
-  createSend(
-    "tender creation: send",
-    { method: "POST", path: "/api/PurchReqTables", answer: { kind: "object" } },
-    async (c) => {
-      const id = (await getJson("PurchReqTables/Gen_Id", c.token)) as number;
-      const r = await fetch(`${API}/PurchReqTables`, {
-        method: "POST",
-        headers: { ...auth(c.token), "Content-Type": "application/json" },
-        body: JSON.stringify({
-          PurchReqId: id,
-          PurchReqName: "Образец",
-          CategoryId: 1,
-          RegionId: "75",
-          DeliveryAddress: "ул. Абая, 10",
-          Description: "Образец",
-          PurchBegDate: `${nextMonthDay(5)} 00:00:00.000`,
-          PurchEndDate: `${nextMonthDay(25)} 00:00:00.000`,
-          CompanyId: 1,
-        }),
-      });
-      return r.json();
+  {
+    ...createSend(
+      "tender creation: send",
+      { method: "POST", path: "/api/PurchReqTables", answer: { kind: "object" } },
+      async (c) => {
+        const id = (await getJson("PurchReqTables/Gen_Id", c.token)) as number;
+        const r = await fetch(`${API}/PurchReqTables`, {
+          method: "POST",
+          headers: { ...auth(c.token), "Content-Type": "application/json" },
+          body: JSON.stringify({
+            PurchReqId: id,
+            PurchReqName: "Образец",
+            CategoryId: 1,
+            RegionId: "75",
+            DeliveryAddress: "ул. Абая, 10",
+            Description: "Образец",
+            PurchBegDate: `${nextMonthDay(5)} 00:00:00.000`,
+            PurchEndDate: `${nextMonthDay(25)} 00:00:00.000`,
+            CompanyId: 1,
+          }),
+        });
+        return r.json();
+      },
+      false,
+    ),
+    // The send's own record: one new tender, however often it was sent.
+    prepare: async ({ ctx }) => {
+      tendersBefore = await myTenderIds(ctx);
     },
-    false,
-  ),
+    stored: async ({ ctx }) => {
+      const made = (await myTenderIds(ctx)).filter((id) => !tendersBefore.includes(id));
+      return made.length === 1 ? undefined : `${made.length} new tenders`;
+    },
+  },
   // The upload's body is not read: only its status and its arrival count.
   createSend(
     "tender creation: photos",

@@ -93,6 +93,7 @@ function offerSend(
   succeedsOn: string[],
   sample: (c: Ctx) => Promise<unknown>,
   withDocument: boolean,
+  more: Partial<CorpusRequest> = {},
 ): CorpusRequest {
   return {
     group,
@@ -126,7 +127,19 @@ function offerSend(
       await reopenTender(page, ctx);
       await fillOffer(page, withDocument);
     },
+    ...more,
   };
+}
+
+/** The executor's company holds exactly one offer on the tender. */
+async function oneOffer(ctx: Ctx): Promise<string | undefined> {
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(EXECUTOR.email)}`, ctx.token)) as Json;
+  const offers = (await getJson(
+    `PurchReqSpecServices/GetPurchReqOffers?purchReqId=${OFFER_TENDER}`,
+    ctx.token,
+  )) as Json[];
+  const mine = offers.filter((o) => o.ProviderId === user.CompanyId);
+  return mine.length === 1 ? undefined : `the company has ${mine.length} offers on the tender`;
 }
 
 export const OFFER_ROWS: CorpusRequest[] = [
@@ -180,6 +193,7 @@ export const OFFER_ROWS: CorpusRequest[] = [
       return answer;
     },
     false,
+    { stored: ({ ctx }) => oneOffer(ctx) },
   ),
   // The upload's body is not read: only its status and its arrival count.
   offerSend(

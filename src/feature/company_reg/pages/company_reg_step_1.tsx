@@ -26,7 +26,7 @@ import {
   RegCompanyLoading,
   RegCompanySuccess,
 } from "../cubit/reg_company_cubit";
-import { BIN_MASK, KBE_MASK } from "../../reg_individual/pages/masks";
+import { BIN_MASK, KBE_MASK, registrationPhone } from "../../reg_individual/pages/masks";
 import {
   BRAND,
   FILL,
@@ -36,6 +36,15 @@ import {
 } from "../../reg_individual/pages/reg_widgets";
 import { CompanyRegIntro, SectionHeader } from "./company_reg_intro";
 import { CompanyRegStep2 } from "./company_reg_step_2_route";
+
+const INVITATION_TEXTS = {
+  hint: "Приглашение уйдёт, когда компания будет сохранена кнопкой «Сохранить и продолжить».",
+  kept: (email: string) => `Приглашение для ${email} уйдёт после сохранения компании`,
+  outcome: ({ email, sent }: { email: string; sent: boolean }) =>
+    sent
+      ? `Приглашение отправлено: ${email}`
+      : `Приглашение для ${email} не отправлено: отправьте его из профиля компании`,
+};
 
 const KAZAKHSTAN = 113;
 
@@ -68,8 +77,11 @@ export default function CompanyRegStep1View() {
   }, [cubit]);
 
   useCubitListener(cubit, (s) => {
-    if (s instanceof RegCompanySuccess) void CompanyRegStep2.route(nav);
-    else if (s instanceof RegCompanyFailure) AlertMessage.topSnakBar(s.message);
+    if (s instanceof RegCompanySuccess) {
+      if (s.invitation)
+        AlertMessage.topSnakBar(INVITATION_TEXTS.outcome(s.invitation), s.invitation.sent ? "s" : "e");
+      void CompanyRegStep2.route(nav);
+    } else if (s instanceof RegCompanyFailure) AlertMessage.topSnakBar(s.message);
   });
 
   const busy = state instanceof RegCompanyLoading;
@@ -88,7 +100,18 @@ export default function CompanyRegStep1View() {
       setErrors(Object.assign(new RegCompanyError(), errors, { [missing[1]]: true }));
       return;
     }
-    void cubit.saveCompany(bankName, bik, bin, companyName, iik, kbe, phone, address, site);
+    // Stored as everywhere else: the digits, without the leading country 7.
+    void cubit.saveCompany(
+      bankName,
+      bik,
+      bin,
+      companyName,
+      iik,
+      kbe,
+      registrationPhone(phone),
+      address,
+      site,
+    );
   };
 
   return (
@@ -233,11 +256,18 @@ export default function CompanyRegStep1View() {
               error={errors.emailError}
               onChange={setEmployeeEmail}
             />
-            {/* An invitation needs the company on the server, and it is not there before this page is saved. */}
-            <p className="reg-link-hint">
-              Приглашение можно будет отправить после регистрации компании — из профиля компании.
-            </p>
-            <BtnWidget label="Отправить приглашение" color={BRAND} />
+            {/* An invitation needs the company on the server: it goes out once this page is saved. */}
+            <p className="reg-link-hint">{INVITATION_TEXTS.hint}</p>
+            <BtnWidget
+              label="Отправить приглашение"
+              color={BRAND}
+              action={() => {
+                if (employeeEmail.trim() === "") return AlertMessage.topSnakBar("Укажите E-mail");
+                cubit.inviteAfterSave(employeeEmail);
+                setSheet(null);
+                AlertMessage.topSnakBar(INVITATION_TEXTS.kept(employeeEmail.trim()), "s");
+              }}
+            />
           </div>
         </div>
       </IonModal>

@@ -50,7 +50,8 @@ export default function CreateTenderStep1View() {
     keep({ category: chosen, title });
   };
 
-  const ready = category !== undefined && category.name !== "" && title !== "";
+  // Blanks alone are no title: the server refuses them, and the wizard would end in an error.
+  const ready = category !== undefined && category.name !== "" && title.trim() !== "";
   return (
     <WizardFrame
       step={1}

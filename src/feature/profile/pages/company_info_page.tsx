@@ -16,6 +16,7 @@ import { LoadingWidget } from "../../../widgets/loading_widget";
 import {
   CompanyCubit,
   CompanyFailureState,
+  CompanySuccessAddNewUserState,
   CompanyLoadingState,
   CompanySuccessLogoState,
   CompanySuccessState,
@@ -50,7 +51,8 @@ function fieldsOf(company: CompanyModel): Fields {
   return {
     companyName: company.companyName ?? "",
     bin: company.bin ?? "",
-    legalAddress: company.legalAddress ?? "",
+    // The registration form stores its «Юридический адрес» as the actual address.
+    legalAddress: company.legalAddress || company.actualAddress || "",
     site: company.site ?? "",
     phone1: phoneText(company.phone1),
     phone2: phoneText(company.phone2),
@@ -93,6 +95,10 @@ export default function CompanyInfoPageView() {
     } else if (s instanceof CompanySuccessLogoState) {
       setLogoVersion((v) => v + 1);
       AlertMessage.topSnakBar(LOGO_SAVED, "s");
+    } else if (s instanceof CompanySuccessAddNewUserState) {
+      // Only a taken invitation closes the sheet: after a failure it stays with the typed address, to send again.
+      setInviteSheet(false);
+      setInviteEmail("");
     } else if (s instanceof CompanyFailureState) {
       // A refused invitation (the address is taken or another company's) says why.
       const text = s.action === "invite" ? conflictText(s.error, FAILED) : writeFailureText(s.error, FAILED);
@@ -147,7 +153,6 @@ export default function CompanyInfoPageView() {
     }
     const invitation = { ...(record.current?.toJson() ?? {}), UserId: "", Email: inviteEmail };
     void cubit.addNewUser(invitation);
-    setInviteSheet(false);
   };
 
   const loading = !answered || state instanceof CompanyLoadingState;
@@ -168,10 +173,7 @@ export default function CompanyInfoPageView() {
             onEditPhone={editPhone}
             onToggleAddress={toggleAddress}
             onLogo={() => setLogoSheet(true)}
-            onInvite={() => {
-              setInviteEmail("");
-              setInviteSheet(true);
-            }}
+            onInvite={() => setInviteSheet(true)}
             onSave={
               // Without the company as the server holds it there is nothing to save.
               hasRecord

@@ -7,7 +7,7 @@ import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks
 import { useNavigator } from "../../../navigation/navigator";
 import { RegionManager } from "../../../managers/reference_caches";
 import { TenderOfferModel } from "../../../models/tender_offer_model";
-import { calendarDay, formatDay } from "../../../models/json_read";
+import { calendarDay, formatCalendarDay } from "../../../models/json_read";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { InputWidget } from "../../../widgets/input_widget";
@@ -55,9 +55,12 @@ function longDate(date: Date): string {
   return `${dayMonth} ${year}`;
 }
 
-/** "d MMMM": 5 марта. */
+/** "d MMMM" of the day the date names: 5 марта. */
 function dayAndMonth(date: Date): string {
-  return new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" }).format(date);
+  const { year, month, day } = calendarDay(date);
+  return new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" }).format(
+    new Date(year, month, day),
+  );
 }
 
 // A tap outside the fields closes the keyboard; a tap on a field must not.
@@ -548,7 +551,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
             firstDayOfWeek={1}
             min="1950-01-01"
             max="2030-01-01"
-            value={formatDay(pickerDate)}
+            value={formatCalendarDay(pickerDate)}
             showDefaultButtons
             doneText="Готово"
             cancelText="Отмена"
@@ -556,7 +559,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
             onIonChange={(e) => {
               const value = typeof e.detail.value === "string" ? parseServerDate(e.detail.value) : undefined;
               setAgeOpen(false);
-              if (!value || formatDay(value) === formatDay(pickerDate)) return;
+              if (!value || formatCalendarDay(value) === formatCalendarDay(pickerDate)) return;
               setPickerDate(value);
               setDatePicked(true);
               setFields((f) => ({ ...f, age: longDate(value) }));
