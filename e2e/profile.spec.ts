@@ -277,12 +277,13 @@ test.describe("customer", () => {
         "Пользователь с этим адресом уже зарегистрирован: пригласить можно только новый адрес.",
       ],
     ];
+    await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
     for (const [email, text] of cases) {
-      await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
       await sheet.getByLabel("E-mail", { exact: true }).fill(email);
       await sheet.getByRole("button", { name: "Отправить приглашение" }).click();
       await expect(redNotice(page, text)).toBeVisible();
-      await expect(sheet).toBeHidden();
+      // The sheet stays with the typed address, to correct it.
+      await expect(sheet.getByLabel("E-mail", { exact: true })).toHaveValue(email);
       await page.screenshot({ path: test.info().outputPath(`invitation-refused-${email}.png`) });
     }
     await expect(redNotice(page, FAILED)).toHaveCount(0);
