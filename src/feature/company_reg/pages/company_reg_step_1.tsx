@@ -15,7 +15,6 @@ import { addOutline, close } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
-import { RegCompanyError, type RegCompanyErrorFlag } from "../../../models/reg_company_error";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { InputWidget } from "../../../widgets/input_widget";
@@ -26,14 +25,14 @@ import {
   RegCompanyLoading,
   RegCompanySuccess,
 } from "../cubit/reg_company_cubit";
-import { BIN_MASK, KBE_MASK, registrationPhone } from "../../reg_individual/pages/masks";
+import { KBE_MASK, registrationPhone } from "../../reg_individual/pages/masks";
+import { BRAND, FILL, useReferencePicks } from "../../reg_individual/pages/reg_widgets";
 import {
-  BRAND,
-  FILL,
-  MaskedInput,
-  PickerField,
-  useReferencePicks,
-} from "../../reg_individual/pages/reg_widgets";
+  BIN_FIELD,
+  RegFormFields,
+  useRegForm,
+  type RegFormConfig,
+} from "../../reg_individual/pages/reg_data_form";
 import { CompanyRegIntro, SectionHeader } from "./company_reg_intro";
 import { CompanyRegStep2 } from "./company_reg_step_2_route";
 
@@ -50,25 +49,56 @@ const KAZAKHSTAN = 113;
 
 type Sheet = "employee" | null;
 
+type Key = "companyName" | "bin" | "address" | "site" | "phone" | "bankName" | "kbe" | "iik" | "bik";
+
+const COMPANY_FORM: RegFormConfig<Key> = {
+  items: [
+    { slot: "intro" },
+    { pickers: { markAll: true, countryRequired: true } },
+    {
+      key: "companyName",
+      label: "Наименование компании*",
+      mark: "companyNameError",
+      required: true,
+      autocomplete: "organization",
+    },
+    BIN_FIELD,
+    {
+      key: "address",
+      label: "Юридический адрес",
+      mark: "legalAddressError",
+      required: true,
+      autocomplete: "street-address",
+    },
+    { slot: "same-address" },
+    { key: "site", label: "Сайт компании", autocomplete: "url" },
+    {
+      key: "phone",
+      label: "Телефон компании",
+      mark: "phoneError",
+      required: true,
+      keyboardType: "tel",
+      autocomplete: "tel",
+    },
+    { slot: "bank" },
+    { key: "bankName", label: "Наименование банк" },
+    { key: "kbe", label: "КБЕ", mask: KBE_MASK, keyboardType: "numeric", maxLength: 2 },
+    { key: "iik", label: "ИИК", autocomplete: "off" },
+    { key: "bik", label: "БИК", autocomplete: "off" },
+  ],
+  // Marks are only ever added while the page lives.
+  keepMarks: true,
+};
+
 /** "Данные компании": the company's and its bank's data, sent as the user record with its company. */
 export default function CompanyRegStep1View() {
   const nav = useNavigator();
   const cubit = useLookup(RegCompanyCubit);
   const state = useCubitState(cubit);
   const picks = useReferencePicks(cubit, KAZAKHSTAN);
-  const { countryName, regionName, scopeName } = picks;
-
-  const [errors, setErrors] = useState(() => new RegCompanyError());
-  const [companyName, setCompanyName] = useState("");
-  const [bin, setBin] = useState("");
-  const [address, setAddress] = useState("");
+  const form = useRegForm(COMPANY_FORM);
+  const { errors } = form;
   const [sameAddress, setSameAddress] = useState(false);
-  const [site, setSite] = useState("");
-  const [phone, setPhone] = useState("");
-  const [bankName, setBankName] = useState("");
-  const [kbe, setKbe] = useState("");
-  const [iik, setIik] = useState("");
-  const [bik, setBik] = useState("");
   const [employeeEmail, setEmployeeEmail] = useState("");
   const [sheet, setSheet] = useState<Sheet>(null);
 
@@ -87,19 +117,8 @@ export default function CompanyRegStep1View() {
   const busy = state instanceof RegCompanyLoading;
 
   const onSave = () => {
-    const checks: [string, RegCompanyErrorFlag][] = [
-      [countryName, "countryError"],
-      [companyName, "companyNameError"],
-      [bin, "binError"],
-      [address, "legalAddressError"],
-      [phone, "phoneError"],
-    ];
-    const missing = checks.find(([text]) => text.length === 0);
-    if (missing) {
-      // Marks are only ever added while the page lives.
-      setErrors(Object.assign(new RegCompanyError(), errors, { [missing[1]]: true }));
-      return;
-    }
+    if (!form.check(picks.countryName)) return;
+    const { bankName, bik, bin, companyName, iik, kbe, phone, address, site } = form.values;
     // Stored as everywhere else: the digits, without the leading country 7.
     void cubit.saveCompany(
       bankName,
@@ -119,91 +138,32 @@ export default function CompanyRegStep1View() {
       <AppBarWidget title="Данные компании" />
       <IonContent>
         <div className="reg-body">
-          <CompanyRegIntro />
-          <SectionHeader title="Компания" badge="+28%" />
-          <PickerField
-            label="Страна"
-            value={countryName}
-            error={errors.countryError}
-            onOpen={() => picks.open("country")}
+          <RegFormFields
+            config={COMPANY_FORM}
+            form={form}
+            picks={picks}
+            slots={{
+              intro: (
+                <>
+                  <CompanyRegIntro />
+                  <SectionHeader title="Компания" badge="+28%" />
+                </>
+              ),
+              "same-address": (
+                <IonItem lines="none" className="reg-toggle-row">
+                  <IonToggle
+                    className="vexa-toggle"
+                    justify="space-between"
+                    checked={sameAddress}
+                    onIonChange={(e) => setSameAddress(e.detail.checked)}
+                  >
+                    Адрес совпадает с фактическим
+                  </IonToggle>
+                </IonItem>
+              ),
+              bank: <SectionHeader title="Банк" badge="+20%" />,
+            }}
           />
-          <PickerField
-            label="Регион"
-            value={regionName}
-            error={errors.countryError}
-            onOpen={() => picks.open("region")}
-          />
-          <PickerField
-            label="Сфера деятельности"
-            value={scopeName}
-            error={errors.countryError}
-            onOpen={() => picks.open("scope")}
-          />
-          <InputWidget
-            label="Наименование компании*"
-            value={companyName}
-            background={FILL}
-            error={errors.companyNameError}
-            autocomplete="organization"
-            onChange={setCompanyName}
-          />
-          <MaskedInput
-            mask={BIN_MASK}
-            label="БИН"
-            value={bin}
-            keyboardType="numeric"
-            maxLength={12}
-            background={FILL}
-            error={errors.binError}
-            onChange={setBin}
-          />
-          <InputWidget
-            label="Юридический адрес"
-            autocomplete="street-address"
-            value={address}
-            background={FILL}
-            error={errors.legalAddressError}
-            onChange={setAddress}
-          />
-          <IonItem lines="none" className="reg-toggle-row">
-            <IonToggle
-              className="vexa-toggle"
-              justify="space-between"
-              checked={sameAddress}
-              onIonChange={(e) => setSameAddress(e.detail.checked)}
-            >
-              Адрес совпадает с фактическим
-            </IonToggle>
-          </IonItem>
-          <InputWidget
-            label="Сайт компании"
-            value={site}
-            background={FILL}
-            autocomplete="url"
-            onChange={setSite}
-          />
-          <InputWidget
-            label="Телефон компании"
-            value={phone}
-            keyboardType="tel"
-            background={FILL}
-            error={errors.phoneError}
-            autocomplete="tel"
-            onChange={setPhone}
-          />
-          <SectionHeader title="Банк" badge="+20%" />
-          <InputWidget label="Наименование банк" value={bankName} background={FILL} onChange={setBankName} />
-          <MaskedInput
-            mask={KBE_MASK}
-            label="КБЕ"
-            value={kbe}
-            keyboardType="numeric"
-            maxLength={2}
-            background={FILL}
-            onChange={setKbe}
-          />
-          <InputWidget label="ИИК" autocomplete="off" value={iik} background={FILL} onChange={setIik} />
-          <InputWidget label="БИК" autocomplete="off" value={bik} background={FILL} onChange={setBik} />
           <h2 className="reg-section">Сотрудники компании</h2>
           <p className="reg-intro">
             Добавьте коллег, чтобы они имели доступ к профилю компании и могли подавать предложение на участие

@@ -2,11 +2,9 @@ import { IonContent, IonFooter, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
-import { RegCompanyError, type RegCompanyErrorFlag } from "../../../models/reg_company_error";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { FooterWidget } from "../../../widgets/footer_widget";
-import { InputWidget } from "../../../widgets/input_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { AlertMessage } from "../../../widgets/alert_message";
 import {
@@ -15,11 +13,55 @@ import {
   RegIndividualLoading,
   RegIndividualSuccess,
 } from "../cubit/reg_individual_cubit";
-import { BIN_MASK, PHONE_MASK, phoneDigits, registrationPhone } from "./masks";
-import { BRAND, FILL, FailurePanel, MaskedInput, PickerField, useReferencePicks } from "./reg_widgets";
+import { PHONE_MASK, phoneDigits, registrationPhone } from "./masks";
+import { BRAND, FailurePanel, useReferencePicks } from "./reg_widgets";
+import { BIN_FIELD, RegFormFields, useRegForm, type RegFormConfig } from "./reg_data_form";
 import { RegStep4 } from "./reg_step_4_route";
 
 const KAZAKHSTAN = 113;
+
+type Key = "firstName" | "lastName" | "middleName" | "phone" | "email" | "bin";
+
+const EXECUTOR_FORM: RegFormConfig<Key> = {
+  items: [
+    { pickers: { markAll: false, countryRequired: false } },
+    { key: "firstName", label: "Имя*", mark: "firstNameError", required: true, autocomplete: "given-name" },
+    {
+      key: "lastName",
+      label: "Фамилия*",
+      mark: "lastNameError",
+      required: true,
+      autocomplete: "family-name",
+    },
+    {
+      key: "middleName",
+      label: "Отчество",
+      mark: "middleNameError",
+      required: true,
+      autocomplete: "additional-name",
+    },
+    {
+      key: "phone",
+      label: "Мобильный телефон*",
+      mark: "phoneError",
+      // A phone with no digit in it is empty.
+      required: phoneDigits,
+      mask: PHONE_MASK,
+      keyboardType: "tel",
+      autocomplete: "tel",
+    },
+    {
+      key: "email",
+      label: "Электронная почта (используется для входа)*",
+      mark: "emailError",
+      required: true,
+      keyboardType: "email",
+      autocomplete: "email",
+    },
+    BIN_FIELD,
+  ],
+  keepMarks: false,
+};
 
 /** "Данные пользователя": the executor's own data, sent as a user record with its company. */
 export default function RegStep2View({ email: givenEmail }: { email: string }) {
@@ -27,15 +69,8 @@ export default function RegStep2View({ email: givenEmail }: { email: string }) {
   const cubit = useLookup(RegIndividualCubit);
   const state = useCubitState(cubit);
   const picks = useReferencePicks(cubit, KAZAKHSTAN);
-  const { countryName, regionName, scopeName } = picks;
-
-  const [errors, setErrors] = useState(() => new RegCompanyError());
-  const [firstName, setFirstName] = useState("");
-  const [lastName, setLastName] = useState("");
-  const [middleName, setMiddleName] = useState("");
-  const [phone, setPhone] = useState("");
-  const [email, setEmail] = useState(givenEmail);
-  const [bin, setBin] = useState("");
+  const form = useRegForm(EXECUTOR_FORM, { email: givenEmail });
+  const { firstName, lastName, middleName, phone, email, bin } = form.values;
   // After a failure the page offers a retry; "Изменить данные" brings the kept form back.
   const [editing, setEditing] = useState(false);
 
@@ -54,24 +89,7 @@ export default function RegStep2View({ email: givenEmail }: { email: string }) {
   };
 
   const save = () => {
-    const checks: [string, RegCompanyErrorFlag][] = [
-      [firstName, "firstNameError"],
-      [lastName, "lastNameError"],
-      [middleName, "middleNameError"],
-      [phoneDigits(phone), "phoneError"],
-      [email, "emailError"],
-      [bin, "binError"],
-    ];
-    const missing = checks.find(([text]) => text.length === 0);
-    const next = Object.assign(new RegCompanyError(), errors);
-    if (missing) {
-      next[missing[1]] = true;
-      setErrors(next);
-      return;
-    }
-    next.clearAll();
-    setErrors(next);
-    send();
+    if (form.check(picks.countryName)) send();
   };
 
   let body;
@@ -89,67 +107,7 @@ export default function RegStep2View({ email: givenEmail }: { email: string }) {
   else
     body = (
       <div className="reg-body">
-        <PickerField
-          label="Страна"
-          value={countryName}
-          error={errors.countryError}
-          onOpen={() => picks.open("country")}
-        />
-        <PickerField label="Регион" value={regionName} onOpen={() => picks.open("region")} />
-        <PickerField label="Сфера деятельности" value={scopeName} onOpen={() => picks.open("scope")} />
-        <InputWidget
-          label="Имя*"
-          value={firstName}
-          background={FILL}
-          error={errors.firstNameError}
-          autocomplete="given-name"
-          onChange={setFirstName}
-        />
-        <InputWidget
-          label="Фамилия*"
-          value={lastName}
-          background={FILL}
-          error={errors.lastNameError}
-          autocomplete="family-name"
-          onChange={setLastName}
-        />
-        <InputWidget
-          label="Отчество"
-          value={middleName}
-          background={FILL}
-          error={errors.middleNameError}
-          autocomplete="additional-name"
-          onChange={setMiddleName}
-        />
-        <MaskedInput
-          mask={PHONE_MASK}
-          label="Мобильный телефон*"
-          value={phone}
-          keyboardType="tel"
-          background={FILL}
-          error={errors.phoneError}
-          autocomplete="tel"
-          onChange={setPhone}
-        />
-        <InputWidget
-          label="Электронная почта (используется для входа)*"
-          value={email}
-          keyboardType="email"
-          background={FILL}
-          error={errors.emailError}
-          autocomplete="email"
-          onChange={setEmail}
-        />
-        <MaskedInput
-          mask={BIN_MASK}
-          label="БИН"
-          value={bin}
-          keyboardType="numeric"
-          maxLength={12}
-          background={FILL}
-          error={errors.binError}
-          onChange={setBin}
-        />
+        <RegFormFields config={EXECUTOR_FORM} form={form} picks={picks} />
         <BtnWidget label="Сохранить данные" color={BRAND} action={save} />
         <p className="reg-note">
           Сохраняя данные вы соглашаетесь с политикой обработки и хранения персональных данных
