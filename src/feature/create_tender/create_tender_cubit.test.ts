@@ -10,6 +10,7 @@ import { localFiles } from "../../platform/local_files";
 import type { Lookup } from "../../state/lookup";
 import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
 import { CreateTenderRepository } from "./repository/create_tender_repository";
+import { STATUS } from "../../../server/world.ts";
 import {
   CreateTenderCubit,
   CreateTenderFailure,
@@ -219,11 +220,22 @@ describe("save", () => {
     expect(draft.documents).toHaveLength(2);
   });
 
+  const READ_BACK = ["GET /api/PurchReqTableFotoes", "GET /api/PurchReqTableFiles"];
   it.each<[string, Record<string, unknown>, string[]]>([
     [
       "a photo upload dropped",
       { path: "/api/PurchReqTableFotoes", drop: true, times: 1 },
-      ["POST /api/PurchReqTableFotoes", "POST /api/PurchReqTableFotoes", "POST /api/PurchReqTableFiles"],
+      [
+        ...READ_BACK,
+        "POST /api/PurchReqTableFotoes",
+        "POST /api/PurchReqTableFotoes",
+        "POST /api/PurchReqTableFiles",
+      ],
+    ],
+    [
+      "a photo stored but its answer lost",
+      { path: "/api/PurchReqTableFotoes", after: true, drop: true, times: 1 },
+      [...READ_BACK, "POST /api/PurchReqTableFotoes", "POST /api/PurchReqTableFiles"],
     ],
     [
       "the create stored but its answer unreadable",
@@ -238,10 +250,15 @@ describe("save", () => {
     [
       "a document upload dropped",
       { path: "/api/PurchReqTableFiles", drop: true, times: 1 },
-      ["POST /api/PurchReqTableFiles"],
+      [...READ_BACK, "POST /api/PurchReqTableFiles"],
+    ],
+    [
+      "a document stored but its answer lost",
+      { path: "/api/PurchReqTableFiles", after: true, drop: true, times: 1 },
+      READ_BACK,
     ],
   ])(
-    "a retry after %s keeps the id, sends only what is missing and makes one tender",
+    "a retry after %s keeps the id, sends only what is missing and makes one tender with one of each file",
     async (_n, fault, retry) => {
       await signIn();
       await demo.configure({ faults: [fault] });
@@ -252,13 +269,26 @@ describe("save", () => {
       const id = cubit.draft.purchReqId;
       await demo.clearRequests();
       await cubit.save();
-      expect(cubit.state).toEqual(new CreateTenderSuccess(id!, []));
+      expect(cubit.state).toMatchObject({ purchReqId: id, notAttached: [] });
       expect(apiPaths(await demo.requests()).map((p) => p.replace(/\?.*/, ""))).toEqual(retry);
-      const token = (await demo.signInAnswer("customer@vexa.kz", "Customer123")).access_token as string;
-      const photos = await fetch(`${demo.api.url("PurchReqTableFotoes")}?purchReqId=${id}`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      expect((await photos.json()) as unknown[]).toHaveLength(2);
+      const signedIn = await demo.signInAnswer("customer@vexa.kz", "Customer123");
+      const token = signedIn.access_token as string;
+      const count = async (list: string) =>
+        (
+          (await (
+            await fetch(`${demo.api.url(list)}?purchReqId=${id}`, {
+              headers: { Authorization: `Bearer ${token}` },
+            })
+          ).json()) as unknown[]
+        ).length;
+      expect(await count("PurchReqTableFotoes")).toBe(2);
+      expect(await count("PurchReqTableFiles")).toBe(1);
+      const inModeration = (await (
+        await fetch(`${demo.api.url("PurchReqTables/GetCusMyTenders")}?purchStatus=${STATUS.moderation}&UserId=${app.get(UserManager).user.userId ?? ""}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as { PurchReqName?: string }[];
+      expect(inModeration.filter((t) => t.PurchReqName === "Ремонт кровли")).toHaveLength(1);
     },
   );
 
