@@ -11,6 +11,8 @@ import type { Lookup } from "../../state/lookup";
 import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
 import { CreateTenderRepository } from "./repository/create_tender_repository";
 import { STATUS } from "../../../server/world.ts";
+import { memoryTextStore } from "../tender_info/text_store.testing";
+import { WizardStore } from "./cubit/wizard_store";
 import {
   CreateTenderCubit,
   CreateTenderFailure,
@@ -18,6 +20,7 @@ import {
   CreateTenderPreview,
   CreateTenderSuccess,
   CreateTenderUpdated,
+  CreateTenderWaiting,
 } from "./cubit/create_tender_cubit";
 
 const demo = withDemoServer();
@@ -284,9 +287,12 @@ describe("save", () => {
       expect(await count("PurchReqTableFotoes")).toBe(2);
       expect(await count("PurchReqTableFiles")).toBe(1);
       const inModeration = (await (
-        await fetch(`${demo.api.url("PurchReqTables/GetCusMyTenders")}?purchStatus=${STATUS.moderation}&UserId=${app.get(UserManager).user.userId ?? ""}`, {
-          headers: { Authorization: `Bearer ${token}` },
-        })
+        await fetch(
+          `${demo.api.url("PurchReqTables/GetCusMyTenders")}?purchStatus=${STATUS.moderation}&UserId=${app.get(UserManager).user.userId ?? ""}`,
+          {
+            headers: { Authorization: `Bearer ${token}` },
+          },
+        )
       ).json()) as { PurchReqName?: string }[];
       expect(inModeration.filter((t) => t.PurchReqName === "Ремонт кровли")).toHaveLength(1);
     },
@@ -313,6 +319,79 @@ describe("save", () => {
     await Promise.all([cubit.save(), cubit.save()]);
     expect(states.map((s) => s.constructor)).toEqual([CreateTenderLoading, CreateTenderSuccess]);
     expect(apiPaths(await demo.requests())).toHaveLength(2);
+  });
+});
+
+describe("a send across restarts and wizards", () => {
+  const users = () => app.get(UserManager);
+  const repository = () => new CreateTenderRepository(demo.api);
+
+  it("a restart after a partial send takes its record back: no new id, no second tender, only the missing photo", async () => {
+    await signIn();
+    const device = memoryTextStore();
+    const before = new CreateTenderCubit(repository(), users(), new WizardStore(device));
+    before.enterStep(4);
+    fill(before, ["1.jpg"]);
+    before.setPreViewImage(photo("2.jpg"));
+    await demo.configure({
+      faults: [{ path: "/api/PurchReqTableFotoes", after: true, drop: true, times: 1 }],
+    });
+    await before.save();
+    expect(before.state).toBeInstanceOf(CreateTenderFailure);
+    const id = before.draft.purchReqId;
+
+    const after = new CreateTenderCubit(repository(), users(), new WizardStore(device));
+    expect(after.restoreKept()).toBe(4);
+    expect(after.recordStored).toBe(true);
+    await demo.clearRequests();
+    await after.save();
+    expect(after.state).toMatchObject({ purchReqId: id });
+    expect(apiPaths(await demo.requests()).map((p) => p.replace(/\?.*/, ""))).toEqual([
+      "GET /api/PurchReqTableFotoes",
+      "GET /api/PurchReqTableFiles",
+      "POST /api/PurchReqTableFotoes",
+    ]);
+    expect(device.map.size).toBe(0);
+  });
+
+  it("going back to step 1 of a stored tender and on again changes nothing and starts no second tender", async () => {
+    await signIn();
+    await demo.configure({ faults: [{ path: "/api/PurchReqTableFotoes", drop: true, times: 1 }] });
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit, ["1.jpg"]);
+    await cubit.save();
+    const draft = cubit.draft;
+    cubit.setStep1(2, "Другое название");
+    cubit.setStep2("12", "Другой адрес");
+    cubit.setStep4("Старое описание изменено");
+    expect(cubit.draft).toBe(draft);
+    expect(draft).toMatchObject({ purchReqName: "Ремонт кровли", deliveryAddress: "ул. Абая, 10" });
+    await demo.clearRequests();
+    await cubit.save();
+    expect(
+      apiPaths(await demo.requests()).some((p) => p.includes("Gen_Id") || p === "POST /api/PurchReqTables"),
+    ).toBe(false);
+  });
+
+  it("a wizard started while a send runs gets none of its outcome; its own send waits and then goes", async () => {
+    await signIn();
+    await demo.configure({ latencyMs: 60 });
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit);
+    const first = cubit.draft;
+    const states = recordStates(cubit);
+    const running = cubit.save();
+    expect(cubit.startAnother()).toBe(true);
+    cubit.setStep1(2, "Второй тендер");
+    cubit.setStep2("11", "ул. Абая, 12");
+    cubit.setStep3(new Date(2026, 4, 5), new Date(2026, 4, 25));
+    const second = cubit.draft;
+    const waiting = cubit.save();
+    expect(cubit.state).toBeInstanceOf(CreateTenderWaiting);
+    await Promise.all([running, waiting]);
+    const outcomes = states.filter((s) => s instanceof CreateTenderSuccess);
+    expect(outcomes.map((s) => s.draft)).toEqual([first, second]);
+    expect(outcomes[0].purchReqId).not.toBe(outcomes[1].purchReqId);
   });
 });
 
