@@ -242,6 +242,8 @@ test("the browser's back closes the comparison first, then the tender", async ({
   await openOffers(page, await offersFixture());
   await top(page).getByRole("button", { name: "Сравнить" }).click();
   await expect(heads(page)).toHaveCount(3);
+  // Back is pressed on what the screen shows: the sheet's content is there before the sheet itself shows.
+  await expect(view(page)).toBeVisible();
   await page.goBack();
   await expect(view(page)).toHaveCount(0);
   await expect(top(page).locator("ion-title")).toHaveText("Тендер №101");
@@ -249,6 +251,7 @@ test("the browser's back closes the comparison first, then the tender", async ({
   await clearRequests();
   await top(page).getByRole("button", { name: "Сравнить" }).click();
   await expect(cells(page, "На рынке").nth(0)).toHaveText("10 лет");
+  await expect(view(page)).toBeVisible();
   await page.goBack();
   await expect(view(page)).toHaveCount(0);
   await page.goBack();

@@ -4,7 +4,6 @@ import {
   configureServer,
   expect,
   expectAccessible,
-  historyOnPage,
   openApp,
   openDrawer,
   seenRequests,
@@ -36,7 +35,6 @@ test("a guest's drawer: Анкета, five entries, and each but the feed leads 
   for (const entry of ["Создать тендер", "Мои тендеры", "Избранные тендеры", "Уведомления", "Анкета"]) {
     await menu.getByText(entry, { exact: true }).click();
     await expect(page.locator(".vexa-layer-top").getByText("Войти через Google")).toBeVisible();
-    await historyOnPage(page, 1);
     await page.goBack();
     await expect(
       page.locator(".vexa-layer-top").getByRole("searchbox", { name: "По названию работ" }),
@@ -250,7 +248,6 @@ test("a star changed on the favourites page shows on the feed beneath, without a
   await expect(card.getByRole("button", { name: "В избранное" })).toBeVisible();
   await clearRequests();
 
-  await historyOnPage(page, 1);
   await page.goBack();
   const feedCard = top.getByTestId("tender-card").filter({ hasText: title }).first();
   await expect(feedCard.getByRole("button", { name: "В избранное" })).toBeVisible();

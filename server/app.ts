@@ -35,6 +35,8 @@ export interface Fault {
   times?: number;
   /** Let the route run (and store what it stores) first, then drop or replace its answer. */
   after?: boolean;
+  /** The answer is lost: the route runs and stores, then the connection is cut before any byte of its answer. */
+  lost?: boolean;
 }
 
 export interface LoggedRequest {
@@ -95,7 +97,7 @@ function readFaults(value: unknown): Fault[] {
       throw new HttpError(400, `faults[${i}].path: нужен путь`);
     ["method", "body", "contentType"].forEach((k) => check(k, "string"));
     ["status", "delayMs", "times"].forEach((k) => check(k, "number"));
-    ["drop", "hang", "after"].forEach((k) => check(k, "boolean"));
+    ["drop", "hang", "after", "lost"].forEach((k) => check(k, "boolean"));
     if (
       f.status !== undefined &&
       !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)
@@ -254,9 +256,9 @@ export function createDemoServer(options: DemoServerOptions = {}) {
       if (fault.times !== undefined) fault.times--;
       if (fault.delayMs) await sleep(fault.delayMs);
       // The request did its work; only its answer is lost or garbled.
-      if (fault.after) await next();
+      if (fault.after || fault.lost) await next();
       const socket = c.env?.incoming?.socket;
-      if (fault.drop && socket) {
+      if ((fault.drop || fault.lost) && socket) {
         socket.destroy();
         return c.body(null, 500);
       }

@@ -46,6 +46,27 @@ describe("faults and latency", () => {
     expect(Date.now() - quick).toBeLessThan(100);
   });
 
+  it("an answer lost: the route runs and stores, then the connection is cut with no answer", async () => {
+    const account = { Email: "lost@vexa.kz", Password: "Secret123", ConfirmPassword: "Secret123" };
+    await config({ faults: [{ method: "POST", path: "/api/Account/Register", lost: true, times: 1 }] });
+    const register = () => h.call("/api/Account/Register", { json: account });
+    // No status, no byte: the client sees only a broken connection.
+    await expect(register()).rejects.toThrow();
+    // The work was done: the account exists, and the healthy retry meets it.
+    expect((await h.call("/api/Account/Login", { json: account })).status).toBe(200);
+    const retry = await register();
+    expect(retry.status).toBe(400);
+    expect(await json(retry)).toHaveProperty("Message");
+
+    // A refusal is lost as well, and only on the route it names.
+    await config({ faults: [{ method: "DELETE", path: "/api/PurchBaskets", lost: true }] });
+    const token = await h.login(...CUSTOMER);
+    await expect(
+      h.call("/api/PurchBaskets?purchReqId=999999&companyId=1", { method: "DELETE", token }),
+    ).rejects.toThrow();
+    expect((await h.call("/api/Region")).status).toBe(200);
+  });
+
   it("refuses a malformed configuration and keeps the previous one", async () => {
     await config({ faults: [{ path: "/api/Region", status: 500 }] });
     const bad: unknown[] = [
@@ -55,6 +76,7 @@ describe("faults and latency", () => {
       { faults: [{ path: "api/Region" }] },
       { faults: [{ path: "/api/Region", status: 99 }] },
       { faults: [{ path: "/api/Region", drop: "yes" }] },
+      { faults: [{ path: "/api/Region", lost: 1 }] },
       [],
     ];
     for (const body of bad) {

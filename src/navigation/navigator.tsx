@@ -19,6 +19,11 @@
 // counts drift as soon as an overlay refuses to close, closes without its event or goes with its page, and then
 // every later back is one entry off; a comparison of the history with the slots cannot drift.
 //
+// Nothing is on screen before its entry is in the history: a page pushed while a step is in flight is shown once
+// its entry is written, and an overlay that opens meanwhile is kept invisible until then. The browser's back is
+// taken against what the user saw: pressed during our own step, it adds its step to ours (the browser queues
+// both), so it must find nothing on screen that its entry does not stand for, or it takes two things at once.
+//
 // A popstate that is not ours is the user's. Its `at` says where the browser now stands: backwards, the slots
 // above it are gone, so their overlays are closed and their pages removed (their callers get undefined);
 // forwards (a page that is closed does not come back), the next round steps back again. For overlays what is
@@ -146,6 +151,8 @@ export class PageStack implements Navigator {
   private reconciling = false;
   private arrived: (() => void) | null = null;
   private overlayCount = 0;
+  /** Overlays kept invisible until their entries are written. */
+  private held = new Set<OverlayElement>();
   private readonly releaseHardwareBack: () => void;
 
   constructor(root: PageBuilder) {
@@ -165,6 +172,7 @@ export class PageStack implements Navigator {
   }
 
   dispose(): void {
+    for (const overlay of this.held) holdOverlay(overlay, false);
     window.removeEventListener("popstate", this.onPopState);
     document.removeEventListener("ionBackButton", this.onHardwareBack as EventListener);
     document.removeEventListener("backbutton", this.onDeviceBack);
@@ -180,8 +188,14 @@ export class PageStack implements Navigator {
 
   snapshot = (): readonly Entry[] => this.entries;
 
+  /** Every page of the stack, shown or about to be (its entry not written yet). */
+  private get pages(): Entry[] {
+    return this.slots.flatMap((s) => (s.page ? [s.page] : []));
+  }
+
   private get top(): Entry {
-    return this.entries[this.entries.length - 1];
+    const pages = this.pages;
+    return pages[pages.length - 1];
   }
 
   /** The slots from the top page's own up: the page and what is open over it. */
@@ -192,13 +206,27 @@ export class PageStack implements Navigator {
 
   private setSlots(next: readonly Slot[]): void {
     this.slots = next;
-    const pages = next.flatMap((s) => (s.page ? [s.page] : []));
-    const same = pages.length === this.entries.length && pages.every((p, i) => p === this.entries[i]);
-    if (!same) {
-      this.entries = pages;
-      for (const l of [...this.listeners]) l();
-    }
     this.sync();
+    this.publish();
+  }
+
+  /**
+   * Shows the slots whose entries are written (the first page always: there is no entry below it to step to);
+   * a slot waiting for its entry is held off screen, a page by not rendering it, an overlay by hiding it.
+   */
+  private publish(): void {
+    let written = 0;
+    while (written < this.slots.length && this.written[written] === this.slots[written].id) written += 1;
+    const shown = this.slots.filter((s, i) => i < written || (i === 0 && s.page));
+    const hold = new Set(this.slots.flatMap((s) => (s.overlay && !shown.includes(s) ? [s.overlay] : [])));
+    for (const overlay of this.held) if (!hold.has(overlay)) holdOverlay(overlay, false);
+    for (const overlay of hold) holdOverlay(overlay, true);
+    this.held = hold;
+    const pages = shown.flatMap((s) => (s.page ? [s.page] : []));
+    const same = pages.length === this.entries.length && pages.every((p, i) => p === this.entries[i]);
+    if (same) return;
+    this.entries = pages;
+    for (const l of [...this.listeners]) l();
   }
 
   route<T = unknown>(build: PageBuilder, path?: string): Promise<T | undefined> {
@@ -223,7 +251,7 @@ export class PageStack implements Navigator {
   }
 
   canPop(): boolean {
-    return this.entries.length > 1;
+    return this.pages.length > 1;
   }
 
   pop(result?: unknown): void {
@@ -255,7 +283,13 @@ export class PageStack implements Navigator {
 
   private async reconcile(): Promise<void> {
     try {
-      for (let back = this.step(); back !== 0; back = this.step()) await this.go(back);
+      for (;;) {
+        const back = this.step();
+        // What waited for its entry while a step was in flight is shown as soon as it is written.
+        this.publish();
+        if (back === 0) break;
+        await this.go(back);
+      }
     } finally {
       this.reconciling = false;
     }
@@ -347,7 +381,7 @@ export class PageStack implements Navigator {
   private async closeOrKeep(slot: Slot): Promise<void> {
     const overlay = slot.overlay!;
     if (!isOpen(overlay) || (await closeOverlay(overlay)) || !isOpen(overlay)) return;
-    const pageThere = this.entries.some((e) => e.key === slot.owner);
+    const pageThere = this.pages.some((e) => e.key === slot.owner);
     if (pageThere && !this.slots.some((s) => s.overlay === overlay)) this.setSlots([...this.slots, slot]);
   }
 
@@ -415,6 +449,12 @@ function isOpen(overlay: OverlayElement): boolean {
   return overlay.tagName === "ION-MENU"
     ? overlay.classList.contains("show-menu")
     : !overlay.classList.contains("overlay-hidden");
+}
+
+/** Keeps an overlay invisible while its history entry is not written yet (the back would not close it). */
+function holdOverlay(overlay: OverlayElement, hold: boolean): void {
+  if (hold) overlay.style.setProperty("visibility", "hidden");
+  else overlay.style.removeProperty("visibility");
 }
 
 /** A drawer always closes on back; an overlay that stays on a tap outside stays on back too, as Ionic has it. */
