@@ -58,6 +58,8 @@ async function runCase(
     const t0 = Date.now();
     const phase = (name: string) =>
       process.env.CORPUS_VERBOSE && console.log(`  ${name} +${Date.now() - t0} ms`);
+    const lost = c.lost ? row.afterLost : undefined;
+    const before = lost ? await lost.count(s) : {};
     const sent = page.waitForRequest(matches, { timeout: REQUEST_BOUND_MS });
     // A trigger that throws leaves this wait unawaited: its timeout must not end the whole test.
     sent.catch(() => undefined);
@@ -71,6 +73,12 @@ async function runCase(
     const outcome = await settledOutcome(page, () => row.outcome(s), OUTCOME_BOUND_MS);
     phase("outcome");
     reasons.push(...(await brokenBy(page, s.watch, s.mark, c.expect, outcome, row.kept?.(s) ?? [])));
+    if (lost) {
+      // The fault served once: the retry meets a healthy server, and what it holds is counted.
+      await lost.retry(s);
+      phase("retried");
+      reasons.push(...lost.judge(before, await lost.count(s)));
+    }
   } catch (error) {
     reasons.push(`the case could not run: ${(error as Error).message.split("\n")[0]}`);
   } finally {

@@ -51,6 +51,30 @@ export interface CorpusRequest {
   back(s: Step): Promise<void>;
   /** Inputs that must still hold what was typed after a failure. */
   kept?(s: Step): [Locator, string][];
+  /**
+   * For an "answer lost" case: what the server holds before the case (`count`), and after the case a healthy
+   * retry through the page (`retry`, to its success); the reasons the server's records are not exactly one of
+   * each (`judge`, given the counts before and after).
+   */
+  afterLost?: {
+    count(s: Step): Promise<Record<string, number>>;
+    retry(s: Step): Promise<void>;
+    judge(before: Record<string, number>, after: Record<string, number>): string[];
+  };
+}
+
+/** The reasons the growth of each count is not the one expected. */
+export function grewBy(
+  expected: Record<string, number>,
+  before: Record<string, number>,
+  after: Record<string, number>,
+): string[] {
+  return Object.entries(expected)
+    .filter(([k, n]) => (after[k] ?? 0) - (before[k] ?? 0) !== n)
+    .map(
+      ([k, n]) =>
+        `after a healthy retry the server holds ${(after[k] ?? 0) - (before[k] ?? 0)} new ${k}, not ${n}`,
+    );
 }
 
 export const auth = (token: string) => ({ Authorization: `Bearer ${token}` });

@@ -2,7 +2,18 @@
 import { expect, type Page } from "@playwright/test";
 import { API, openDrawer, top } from "../../support";
 import { visible } from "../held";
-import { PNG, auth, busy, checkRow, getJson, toFeed, type Ctx, type CorpusRequest } from "./base";
+import {
+  PNG,
+  auth,
+  busy,
+  checkRow,
+  getJson,
+  grewBy,
+  toFeed,
+  type Ctx,
+  type CorpusRequest,
+  type Json,
+} from "./base";
 
 /** A day of next month as the calendars name it. */
 function nextMonthDay(day: number): string {
@@ -72,6 +83,28 @@ const PDF = Buffer.from("%PDF-1.4\n%demo\n");
 const notAttached = (page: Page) => top(page).getByText(/^Не удалось прикрепить файлы/);
 const sendFailed = (page: Page) => top(page).getByText("Не удалось отправить тендер на модерацию");
 
+/** The customer's tenders named as the wizard names them, with their photos and documents. */
+async function heldTenders(c: Ctx): Promise<Record<string, number>> {
+  const email = String(c.answer.userName ?? "");
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(email)}`, c.token)) as Json;
+  const userId = String(user.UserId ?? "");
+  const ids = new Set<number>();
+  for (const status of [0, 1]) {
+    const list = (await getJson(
+      `PurchReqTables/GetCusMyTenders?purchStatus=${status}&UserId=${encodeURIComponent(userId)}`,
+      c.token,
+    )) as Json[];
+    for (const t of list) if (t.PurchReqName === "Ремонт кровли") ids.add(t.PurchReqId as number);
+  }
+  let photos = 0;
+  let documents = 0;
+  for (const id of ids) {
+    photos += ((await getJson(`PurchReqTableFotoes?purchReqId=${id}`, c.token)) as unknown[]).length;
+    documents += ((await getJson(`PurchReqTableFiles?purchReqId=${id}`, c.token)) as unknown[]).length;
+  }
+  return { tenders: ids.size, photos, documents };
+}
+
 /**
  * One request of the tender's sending, from the preview. A failed send shows the preview's failure view (and
  * back to editing, then to the preview again); a sent one the moderation page, after which a new draft is made.
@@ -88,12 +121,24 @@ function createSend(
 ): CorpusRequest {
   return {
     group,
-    target,
+    target: { ...target, answerLost: true },
     sample,
     signedIn: true,
     setup: async ({ page }) => {
       await toFeed(page);
       await throughWizard(page, withPhoto, withDocument);
+    },
+    // After a lost answer the send is retried from its failure view; one tender, one of each file.
+    afterLost: {
+      count: ({ ctx }) => heldTenders(ctx),
+      retry: async ({ page }) => {
+        await top(page).getByRole("button", { name: "Вернуться к редактированию" }).click();
+        await wizardNext(page).click();
+        await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+        await top(page).getByText("На модерации", { exact: true }).waitFor();
+      },
+      judge: (before, after) =>
+        grewBy({ tenders: 1, photos: withPhoto ? 1 : 0, documents: withDocument ? 1 : 0 }, before, after),
     },
     trigger: async ({ page }) => top(page).getByRole("button", { name: "Отправить на модерацию" }).click(),
     outcome: async ({ page }) => {
