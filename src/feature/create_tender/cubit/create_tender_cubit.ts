@@ -143,7 +143,7 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     const kept = this.kept.read();
     // A send cut off by the restart: its record is newer than the wizard's when it is the same draft, and the
     // only one left when the wizard had gone on.
-    const send = this.kept.sends().read();
+    const send = this.sendingDraft ? undefined : this.kept.sends().read();
     const sameDraft = send && kept && send.draft.purchReqId === kept.draft.purchReqId;
     if (send && (!kept || sameDraft)) {
       if (send.draft.stored.phase === "sending") send.draft.stored.phase = "failed";
@@ -197,6 +197,8 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     this.typed = {};
     this.step = 0;
     this.finished = false;
+    // The wizard's record on the device is the new draft's from now on; the send keeps its own.
+    this.persist();
     return true;
   }
 

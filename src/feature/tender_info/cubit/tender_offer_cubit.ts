@@ -116,6 +116,25 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
     return this.shownFor.has(purchReqId);
   }
 
+  // The last send's outcome until someone shows it: the form that is open, or the page on top when it was left.
+  private unseen: TenderOfferSuccess | TenderOfferPartial | TenderOfferFailure | undefined;
+
+  /** The last send's outcome for this tender, once: whoever shows it first takes it. */
+  takeOutcome(purchReqId: number): TenderOfferSuccess | TenderOfferPartial | TenderOfferFailure | undefined {
+    const s = this.unseen;
+    if (s?.purchReqId !== purchReqId) return undefined;
+    this.unseen = undefined;
+    return s;
+  }
+
+  private outcome(
+    s: TenderOfferSuccess | TenderOfferPartial | TenderOfferFailure,
+    mayEmit: () => boolean,
+  ): void {
+    this.unseen = s;
+    if (mayEmit()) this.emit(s);
+  }
+
   /**
    * Prepares an offer for the tender from the tender and the signed-in user's record, with what was typed
    * before (kept on the device). A send of this tender's offer that is under way, or whose documents are still
@@ -264,7 +283,7 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
       record.phase = "failed";
       keep();
       this.sendingFor = undefined;
-      if (mayEmit()) this.emit(new TenderOfferFailure(refusalOf(error), "send", purchReqId));
+      this.outcome(new TenderOfferFailure(refusalOf(error), "send", purchReqId), mayEmit);
     } finally {
       if (this.sendingFor === purchReqId) this.sendingFor = undefined;
     }
@@ -334,13 +353,13 @@ export class TenderOfferCubit extends Cubit<TenderOfferState> {
       this.record = undefined;
       if (purchReqId !== 0) OfferDrafts.drop(purchReqId);
       localFiles().forget(listed.map((d) => d.linkDocum));
-      if (mayEmit()) this.emit(new TenderOfferSuccess([], purchReqId));
+      this.outcome(new TenderOfferSuccess([], purchReqId), mayEmit);
       return;
     }
     record.phase = "partial";
     keep();
     this.lastSaveError = cause;
-    if (mayEmit()) this.emit(new TenderOfferPartial(purchReqId, missing, cause, gone));
+    this.outcome(new TenderOfferPartial(purchReqId, missing, cause, gone), mayEmit);
   }
 
   /** The documents of a stored offer that the server does not have yet, sent again. */

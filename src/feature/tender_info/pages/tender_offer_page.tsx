@@ -28,7 +28,7 @@ import { checkOffer, completeOffer, type OfferMark } from "./offer_form";
 import { pickOwnPeriod } from "./own_period";
 import type { OfferDraft } from "../offer_drafts";
 import { OfferDocuments, OfferTenderBox, OwnPeriodSection, VatToggle } from "./offer_sections";
-import { OfferSendView, SENT, noticeLeftBehind, partialText, stateOf } from "./offer_send_view";
+import { OfferSendView, SENT, noticeLeftBehind, stateOf } from "./offer_send_view";
 import { PreSumWidget } from "./pre_sum_widget";
 import "./tender_offer.css";
 
@@ -107,16 +107,17 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
   }, [cubit, purchReqId]);
 
   useCubitListener(cubit, (s) => {
-    if (s instanceof TenderOfferSuccess && s.purchReqId === purchReqId) {
+    const taken =
+      s instanceof TenderOfferSuccess || s instanceof TenderOfferPartial || s instanceof TenderOfferFailure
+        ? cubit.takeOutcome(purchReqId)
+        : undefined;
+    if (taken instanceof TenderOfferSuccess) {
       // The tender page beneath, read anew, says the offer is there instead of offering the form again.
       void tenderInfo.getTenderInfo(purchReqId);
       nav.pop();
       AlertMessage.topSnakBar(SENT, "s");
-    } else if (s instanceof TenderOfferPartial && s.purchReqId === purchReqId) {
-      AlertMessage.topSnakBar(partialText(s));
-    } else if (s instanceof TenderOfferFailure && s.purchReqId === purchReqId && s.refusal !== undefined) {
-      AlertMessage.topSnakBar(s.refusal);
-    }
+    } else if (taken instanceof TenderOfferFailure && taken.refusal !== undefined)
+      AlertMessage.topSnakBar(taken.refusal);
   });
 
   const mark = (m: OfferMark) => setMarks((prev) => new Set(prev).add(m));
@@ -152,9 +153,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
   };
 
   // After the send: the outcome reaches the user even when this form was left meanwhile.
-  const settle = () => {
-    if (!cubit.isShown(purchReqId)) noticeLeftBehind(cubit.state, cubit.saveFailure);
-  };
+  const settle = () => noticeLeftBehind(cubit.takeOutcome(purchReqId), cubit.saveFailure);
 
   const onSend = () => {
     if (cubit.isSending) {
