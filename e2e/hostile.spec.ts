@@ -72,10 +72,13 @@ async function runCase(
     phase("ended");
     const outcome = await settledOutcome(page, () => row.outcome(s), OUTCOME_BOUND_MS);
     phase("outcome");
-    reasons.push(...(await brokenBy(page, s.watch, s.mark, c.expect, outcome, row.kept?.(s) ?? [])));
+    // An answer lost is an unknown outcome: the app may say so, or the browser may have tried the request again by
+    // itself (a cut connection it had used before) and got the answer. What counts is what the server holds.
+    const expected = lost && outcome !== undefined ? outcome : c.expect;
+    reasons.push(...(await brokenBy(page, s.watch, s.mark, expected, outcome, row.kept?.(s) ?? [])));
     if (lost) {
-      // The fault served once: the retry meets a healthy server, and what it holds is counted.
-      await lost.retry(s);
+      // The fault served once: a retry meets a healthy server, and what it holds is counted.
+      if (outcome === "failure") await lost.retry(s);
       phase("retried");
       reasons.push(...lost.judge(before, await lost.count(s)));
     }

@@ -158,7 +158,10 @@ describe("save", () => {
       "UserId",
     ]);
     expect(body).toMatchObject({ PurchReqId: id, PurchBegDate: "2026-05-05 00:00:00.000", RegionId: "11" });
-    expect(cubit.draft.purchReqId).toBe(id);
+    expect((cubit.state as CreateTenderSuccess).draft?.purchReqId).toBe(id);
+    // The sent draft is the tender now: the next wizard starts from nothing, with its fields open.
+    expect(cubit.draft.purchReqId).toBeUndefined();
+    expect(cubit.recordStored).toBe(false);
     const photos = await demo.api.fetchGetRequest(`PurchReqTableFotoes?purchReqId=${id}`);
     expect((photos as { FileName: string }[]).map((p) => p.FileName)).toEqual(["1.jpg", "2.jpg", "3.jpg"]);
   });

@@ -373,8 +373,11 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
       this.sendingDraft = undefined;
       this.kept.sends().drop();
       localFiles().forget([...draft.photoPaths, ...draft.documents.map((d) => d.linkDocum)]);
-      if (draft === this.model) this.finish();
+      const current = draft === this.model;
+      if (current) this.finish();
       this.emit(new CreateTenderSuccess(createdId, [...stored.refused], draft));
+      // The sent draft is the tender now: the next wizard starts from nothing.
+      if (current && this.model === draft) this.model = new CreateTenderModel();
     } catch (error) {
       log.error(error, "[Create_Tender_Cubit:save]");
       this.lastSaveError = error;
