@@ -2,7 +2,7 @@
 // the network can give. One page per request; each case sets the fault, sends the request again and checks that
 // the app held (see e2e/corpus/held.ts). Each group's figures go to the run's output for `npm run reliability`.
 import type { Page, Request } from "@playwright/test";
-import { configureServer, expect, storeSession, test } from "./support";
+import { configureServer, expect, seenRequests, storeSession, test } from "./support";
 import { casesFor, type HostileCase } from "./corpus/cases";
 import { brokenBy, settledOutcome, Watch } from "./corpus/held";
 import { makeCtx, pathOf, REQUESTS, type CorpusRequest, type Step } from "./corpus/requests";
@@ -60,6 +60,16 @@ async function runCase(
       process.env.CORPUS_VERBOSE && console.log(`  ${name} +${Date.now() - t0} ms`);
     const lost = c.lost ? row.afterLost : undefined;
     const before = lost ? await lost.count(s) : {};
+    // How often the app sent the request, and how often it reached the server: the browser itself sends a
+    // request again when a connection it had used before is cut with no answer, which no page code sees.
+    const reached = async () =>
+      (await seenRequests()).filter((r) => r.method === method && r.path.split("?")[0] === path).length;
+    const reachedBefore = lost ? await reached() : 0;
+    let appSent = 0;
+    const onRequest = (r: Request) => {
+      if (matches(r)) appSent += 1;
+    };
+    if (lost) page.on("request", onRequest);
     const sent = page.waitForRequest(matches, { timeout: REQUEST_BOUND_MS });
     // A trigger that throws leaves this wait unawaited: its timeout must not end the whole test.
     sent.catch(() => undefined);
@@ -80,7 +90,11 @@ async function runCase(
       // The fault served once: a retry meets a healthy server, and what it holds is counted.
       if (outcome === "failure") await lost.retry(s);
       phase("retried");
-      reasons.push(...lost.judge(before, await lost.count(s)));
+      page.off("request", onRequest);
+      const resent = Math.max(0, (await reached()) - reachedBefore - appSent);
+      if (resent > 0)
+        console.log(`${row.group} | answer lost | the browser sent it again by itself ${resent}×`);
+      reasons.push(...lost.judge(before, await lost.count(s), resent));
     }
   } catch (error) {
     reasons.push(`the case could not run: ${(error as Error).message.split("\n")[0]}`);

@@ -54,12 +54,13 @@ export interface CorpusRequest {
   /**
    * For an "answer lost" case: what the server holds before the case (`count`), and after the case a healthy
    * retry through the page (`retry`, to its success); the reasons the server's records are not exactly one of
-   * each (`judge`, given the counts before and after).
+   * each (`judge`, given the counts before and after, and how often the browser itself sent the cut request
+   * again: a copy the app never sent nor saw, which only the server can tell apart).
    */
   afterLost?: {
     count(s: Step): Promise<Record<string, number>>;
     retry(s: Step): Promise<void>;
-    judge(before: Record<string, number>, after: Record<string, number>): string[];
+    judge(before: Record<string, number>, after: Record<string, number>, resent: number): string[];
   };
 }
 

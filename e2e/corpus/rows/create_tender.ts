@@ -137,8 +137,13 @@ function createSend(
         await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
         await top(page).getByText("На модерации", { exact: true }).waitFor();
       },
-      judge: (before, after) =>
-        grewBy({ tenders: 1, photos: withPhoto ? 1 : 0, documents: withDocument ? 1 : 0 }, before, after),
+      // A photo or document the browser sent twice by itself is stored twice: the app cannot tell the copies apart.
+      judge: (before, after, resent) =>
+        grewBy(
+          { tenders: 1, photos: withPhoto ? 1 + resent : 0, documents: withDocument ? 1 + resent : 0 },
+          before,
+          after,
+        ),
     },
     trigger: async ({ page }) => top(page).getByRole("button", { name: "Отправить на модерацию" }).click(),
     outcome: async ({ page }) => {

@@ -152,7 +152,9 @@ function offerSend(
         }
         await backOnTender(page).waitFor();
       },
-      judge: (before, after) => grewBy({ offers: 1, documents: withDocument ? 1 : 0 }, before, after),
+      // A document the browser sent twice by itself is stored twice: the app cannot tell the copies apart.
+      judge: (before, after, resent) =>
+        grewBy({ offers: 1, documents: withDocument ? 1 + resent : 0 }, before, after),
     },
   };
 }

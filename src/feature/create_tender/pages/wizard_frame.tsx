@@ -33,6 +33,7 @@ interface Props {
 
 const LOCKED =
   "Тендер уже сохранён на сервере, эти поля изменить нельзя. Можно добавить или убрать фото и документы.";
+const SENDING = "Тендер отправляется: пока отправка идёт, его поля не меняются.";
 const LOCKED_FILES = "Тендер уже сохранён на сервере: описание изменить нельзя, фото и документы можно.";
 
 const isField = (el: EventTarget | null) =>
@@ -93,7 +94,7 @@ export function WizardFrame({ step, onNext, children }: Props) {
         <IonContent>
           {locked ? (
             <p className="create-tender-locked" role="note">
-              {step === 4 ? LOCKED_FILES : LOCKED}
+              {cubit.draft.stored.tenderId === undefined ? SENDING : step === 4 ? LOCKED_FILES : LOCKED}
             </p>
           ) : null}
           {children}
