@@ -727,7 +727,8 @@ test.describe("a send outlives its wizard", () => {
     await toPreview(page, "Первый тендер");
     await clearRequests();
     await configureServer({
-      faults: [{ method: "POST", path: "/api/PurchReqTables", delayMs: 2_500, times: 1 }],
+      // Long enough for the way back to step 1 and into a new wizard while it runs.
+      faults: [{ method: "POST", path: "/api/PurchReqTables", delayMs: 6_000, times: 1 }],
     });
     await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
     for (const step of ["Шаг 4 из 4", "Шаг 3 из 4", "Шаг 2 из 4", "Шаг 1"]) {
@@ -737,11 +738,12 @@ test.describe("a send outlives its wizard", () => {
     await page.getByRole("button", { name: "Меню" }).click();
     await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
     await expect(redNotice(page, "Предыдущий тендер ещё отправляется")).toBeVisible();
-    await step1(page, "Второй тендер");
+    await expect(top(page).getByLabel("Название работ")).toHaveValue("");
     // The first send ends while the second wizard is open: its notice, and the wizard stays where it is.
-    await expect(greenNotice(page, /Тендер №\d+ отправлен на модерацию\./)).toBeVisible();
-    await expect(top(page).getByText("Шаг 2 из 4")).toBeVisible();
+    await expect(greenNotice(page, /Тендер №\d+ отправлен на модерацию\./)).toBeVisible({ timeout: 20_000 });
+    await expect(top(page).getByText("Шаг 1", { exact: true })).toBeVisible();
     await expect(top(page).getByText("На модерации")).toHaveCount(0);
+    await step1(page, "Второй тендер");
     await step2(page);
     await step3(page);
     await describe(page, "Второе описание");
