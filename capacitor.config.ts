@@ -1,4 +1,5 @@
-// The device shell. Release builds keep the WebView closed to debugging and console output out of logcat.
+// The device shell. Release builds keep the WebView closed to debugging; no build writes to logcat: Capacitor's
+// log of a debug build carries every plugin call's data and answer (the bearer token, the sign-in answer).
 interface ShellConfig {
   appId: string;
   appName: string;
@@ -15,10 +16,12 @@ const config: ShellConfig = {
   appId: "kz.vexa.app",
   appName: "Vexa",
   webDir: "dist",
-  loggingBehavior: "debug",
+  loggingBehavior: "none",
   server: { androidScheme: "https", allowNavigation: [] },
   android: { allowMixedContent: false, webContentsDebuggingEnabled: debugShell },
   plugins: {
+    // Dark icons on the app's light bars from the first frame, before the app sets them by its theme.
+    SystemBars: { style: "LIGHT" },
     LocalNotifications: { smallIcon: "ic_stat_notify", iconColor: "#0D6EFD" },
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
     // Only Google: the other providers' SDKs (Facebook's brings the advertising id) stay out of the APK.

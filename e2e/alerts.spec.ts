@@ -141,4 +141,44 @@ test.describe("a guest", () => {
     await feedPageReady(page);
     expect(await page.evaluate(() => localStorage.getItem("vexa.tender_alerts"))).toBeNull();
   });
+
+  test("signs in from «Сохранить как подписку» and the save goes on; the dialog names the filter it cannot keep", async ({
+    page,
+  }) => {
+    await page.evaluate(() => localStorage.removeItem("vexa.user_data"));
+    await page.reload();
+    await feedPageReady(page);
+    await top(page)
+      .getByRole("button", { name: /^Фильтры/ })
+      .click();
+    const sheet = page.locator("ion-modal").first();
+    await sheet.getByRole("switch", { name: /Тендеры без предложений/ }).click();
+    await sheet.getByRole("switch", { name: /Тендеры созданные юр.лицом/ }).click();
+    await sheet.getByRole("button", { name: "Сохранить как подписку" }).click();
+
+    const form = top(page);
+    await form.getByLabel("Электронная почта", { exact: true }).fill(EXECUTOR.email);
+    await form.getByLabel("Пароль", { exact: true }).fill(EXECUTOR.password);
+    await form.getByRole("button", { name: "Войти", exact: true }).click();
+
+    const dialog = page.locator("ion-alert");
+    await expect(dialog.getByText("Новая подписка")).toBeVisible();
+    await expect(dialog.getByText(/Фильтр «Тендеры созданные юр.лицом» в подписку не входит/)).toBeVisible();
+    await expect(dialog.getByRole("textbox", { name: "Название подписки" })).toHaveValue("без предложений");
+    await page.screenshot({ path: test.info().outputPath("guest-alert-after-sign-in.png") });
+    const name = "Ремонт офисов без предложений";
+    await dialog.getByRole("textbox", { name: "Название подписки" }).fill(name);
+    await dialog.getByRole("button", { name: "Сохранить" }).click();
+    await expect(greenNotice(page, `Подписка «${name}» сохранена`)).toBeVisible();
+    // «без предложений» is one of the feed's filters, and the button counts it.
+    await expect(top(page).getByRole("button", { name: "Фильтры (1)" })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("filter-count.png") });
+    // In the drawer the name wraps to a second line rather than being cut to its first letters.
+    const menu = await openDrawer(page);
+    const shown = menu.locator(".vexa-alert-name", { hasText: name });
+    await expect(shown).toBeVisible();
+    expect(await shown.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("drawer-alert-name.png") });
+  });
 });

@@ -162,8 +162,12 @@ test("step 1: the chooser allows one category, its search filters; Далее ne
   await expect(title).toHaveValue("");
   await expect(top(page).getByRole("button", { name: "Очистить" })).toHaveCount(0);
   await expect(next(page)).toBeDisabled();
-  // Blanks count as a title; they are sent as typed.
+  // Blanks alone are no title (the server refuses one); a title is sent as typed.
+  await title.fill("  Р ");
+  await expect(next(page)).toBeEnabled();
   await title.fill("   ");
+  await expect(next(page)).toBeDisabled();
+  await title.fill("  Р ");
   await expect(next(page)).toBeEnabled();
 
   // Leaving the chooser by its back arrow changes nothing; it opens with nothing checked.

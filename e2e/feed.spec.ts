@@ -47,7 +47,7 @@ test("start-up: progress page, reference lists in order, then the feed as cards"
   await expectAccessible(page);
 });
 
-test("filters: category, region and no-offers reach the query; the count shows region and category only", async ({
+test("filters: category, region and no-offers reach the query, and the count shows each of them", async ({
   page,
 }) => {
   await openApp(page);
@@ -76,18 +76,20 @@ test("filters: category, region and no-offers reach the query; the count shows r
   await expect(page.locator("ion-modal").first().getByText(region.RegionName)).toBeVisible();
   await page.getByRole("switch", { name: /Тендеры без предложений/ }).click();
   await closeFilters(page);
-  await expect(page.getByRole("button", { name: "Фильтры (2)" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Фильтры (3)" })).toBeVisible();
   expect((await feedRequests()).at(-1)).toBe(
     `/api/PurchReqTables?regionId=${encodeURIComponent(region.RegionId)}&CatIds=%5B${category.CategoryId}%5D&isOffer=true`,
   );
 
-  // Unchecking the category clears it; the switches never add to the count.
+  // Unchecking the category clears it; «юр.лицом», which the feed does not send, adds nothing to the count.
   await openFilters(page);
   await page.locator("ion-modal").getByText("Категория работ", { exact: true }).click();
   await page.getByRole("checkbox", { name: category.CategoryName }).click();
   await page.locator("ion-modal").last().getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("switch", { name: /Тендеры созданные юр.лицом/ }).click();
   await closeFilters(page);
-  await expect(page.getByRole("button", { name: "Фильтры (1)" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Фильтры (2)" })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("filter-badge.png") });
   expect((await feedRequests()).at(-1)).toBe(
     `/api/PurchReqTables?regionId=${encodeURIComponent(region.RegionId)}&isOffer=true`,
   );

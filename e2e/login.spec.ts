@@ -97,6 +97,24 @@ test("each failure the server or the connection can cause is a red notice, and t
   await expect(page.getByRole("tab", { name: "Вход" })).toBeVisible();
 });
 
+test("a notice never blocks the field it is about: a tap reaches the field, and the notice gives way", async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signInWith(page, "", "Customer123");
+  const notice = redNotice(page, "Введите электронную почту");
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("notice-over-field.png") });
+  const email = top(page)
+    .getByRole("tabpanel", { name: "Вход" })
+    .getByLabel("Электронная почта", { exact: true });
+  // Tapped where the notice lies over it: the field takes the tap, not the notice.
+  const box = (await email.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(email).toBeFocused();
+  await expect(notice).toBeHidden();
+});
+
 test("the top notice floats 16 px from the screen's edges, with 6 px corners", async ({ page }) => {
   await openSignIn(page);
   await signInWith(page, "", "Customer123");

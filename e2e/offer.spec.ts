@@ -208,7 +208,19 @@ test("the amounts: grouping, the pills and the live percentage", async ({ page }
       cost: "",
       prePay: "",
     },
-    { steps: [() => typeInto(page, "Сумма", "0")], cost: "", prePay: "" },
+    // A 0 stays while typed, so that tiyn can follow it.
+    { steps: [() => typeInto(page, "Сумма", "0")], cost: "0", prePay: "" },
+    { steps: [() => typeInto(page, "Сумма", "0,50")], cost: "0,50", prePay: "" },
+    // No pill is chosen while the pre-payment box is empty.
+    {
+      steps: [
+        () => typeInto(page, "Сумма", "2000"),
+        () => pill(page, "Без предоплаты").click(),
+        () => typeInto(page, "Сумма предоплаты", ""),
+      ],
+      cost: `2${NB}000`,
+      prePay: "",
+    },
     { steps: [() => typeInto(page, "Сумма", "-,.")], cost: "", prePay: "" },
   ];
   for (const c of cases) {

@@ -257,3 +257,32 @@ test("the browser's back closes the comparison first, then the tender", async ({
   await page.goBack();
   await expect(top(page).getByText("Активные тендеры", { exact: true })).toBeVisible();
 });
+
+test("an amount with tiyn is shown as stored on the card and in the table", async ({ page }) => {
+  const fixture = await offersFixture();
+  fixture[1] = { ...fixture[1], Cost: 2_500_000.5, PrePay: 250_000.05 };
+  await openOffers(page, fixture);
+  const card = top(page).getByTestId("offer-card").filter({ hasText: KAZTECH });
+  await expect(card.getByText(`Стоимость: 2${NB}500${NB}000,50 ₸`)).toBeVisible();
+  await expect(card.getByText(`250${NB}000,05 ₸`)).toBeVisible();
+  // The card says which dates it shows, as the table does.
+  await expect(card.getByText("Свои сроки: 5 марта – 24 апреля")).toBeVisible();
+  await top(page).getByRole("button", { name: "Сравнить" }).click();
+  await expect(cells(page, "Цена").first()).toHaveText(`2${NB}500${NB}000,50 ₸Самая низкая цена`);
+  await expect(cells(page, "Аванс").first()).toContainText(`250${NB}000,05 ₸`);
+  await page.screenshot({ path: test.info().outputPath("compare-tiyn.png") });
+
+  // The first column holds «Компания»; a company's closing «»» stays on the line of its last word.
+  const corner = view(page).locator("thead th").first();
+  expect(await corner.evaluate((th) => th.scrollWidth <= th.clientWidth)).toBe(true);
+  for (const name of await view(page).locator(".offer-compare-company-name").all()) {
+    const lines = await name.evaluate((span) => {
+      const text = span.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, text.length - 2);
+      range.setEnd(text, text.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines, (await name.textContent()) ?? "").toBe(1);
+  }
+});

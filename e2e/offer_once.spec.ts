@@ -102,3 +102,13 @@ test("a second offer from the same company is refused with a Russian notice", as
   await expect(top(page).getByText("Вы уже отправили предложение по этому тендеру")).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Подать предложение" })).toHaveCount(0);
 });
+
+test("the customer's own tender says so in place of the offer button", async ({ page }) => {
+  await signIn(page, ["customer@vexa.kz", "Customer123"]);
+  await openTenderPage(page, 102);
+  await expect(
+    top(page).getByText("Это ваш тендер: ваша компания не может подать на него предложение"),
+  ).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "Подать предложение" })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("own-tender.png") });
+});

@@ -41,6 +41,29 @@ test("a tender opened before shows as its saved copy without a connection; one n
   await expect(top(page).getByText("Не удалось загрузить тендер")).toBeVisible();
 });
 
+test("after a restart without a connection, the saved copies still name their region", async ({ page }) => {
+  const tenders = (await (await fetch(`${API}/PurchReqTables`)).json()) as Record<string, unknown>[];
+  const regions = (await (await fetch(`${API}/Region`)).json()) as Record<string, unknown>[];
+  const first = tenders[0];
+  const name = first.PurchReqName as string;
+  const region = regions.find((r) => r.RegionId === first.RegionId)!.RegionName as string;
+  await openApp(page);
+  await openCard(page, name);
+  await expect(top(page).getByRole("heading", { name })).toBeVisible();
+  await top(page).getByRole("button", { name: "Назад" }).click();
+
+  // The app restarts with no way to the server: no region list this time (its own files still load).
+  await page.route(`${API}/**`, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await top(page).getByRole("button", { name: "Открыть сохранённые" }).click();
+  const card = top(page).getByTestId("tender-card").filter({ hasText: name });
+  await expect(card.getByText(`Место исполнения: ${region}`)).toBeVisible();
+  await openCard(page, name);
+  await expect(top(page).getByText(/^Сохранённая копия от/)).toBeVisible();
+  await expect(top(page).getByText(`${region} ${first.DeliveryAddress as string}`)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("offline-restart-region.png") });
+});
+
 test("the feed without a connection offers the saved tenders beside Повторить", async ({ page, context }) => {
   const [first] = await names();
   await openApp(page);
@@ -100,5 +123,11 @@ test("the feed without a connection says only that, not that nothing was found; 
   await expect(top(page).getByRole("button", { name: "Очистить фильтры" })).toHaveCount(0);
   await expect(top(page).getByRole("button", { name: "Повторить" })).toBeVisible();
   await expect(top(page).getByRole("button", { name: "Открыть сохранённые" })).toBeVisible();
+  // The notice does not cover what the page says.
+  const said = await top(page).getByRole("status").getByText("Нет подключения к интернету").boundingBox();
+  const toast = await page
+    .locator("ion-toast", { hasText: "ERROR" })
+    .evaluate((t) => t.shadowRoot!.querySelector(".toast-wrapper")!.getBoundingClientRect().bottom);
+  expect(said!.y).toBeGreaterThan(toast);
   await page.screenshot({ path: test.info().outputPath("feed-offline.png") });
 });

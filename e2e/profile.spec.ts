@@ -91,6 +91,26 @@ test.describe("customer", () => {
     await expect(page.locator("ion-menu.show-menu").getByText("Анкета")).toBeVisible();
   });
 
+  test("the address typed at registration shows as the legal address", async ({ page }) => {
+    const user = await apiGet(token, "PUsers?email=customer%40vexa.kz");
+    const company = await apiGet(token, `Companies/${user.CompanyId as number}`);
+    // As the registration form stores it: the address it asks for goes to ActualAddress.
+    const registered = { ...company, LegalAddress: "", ActualAddress: "г. Алматы, ул. Абая, 10" };
+    await configureServer({
+      faults: [
+        {
+          method: "GET",
+          path: `/api/Companies/${user.CompanyId as number}`,
+          status: 200,
+          body: JSON.stringify(registered),
+        },
+      ],
+    });
+    await openProfile(page, answer);
+    await openCompany(page);
+    await expect(field(page, "Юридический адрес")).toHaveValue("г. Алматы, ул. Абая, 10");
+  });
+
   test("the company form is filled from the server and saved with ModifiedBy the user; phones round-trip", async ({
     page,
   }) => {

@@ -200,6 +200,12 @@ test.describe("password", () => {
     await field(page, "Повторите пароль").fill("Abcdefg1");
     await top(page).getByRole("button", { name: "Сохранить" }).click();
     await expect(error).toHaveText("ERROR");
+    // The refusal is about the old password: that field is framed, the new ones are not.
+    const frame = (label: string) =>
+      top(page).locator(".vexa-input", { has: page.getByLabel(label, { exact: true }) });
+    await expect(frame("Новый пароль")).not.toHaveCSS("border-top-color", "rgb(220, 53, 69)");
+    await expect(frame("Старый пароль")).toHaveCSS("border-top-color", "rgb(255, 0, 0)");
+    await page.screenshot({ path: test.info().outputPath("password-old-wrong.png") });
 
     await field(page, "Старый пароль").fill("Customer123");
     await top(page).getByRole("button", { name: "Сохранить" }).click();

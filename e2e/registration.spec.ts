@@ -6,6 +6,7 @@ import {
   configureServer,
   expect,
   expectAccessible,
+  greenNotice,
   openApp,
   redNotice,
   type SeenRequest,
@@ -210,7 +211,10 @@ test.describe("executor", () => {
     const [upload] = await seenRequests();
     expect(upload.path).toBe(`/api/Companies/AddCompanyFoto?companyId=${companyId}`);
     expect(upload.fileParts).toEqual([{ name: "files", filename: "me.png", size: png.length }]);
-    await top(page).getByRole("button", { name: "Добавить позже" }).click();
+    // The photo is there: the way on no longer says «later».
+    await expect(top(page).getByRole("button", { name: "Добавить позже" })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("reg-photo-uploaded.png") });
+    await top(page).getByRole("button", { name: "Готово" }).click();
     await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
   });
 
@@ -345,13 +349,16 @@ test.describe("company", () => {
       "Товарищество с ограниченной ответственностью (ТОО)",
     );
 
-    // The invitation waits for the company: the sheet says so, its button is disabled.
+    // The invitation waits for the company: the sheet says so and keeps the e-mail for the save.
     await form.getByRole("button", { name: "Добавить пользователя" }).click();
     const invite = page.locator("ion-modal.show-modal", { hasText: "Добавить сотрудника" });
-    await expect(invite.getByRole("button", { name: "Отправить приглашение" })).toBeDisabled();
-    await expect(invite.getByText("после регистрации компании", { exact: false })).toBeVisible();
+    await expect(invite.getByText("когда компания будет сохранена", { exact: false })).toBeVisible();
     await expectAccessible(page);
-    await invite.getByRole("button", { name: "Закрыть" }).click();
+    await invite.getByLabel("E-mail", { exact: true }).fill("colleague@mail.kz");
+    await invite.getByRole("button", { name: "Отправить приглашение" }).click();
+    await expect(
+      greenNotice(page, "Приглашение для colleague@mail.kz уйдёт после сохранения компании"),
+    ).toBeVisible();
     await expect(invite).toHaveCount(0);
 
     await configureServer({ faults: [{ method: "POST", path: "/api/PUsers", delayMs: 1500 }] });
@@ -362,8 +369,15 @@ test.describe("company", () => {
     await busy.click({ force: true });
     await busy.dispatchEvent("click");
     await expect(title(page)).toHaveText("Регистрация");
+    await expect(greenNotice(page, "Приглашение отправлено: colleague@mail.kz")).toBeVisible();
     const sent = posts(await seenRequests());
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].path).toBe("/api/PUsers");
+    expect(sent[1].body).toMatchObject({
+      UserId: "",
+      Email: "colleague@mail.kz",
+      CompanyName: "ТОО «Новый Дом»",
+    });
     expect(sent[0]).toEqual({
       path: "/api/PUsers",
       body: {

@@ -1,7 +1,17 @@
 // Controls a finger must hit are 48 px at least; the toolkit's own controls speak Russian; busy indicators
 // have a name.
 import type { Locator } from "@playwright/test";
-import { API, configureServer, expect, openApp, openTender, storeSession, test, top } from "./support";
+import {
+  API,
+  configureServer,
+  expect,
+  openApp,
+  openTender,
+  signInAnswer,
+  storeSession,
+  test,
+  top,
+} from "./support";
 
 // Measured on screen, through transforms: a sheet still sliding in shows its controls a hair smaller (47.99997),
 // so the size is read until the control has settled at its own.
@@ -59,4 +69,18 @@ test("a page that loads names its busy indicator", async ({ page }) => {
   await configureServer({ faults: [{ method: "GET", path: "/api/PurchReqTableFotoes", hang: true }] });
   await openTender(page, "Поставка офисной мебели для нового филиала");
   await expect(top(page).getByRole("progressbar", { name: "Загрузка" })).toBeVisible();
+});
+
+test("the feed's favourite star is 48 px, and the drawer is named in Russian", async ({ page }) => {
+  await storeSession(page, await signInAnswer("executor@vexa.kz", "Executor123"));
+  await openApp(page);
+  const star = top(page)
+    .getByTestId("tender-card")
+    .first()
+    .getByRole("button", { name: /избранное|избранного/ });
+  await expect(star).toBeVisible();
+  await expectTouchable(star, "В избранное");
+  await top(page).getByRole("button", { name: "Меню" }).click();
+  await expect(page.getByRole("navigation", { name: "Меню" })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("feed-drawer.png") });
 });

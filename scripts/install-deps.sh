@@ -9,6 +9,6 @@ if ! node -e 'const [a, b] = process.versions.node.split(".").map(Number);
   exit 1
 fi
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "Installing the npm packages (npm ci): about a minute on the first run..."
+  echo "Installing the npm packages (npm ci): 15 s or so on the first run (longer on a slow network)..."
   npm ci --no-audit --no-fund
 fi

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: packages, lint and format, types, unit tests, the build, then the page tests in Chromium.
+# The whole check: packages, lint and format, types, unit tests, the build, the Android project against the
+# plugins (and its Gradle build where the SDK is), then the page tests in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install-deps.sh
@@ -9,4 +10,5 @@ npx prettier --check .
 npx tsc --noEmit -p tsconfig.json
 npx vitest run
 npx vite build
+bash scripts/android-build.sh --in-tests
 npx playwright test

@@ -303,6 +303,17 @@ describe("a decided tender and one offer per company", () => {
     expect(offers.filter((o) => o.ProviderId === 2)).toHaveLength(1);
   });
 
+  it("refuses the customer's offer on their own tender with a Russian message", async () => {
+    const customer = await h.login(...CUSTOMER);
+    const refused = await h.call("/api/PurchReqSpecServices", { token: customer, json: offer(102) });
+    expect(refused.status).toBe(409);
+    expect((await json(refused)).Message).toBe("Нельзя подать предложение на свой тендер");
+    const offers = await list(
+      await h.call("/api/PurchReqSpecServices/GetPurchReqOffers?purchReqId=102", { token: customer }),
+    );
+    expect(offers).toHaveLength(0);
+  });
+
   it("takes a tender out of the feed once its executor is chosen, and refuses new offers for it", async () => {
     const customer = await h.login(...CUSTOMER);
     const [first] = await list(

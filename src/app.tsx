@@ -15,7 +15,7 @@ import {
 } from "./boot/hand_over";
 import { nameSheetHandles } from "./widgets/sheet_handle_label";
 import { takeOpeningTender, tenderOfLink } from "./navigation/addresses";
-import { LINK_EVENT } from "./platform/app_links";
+import { onAppLink } from "./platform/app_links";
 import { TenderInfoPage } from "./feature/tender_info/pages/tender_info_route";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { startTenderAlerts } from "./feature/alerts/start_alerts";
@@ -36,9 +36,7 @@ export function MyApp({ lookup, stack }: { lookup: Lookup; stack: PageStack }) {
     };
     const opening = takeOpeningTender();
     if (opening) open(opening.tender, opening.path);
-    const onLink = (event: Event) => open(tenderOfLink((event as CustomEvent<string>).detail));
-    window.addEventListener(LINK_EVENT, onLink);
-    return () => window.removeEventListener(LINK_EVENT, onLink);
+    return onAppLink((url) => open(tenderOfLink(url)));
   }, [stack]);
 
   useEffect(() => startTenderAlerts(lookup, stack), [lookup, stack]);

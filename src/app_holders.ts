@@ -93,7 +93,9 @@ export function createLookup(
   // LoginCubit, AuthCubit, RegIndividualCubit, RegCompanyCubit, CreateTenderCubit, TenderOfferCubit,
   // PersonInfoCubit, MyTenderCubit, RegICubit, TenderInfoCubit, CompanyCubit, SpecServiceCubit.
   lookup.put(LoginCubit, new LoginCubit(login()));
-  const saved = new SavedTenders();
+  // The saved copies keep their regions' names, for a start without a connection (no region list then).
+  const saved = new SavedTenders(undefined, undefined, (id) => caches.regions.getRegionName(id));
+  caches.regions.keptNames((id) => saved.regionName(id));
   lookup.put(SavedTenders, saved);
   const auth = new AuthCubit(new AuthRepository(api, caches, users, storage, () => saved.clear()), users);
   lookup.put(AuthCubit, auth);

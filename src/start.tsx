@@ -3,6 +3,7 @@
 import { createLookup } from "./app_holders";
 import { log } from "./util/log";
 import { listenForAppLinks } from "./platform/app_links";
+import { applySystemBarsStyle } from "./platform/system_bars";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
 import { DefaultFirebaseOptions } from "./firebase_options";
@@ -16,7 +17,13 @@ import { UserManager } from "./managers/user_manager";
 import { paintFirstFrame } from "./boot/first_frame";
 import { FIRST_FRAME_BUDGET_MS, holdFirstCommit, TENDER_FRAME_BUDGET_MS } from "./boot/hand_over";
 import { TenderInfoCubit, TenderInfoSuccess } from "./feature/tender_info/cubit/tender_info_cubit";
-import { beginFeedVisit, isNewSince, orderTenders, readFeedOrder } from "./feature/main/feed_order";
+import {
+  beginFeedVisit,
+  feedVisitShowed,
+  isNewSince,
+  orderTenders,
+  readFeedOrder,
+} from "./feature/main/feed_order";
 
 export async function start(): Promise<void> {
   const lookup = createLookup();
@@ -40,6 +47,7 @@ export async function start(): Promise<void> {
     // In the order and with the marks that the feed page will show; the visit begins with these cards.
     const tenders = orderTenders(feed.state.tenders, readFeedOrder());
     const lastVisit = tenders.length > 0 ? beginFeedVisit() : undefined;
+    feedVisitShowed(tenders);
     paintFirstFrame(
       tenders,
       (id) => regions.getRegionName(id),
@@ -84,6 +92,7 @@ export async function start(): Promise<void> {
   shell.setupToolkit();
   await nextTask();
   void listenForAppLinks();
+  void applySystemBarsStyle("light");
   // A pick that outlived the last process is handed over only once someone listens.
   void import("./platform/restored_picks").then((m) => m.restoredPicks().start());
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);

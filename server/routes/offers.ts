@@ -37,6 +37,8 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
     if (!tender) throw bad("Тендер не найден");
     if (!tender.IsPublish || tender.PurchStatus !== STATUS.published)
       throw bad("Тендер не принимает предложения");
+    if (world().ownsTender(user, tender))
+      return sendJson(c, { Message: "Нельзя подать предложение на свой тендер" }, 409);
     const cost = required(o, "Cost", "number");
     const prePay = optional(o, "PrePay", "number") ?? 0;
     const payPercent = optional(o, "PayPercent", "int") ?? 0;

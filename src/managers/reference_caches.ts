@@ -45,9 +45,16 @@ export class RegionManager extends ListCache<RegionModel> {
     return this.repository.getRegion();
   }
 
+  private kept?: (regionId: string) => string | undefined;
+
+  /** Where names come from while the list could not be loaded: those kept with the saved tenders. */
+  keptNames(names: (regionId: string) => string | undefined): void {
+    this.kept = names;
+  }
+
   /** The name of the region with exactly this id; empty when the list has none (the card puts it into a text). */
   getRegionName(regionId: string): string {
-    return this.list.find((r) => r.regionId === regionId)?.regionName ?? "";
+    return this.list.find((r) => r.regionId === regionId)?.regionName ?? this.kept?.(regionId) ?? "";
   }
 }
 

@@ -1,6 +1,7 @@
 // The Android project as committed: what the shell allows, what it keeps, what it asks the user for.
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -46,7 +47,7 @@ describe("the manifest", () => {
     ]);
   });
 
-  it("the FileProvider hands out only the downloads folder, never the storage or cache roots", () => {
+  it("the FileProvider hands out only the downloads folder and the camera's own folder, never a root", () => {
     const [provider] = tags(manifest, "provider");
     expect([provider["android:name"], provider["android:exported"]]).toEqual([
       "androidx.core.content.FileProvider",
@@ -57,6 +58,7 @@ describe("the manifest", () => {
     );
     expect(pathsOf(paths["android:resource"].replace("@xml/", ""))).toEqual([
       ["external-path", "Documents/"],
+      ["external-files-path", "Pictures/"],
     ]);
     // The file opener plugin's provider reads the list of this name; the app's copy takes its place.
     expect(pathsOf("file_opener_paths")).toEqual([["external-path", "Documents/"]]);
@@ -129,7 +131,8 @@ describe("the Capacitor config", () => {
     const { default: config } = await import("../../capacitor.config");
     expect(config.server).toEqual({ androidScheme: "https", allowNavigation: [] });
     expect(config.android).toMatchObject({ allowMixedContent: false, webContentsDebuggingEnabled: false });
-    expect(config.loggingBehavior).not.toBe("production");
+    // Any other value lets the bridge log each plugin call's data, the bearer token among them.
+    expect(config.loggingBehavior).toBe("none");
     expect(config.plugins.SocialLogin).toEqual({
       providers: { google: true, facebook: false, apple: false, twitter: false },
     });
@@ -146,6 +149,7 @@ describe("the Capacitor config", () => {
     vi.stubEnv("VEXA_DEBUG_SHELL", "1");
     const { default: config } = await import("../../capacitor.config");
     expect(config.android.webContentsDebuggingEnabled).toBe(true);
+    expect(config.loggingBehavior).toBe("none");
   });
 
   it("the synced project has exactly the device plugins of package.json", () => {
@@ -158,9 +162,20 @@ describe("the Capacitor config", () => {
     expect(synced.sort()).toEqual(native.filter((d) => d !== "@capacitor/android").sort());
   });
 
-  it("the deployment's google-services.json is never committed, and a build without it stops", () => {
-    expect(read("android/app/build.gradle")).toMatch(
+  it("the deployment's google-services.json is never committed; a release build without it stops, a debug one warns", () => {
+    const gradle = read("android/app/build.gradle");
+    expect(gradle).toMatch(
       /if \(servicesJSON\.exists\(\)[^]*apply plugin: 'com\.google\.gms\.google-services'[^]*throw new GradleException/,
+    );
+    // Only release tasks are refused: a newcomer's assembleDebug goes through without the deployment's file.
+    const refused = /(\/\(assemble[^/]*\/)[^]*throw new GradleException/.exec(gradle)?.[1] ?? "";
+    const pattern = new RegExp(refused.slice(1, -1));
+    expect(
+      ["assembleRelease", "bundleRelease", "installRelease", "packageRelease"].every((t) => pattern.test(t)),
+    ).toBe(true);
+    expect(["assembleDebug", "installDebug", "bundleDebug"].some((t) => pattern.test(t))).toBe(false);
+    expect(gradle).toMatch(
+      /logger\.warn\("android\/app\/google-services\.json is missing: this debug build has no push/,
     );
     const tracked = execFileSync("git", ["ls-files", "android"], { cwd: root, encoding: "utf8" });
     expect(tracked).not.toMatch(/google-services\.json/);
@@ -169,6 +184,80 @@ describe("the Capacitor config", () => {
       encoding: "utf8",
     });
     expect(ignored.trim()).toBe("android/app/google-services.json");
+  });
+});
+
+describe("versions the build takes", () => {
+  const variables = read("android/variables.gradle");
+  const ext = (name: string) => new RegExp(`\\b${name} = '?([\\w.+-]+)'?`).exec(variables)?.[1];
+
+  // The native HTTP plugin writes a file body only from API 26 (CapacitorHttpUrlConnection): below it every
+  // photo, document and logo would go up empty.
+  it("runs on Android 8.0 and later, where the native HTTP plugin sends a file body", () => {
+    expect(Number(ext("minSdkVersion"))).toBeGreaterThanOrEqual(26);
+    const connection = read(
+      "node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/util/CapacitorHttpUrlConnection.java",
+    );
+    expect(connection).toMatch(/equals\("file"\)[^]*?Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.O/);
+  });
+
+  it("one Kotlin Gradle plugin for every module, and exact versions where a module names a range", () => {
+    const kotlin = ext("kotlin_version");
+    expect(kotlin).toMatch(/^\d+\.\d+\.\d+$/);
+    // Every plugin module that brings the Kotlin plugin takes the project's version when it names one.
+    const modules = [...read("android/capacitor.settings.gradle").matchAll(/new File\('\.\.\/(.+?)'\)/g)].map(
+      (m) => m[1],
+    );
+    const kotlinModules = modules
+      .map((dir) => join(dir, "build.gradle"))
+      .filter((file) => existsSync(join(root, file)) && read(file).includes("kotlin-gradle-plugin"));
+    expect(kotlinModules.length).toBeGreaterThan(0);
+    for (const file of kotlinModules)
+      expect(read(file), file).toMatch(
+        /hasProperty\(["']kotlin_version["']\) \? rootProject\.ext\.kotlin_version/,
+      );
+    expect(ext("backgroundFetchVersion")).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(read("node_modules/@transistorsoft/capacitor-background-fetch/android/build.gradle")).toMatch(
+      /safeExtGet\('backgroundFetchVersion'/,
+    );
+  });
+
+  it("Capacitor's core and its Android library on the same minor version", () => {
+    const minor = (name: string) => {
+      const version = (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version;
+      return version.split(".").slice(0, 2).join(".");
+    };
+    expect(minor("@capacitor/core")).toBe(minor("@capacitor/android"));
+    const declared = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+    for (const name of ["@capacitor/core", "@capacitor/android"])
+      expect(declared.dependencies[name], name).toMatch(/^~\d+\.\d+\.\d+$/);
+  });
+});
+
+describe("the build script", () => {
+  it("stops before any work, naming what is missing, when the JDK or the SDK platform is not there", () => {
+    const sdk = mkdtempSync(join(tmpdir(), "vexa-sdk-"));
+    try {
+      const run = spawnSync("bash", ["scripts/android-build.sh"], {
+        cwd: root,
+        encoding: "utf8",
+        env: { ...process.env, JAVA_HOME: join(sdk, "no-jdk"), ANDROID_HOME: sdk, ANDROID_SDK_ROOT: "" },
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain("- a JDK 21 or newer (none found: set JAVA_HOME or put java on PATH)");
+      expect(run.stderr).toContain(`- the SDK platform android-36 in ${sdk}`);
+      // Stopped early: no install, no web build, no sync.
+      expect(run.stdout).toBe("");
+    } finally {
+      rmSync(sdk, { recursive: true, force: true });
+    }
+  });
+
+  it("is what npm test and npm run android:build run", () => {
+    expect(read("scripts/test.sh")).toMatch(/npx vite build\nbash scripts\/android-build\.sh --in-tests\n/);
+    expect(
+      (JSON.parse(read("package.json")) as { scripts: Record<string, string> }).scripts["android:build"],
+    ).toBe("bash scripts/android-build.sh");
   });
 });
 

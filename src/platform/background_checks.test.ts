@@ -1,8 +1,8 @@
 // Background checks on the device, against the background-fetch plugin faked at its JavaScript boundary.
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackgroundFetch as Real } from "@transistorsoft/capacitor-background-fetch";
 import { capacitorPlugin } from "./plugin_fake.testing";
-import { BACKGROUND_CHECK_MINUTES, DeviceBackgroundChecks } from "./background_checks";
+import { BACKGROUND_BUDGET_MS, BACKGROUND_CHECK_MINUTES, DeviceBackgroundChecks } from "./background_checks";
 import { setLogSink } from "../util/log";
 
 const errors: unknown[] = [];
@@ -120,5 +120,37 @@ describe("background checks on Android", () => {
     check.resolve();
     await settle();
     expect(calls.filter((c) => c[0] === "finish")).toEqual([["finish", "t"]]);
+  });
+
+  describe("the task's budget", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("past the budget the task is finished and the check told to ask nothing more", async () => {
+      vi.useFakeTimers();
+      const { calls, checks, event } = device();
+      const check = deferred();
+      let budget: AbortSignal | undefined;
+      await checks.start((signal) => ((budget = signal), check.promise));
+      event("t");
+      await vi.advanceTimersByTimeAsync(BACKGROUND_BUDGET_MS - 1);
+      expect([budget?.aborted, calls.filter((c) => c[0] === "finish")]).toEqual([false, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([budget?.aborted, calls.filter((c) => c[0] === "finish")]).toEqual([true, [["finish", "t"]]]);
+      check.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls.filter((c) => c[0] === "finish")).toEqual([["finish", "t"]]);
+      // Within what the library gives a task.
+      expect(BACKGROUND_BUDGET_MS).toBeLessThan(60_000);
+    });
+
+    it("the library's timeout spends the budget too", async () => {
+      const { checks, event, timeout } = device();
+      let budget: AbortSignal | undefined;
+      await checks.start((signal) => ((budget = signal), new Promise<void>(() => {})));
+      event("t");
+      await settle();
+      timeout("t");
+      expect(budget?.aborted).toBe(true);
+    });
   });
 });

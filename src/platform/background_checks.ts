@@ -7,12 +7,22 @@ import { log } from "../util/log";
 // hour keeps the battery and data use low.
 export const BACKGROUND_CHECK_MINUTES = 60;
 
+/**
+ * What one background task may take: the library gives a task 60 s before it calls it timed out, and a check
+ * of five alerts may ask five feeds of up to 30 s each. At this mark the task is finished and the check is told
+ * to ask nothing more; an answer already on its way is still taken.
+ */
+export const BACKGROUND_BUDGET_MS = 50_000;
+
+/** A check is handed the task's budget: once it aborts, no further request. */
+export type BackgroundCheck = (budget: AbortSignal) => Promise<void>;
+
 export interface BackgroundChecks {
   /**
    * Runs `check` about every `BACKGROUND_CHECK_MINUTES` while the app is in the background; the check's
    * promise must settle before the OS is told the task is done. Never throws (logs instead).
    */
-  start(check: () => Promise<void>): Promise<void>;
+  start(check: BackgroundCheck): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -24,7 +34,7 @@ type Plugin = BackgroundFetchModule["BackgroundFetch"];
 const loadPlugin = (): Promise<BackgroundFetchModule> => import("@transistorsoft/capacitor-background-fetch");
 
 export class DeviceBackgroundChecks implements BackgroundChecks {
-  private check: () => Promise<void> = async () => {};
+  private check: BackgroundCheck = async () => {};
   private configured = false;
   private running = false;
   // start and stop run one after the other, so a second start that comes before the first has finished
@@ -33,11 +43,12 @@ export class DeviceBackgroundChecks implements BackgroundChecks {
   // Each task's finish, callable once: a timeout finishes at once, and the check's late end must then not
   // finish a later task of the same id.
   private readonly open = new Map<string, () => void>();
+  private readonly budgets = new Map<string, AbortController>();
 
   constructor(private readonly load: () => Promise<BackgroundFetchModule> = loadPlugin) {}
 
   /** A later start while running changes the check that the next events run. */
-  start(check: () => Promise<void>): Promise<void> {
+  start(check: BackgroundCheck): Promise<void> {
     this.check = check;
     return this.serially("start", async () => {
       if (this.running) return;
@@ -59,7 +70,10 @@ export class DeviceBackgroundChecks implements BackgroundChecks {
             requiresBatteryNotLow: true,
           },
           (taskId) => void this.run(BackgroundFetch, taskId),
-          (taskId) => (this.open.get(taskId) ?? this.finisher(BackgroundFetch, taskId))(),
+          (taskId) => {
+            this.budgets.get(taskId)?.abort();
+            (this.open.get(taskId) ?? this.finisher(BackgroundFetch, taskId))();
+          },
         );
         this.configured = true;
         if (status !== BackgroundFetch.STATUS_AVAILABLE) {
@@ -87,11 +101,19 @@ export class DeviceBackgroundChecks implements BackgroundChecks {
 
   private async run(plugin: Plugin, taskId: string): Promise<void> {
     const finish = this.finisher(plugin, taskId);
+    const budget = new AbortController();
+    this.budgets.set(taskId, budget);
+    const timer = setTimeout(() => {
+      budget.abort();
+      finish();
+    }, BACKGROUND_BUDGET_MS);
     try {
-      await this.check();
+      await this.check(budget.signal);
     } catch (error) {
       log.error(error, "[background] check");
     } finally {
+      clearTimeout(timer);
+      if (this.budgets.get(taskId) === budget) this.budgets.delete(taskId);
       finish();
     }
   }

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { capacitorPlugin } from "./plugin_fake.testing";
 import { DeviceSecureStorage } from "./secure_storage";
-import { DevicePush } from "./push";
+import { DevicePush, PUSH_OFF, setPushMessaging } from "./push";
+import { VexaMessageMgr } from "../managers/message_manager";
 import { DeviceLocalNotifications, NotificationTapRouter, setNotificationTaps } from "./local_notifications";
 import { DeviceShare } from "./share";
 import { DeviceLinks } from "./external_links";
@@ -101,10 +102,13 @@ describe("secure storage on the Android Keystore", () => {
 });
 
 describe("push messages through Firebase Cloud Messaging", () => {
-  function push(token: string) {
+  function push(token: string | Error) {
     const listeners = new Map<string, () => void>();
     const plugin = capacitorPlugin("FirebaseMessaging", {
-      getToken: record("getToken", async () => ({ token })),
+      getToken: record("getToken", async () => {
+        if (token instanceof Error) throw token;
+        return { token };
+      }),
       addListener: async (event: string, fn: () => void) => {
         calls.push(["addListener", event]);
         listeners.set(event, fn);
@@ -133,6 +137,31 @@ describe("push messages through Firebase Cloud Messaging", () => {
 
   it("an empty token is no token", async () => {
     expect(await push("").port.getToken()).toBeUndefined();
+  });
+
+  // The plugin's answer in a debug build made without google-services.json.
+  it("a build without Firebase: push is off, said once in the token's failure, the plugin not asked again", async () => {
+    const { port } = push(
+      new Error(
+        "Default FirebaseApp is not initialized in this process kz.vexa.app. Make sure to call FirebaseApp.initializeApp(Context) first.",
+      ),
+    );
+    await expect(port.getToken()).rejects.toThrow(PUSH_OFF);
+    await expect(port.getToken()).rejects.toThrow(PUSH_OFF);
+    expect(calls).toEqual([["getToken"]]);
+    const lines: string[] = [];
+    setLogSink((_level, args) => lines.push(args.map(String).join(" ")));
+    const manager = new VexaMessageMgr();
+    setPushMessaging(port);
+    await manager.intiMessageManager();
+    expect(lines.filter((l) => l.includes("Firebase configuration"))).toHaveLength(1);
+  });
+
+  it("any other failure to get a token stays what it was", async () => {
+    const { port } = push(new Error("SERVICE_NOT_AVAILABLE"));
+    await expect(port.getToken()).rejects.toThrow("SERVICE_NOT_AVAILABLE");
+    await expect(port.getToken()).rejects.toThrow("SERVICE_NOT_AVAILABLE");
+    expect(calls).toEqual([["getToken"], ["getToken"]]);
   });
 });
 

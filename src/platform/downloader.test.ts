@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DeviceDownloader,
   FAILED_TEXT,
@@ -54,6 +54,8 @@ describe("safeFileName", () => {
 // The device plugins cannot run here; they are replaced by recorders.
 const plugin = vi.hoisted(() => ({
   existing: new Set<string>(),
+  // Files a previous install left: invisible to stat, but no file of that name can be created.
+  foreign: new Set<string>(),
   failGetUri: false,
   storage: "granted",
   failDownload: false,
@@ -91,6 +93,14 @@ vi.mock("@capacitor/file-transfer", () => ({
     },
     downloadFile: async (options: Record<string, unknown>) => {
       plugin.downloads.push(options);
+      const name = decodeURIComponent(String(options.path).split("/").pop() ?? "");
+      if (plugin.foreign.has(name) || plugin.foreign.has("*"))
+        throw Object.assign(
+          new Error("The operation failed with an error - open failed: EEXIST (File exists)"),
+          {
+            code: "OS-PLUG-FLTR-0011",
+          },
+        );
       plugin.progress?.({
         type: "download",
         url: options.url,
@@ -156,8 +166,15 @@ describe("fileTypeOf", () => {
 });
 
 describe("the device downloader", () => {
+  // The mocked plugin modules resolved once before the tests: the downloader's first calls import them from
+  // several places at once.
+  beforeAll(async () => {
+    await Promise.all([import("@capacitor/local-notifications"), import("@capacitor/file-transfer")]);
+  });
+
   beforeEach(() => {
     plugin.existing = new Set();
+    plugin.foreign = new Set();
     plugin.failGetUri = false;
     plugin.storage = "granted";
     plugin.failDownload = false;
@@ -210,6 +227,16 @@ describe("the device downloader", () => {
       isExactNotification: false,
     });
     expect(plugin.notifications.slice(0, -1).every((n) => n.ongoing === true)).toBe(true);
+  });
+
+  // The plugin's schedule() cancels a shown notification of the same id before it posts the new one.
+  it("posts its notification twice, at the start and at the end, however many progress steps come", async () => {
+    const { seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(seen.some((p) => p.progress === 50)).toBe(true);
+    expect(plugin.notifications.map((n) => [n.body, n.ongoing])).toEqual([
+      ["Загрузка…", true],
+      ["Загрузка завершена. Нажмите, чтобы открыть", false],
+    ]);
   });
 
   it("a tap on the finished notification opens the saved file in a viewer, with its type", async () => {
@@ -275,6 +302,27 @@ describe("the device downloader", () => {
     plugin.existing = new Set(["a.pdf", "a (1).pdf"]);
     await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
     expect(plugin.downloads[0].path).toBe("file:///storage/DOCUMENTS/a (2).pdf");
+  });
+
+  it("a name a previous install left in Documents/ is passed over for the next free one", async () => {
+    plugin.existing = new Set(["a (1).pdf"]);
+    plugin.foreign = new Set(["a.pdf"]);
+    const { seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(plugin.downloads.map((d) => d.path)).toEqual([
+      "file:///storage/DOCUMENTS/a.pdf",
+      "file:///storage/DOCUMENTS/a (2).pdf",
+    ]);
+    expect(seen.at(-1)?.status).toBe("complete");
+    expect(plugin.notifications.at(-1)?.extra).toMatchObject({
+      vexaDownloadedFile: "file:///storage/DOCUMENTS/a (2).pdf",
+    });
+  });
+
+  it("a download that finds every name taken fails after a few names", async () => {
+    plugin.foreign = new Set(["*"]);
+    const { seen } = await run({ url: "https://x.kz/files/1/a.pdf", fileName: "a.pdf" });
+    expect(plugin.downloads).toHaveLength(5);
+    expect(seen.at(-1)?.status).toBe("failed");
   });
 
   it("a failed download ends in a failure notification", async () => {

@@ -144,6 +144,21 @@ export function fileTypeOf(name: string): string {
   return (dot > 0 && TYPES[name.slice(dot + 1).toLowerCase()]) || "application/octet-stream";
 }
 
+/** Where a download goes: its name in Documents/ and the file's address. */
+interface Target {
+  path: string;
+  uri: string;
+}
+
+/** Names tried for one download before it counts as failed. */
+const MAX_NAME_TRIES = 5;
+
+/** The transfer failed because a file of that name exists that the app may not write. */
+function nameTaken(error: unknown): boolean {
+  const { message, exception } = (error ?? {}) as { message?: unknown; exception?: unknown };
+  return [message, exception].some((text) => typeof text === "string" && /EEXIST|File exists/i.test(text));
+}
+
 /** What the downloader calls on the device, faked at this boundary in tests. */
 export interface DownloaderDevice {
   /** Opens the file with an ACTION_VIEW intent of the given type. */
@@ -310,7 +325,7 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     return publicStorage === "granted";
   }
 
-  private async freeUri(name: string): Promise<string | undefined> {
+  private async freeUri(name: string, tried: ReadonlySet<string> = new Set()): Promise<Target | undefined> {
     const { Filesystem, Directory } = await import("@capacitor/filesystem");
     const dot = name.lastIndexOf(".");
     const stem = dot > 0 ? name.slice(0, dot) : name;
@@ -318,10 +333,11 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     // An earlier download of the same name is kept: a new one gets a numbered name.
     for (let n = 0; n < 100; n++) {
       const path = n === 0 ? name : `${stem} (${n})${ext}`;
+      if (tried.has(path)) continue;
       try {
         await Filesystem.stat({ directory: Directory.Documents, path });
       } catch {
-        return (await Filesystem.getUri({ directory: Directory.Documents, path })).uri;
+        return { path, uri: (await Filesystem.getUri({ directory: Directory.Documents, path })).uri };
       }
     }
     return undefined;
@@ -330,7 +346,7 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
   async enqueue(task: DownloadTask): Promise<boolean> {
     if (!isWebLink(task.url)) return false;
     const fileName = safeFileName(task.fileName, task.url);
-    let uri: string | undefined;
+    let target: Target | undefined;
     try {
       if (!(await this.storageAllowed())) {
         log.warn("[downloader] storage permission refused");
@@ -341,17 +357,45 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
         this.device.tell(LOW_STORAGE_TEXT);
         return false;
       }
-      uri = await this.freeUri(fileName);
+      target = await this.freeUri(fileName);
     } catch (error) {
       log.error(error, "[downloader] no storage directory");
       return false;
     }
-    if (!uri) return false;
-    void this.run(task.url, fileName, uri);
+    if (!target) return false;
+    void this.run(task.url, fileName, target);
     return true;
   }
 
-  private async run(url: string, fileName: string, uri: string): Promise<void> {
+  /**
+   * Into the target, or the next free name when the target turns out taken. After a reinstall the files the
+   * last install saved in Documents/ are no longer the app's: Android hides them from it (stat finds nothing)
+   * yet refuses to create a file of the same name ("EEXIST").
+   */
+  private async transfer(url: string, first: Target): Promise<string> {
+    const { FileTransfer } = await import("@capacitor/file-transfer");
+    const tried = new Set<string>();
+    let target: Target | undefined = first;
+    for (;;) {
+      tried.add(target.path);
+      try {
+        await FileTransfer.downloadFile({
+          url,
+          path: target.uri,
+          progress: true,
+          connectTimeout: TIMEOUT_MS,
+          readTimeout: TIMEOUT_MS,
+        });
+        return target.uri;
+      } catch (error) {
+        if (!nameTaken(error) || tried.size >= MAX_NAME_TRIES) throw error;
+        target = await this.freeUri(first.path, tried);
+        if (!target) throw error;
+      }
+    }
+  }
+
+  private async run(url: string, fileName: string, target: Target): Promise<void> {
     const id = this.nextNotificationId++;
     if (this.nextNotificationId >= FIRST_ID + ID_RANGE) this.nextNotificationId = FIRST_ID;
     this.runningIds.add(id);
@@ -359,28 +403,17 @@ export class DeviceDownloader extends ProgressHub implements BackgroundDownloade
     let posted = Promise.resolve();
     const post = (body: string, done: boolean, extra?: Record<string, string>) =>
       (posted = posted.then(() => this.notify(id, fileName, body, done, extra)));
-    let shown = 0;
     this.report({ url, fileName, status: "running", progress: 0 });
+    // Posted once while the transfer runs: the notifications plugin takes a notification down before it posts
+    // one of the same id again, so every progress step would make it flicker. The page shows the percentage.
     void post(RUNNING_TEXT, false);
     await this.hookProgress();
     this.running.set(url, (bytes, total) => {
       const progress = total > 0 ? Math.min(100, Math.floor((bytes * 100) / total)) : 0;
       this.report({ url, fileName, status: "running", progress });
-      // Every tenth percent is enough for the notification; more would flood the system.
-      if (progress - shown >= 10) {
-        shown = progress;
-        void post(`${RUNNING_TEXT} ${progress}%`, false);
-      }
     });
     try {
-      const { FileTransfer } = await import("@capacitor/file-transfer");
-      await FileTransfer.downloadFile({
-        url,
-        path: uri,
-        progress: true,
-        connectTimeout: TIMEOUT_MS,
-        readTimeout: TIMEOUT_MS,
-      });
+      const uri = await this.transfer(url, target);
       await post("Загрузка завершена. Нажмите, чтобы открыть", true, {
         [OPEN_FILE_KEY]: uri,
         [FILE_TYPE_KEY]: fileTypeOf(fileName),

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiProvider, READINGS, exchange, type Outcome, type Reading } from "../repository/api_provider";
 import {
   FetchTransport,
+  MAX_REDIRECTS,
   NativeTransport,
   bytesToBase64,
   setHttpTransport,
@@ -56,26 +57,64 @@ afterEach(() => {
   ApiProvider.writeTimeoutMs = 30_000;
 });
 
-/** What Android's HttpRequestHandler.readData makes of an answer when asked for an array buffer. */
-function asAndroidHandsIt(answer: Served): HttpResponse {
-  const text = new TextDecoder().decode(answer.body); // Java's reader: UTF-8, bad bytes replaced
-  const json = answer.type?.includes("application/json") ?? false;
-  const parse = (input: string): unknown => {
-    const t = input.trim();
-    if (t === "") return "";
-    if (/^".*"$/.test(t)) return t.slice(1, -1);
-    try {
-      return JSON.parse(t);
-    } catch {
-      return input;
-    }
-  };
-  let data: unknown;
-  if (answer.status >= 400) data = json ? parse(text) : text;
-  else if (json) data = parse(text);
-  else data = bytesToBase64(answer.body).replace(/(.{76})/g, "$1\n");
-  const headers: Record<string, string> = answer.type ? { "Content-Type": answer.type } : {};
-  return { status: answer.status, headers, url: "", data };
+/** Java's BufferedReader.readLine joined with "\n": UTF-8 with bad bytes replaced, line ends made "\n". */
+function readStreamAsString(bytes: Uint8Array): string {
+  return new TextDecoder()
+    .decode(bytes)
+    .split(/\r\n|\r|\n/)
+    .join("\n")
+    .replace(/\n$/, "");
+}
+
+/** HttpRequestHandler.parseJSON, step by step; throws where Java throws something other than a JSONException. */
+function parseJSON(input: string): unknown {
+  // String.trim: every character up to U+0020 off both ends.
+  let from = 0;
+  let to = input.length;
+  while (from < to && input.charCodeAt(from) <= 0x20) from++;
+  while (to > from && input.charCodeAt(to - 1) <= 0x20) to--;
+  const t = input.slice(from, to);
+  if (t === "null") return null;
+  if (t === "true") return true;
+  if (t === "false") return false;
+  if (t.length === 0) return "";
+  if (/^".*"$/.test(t)) return t.slice(1, -1);
+  if (/^-?\d+$/.test(t)) {
+    const n = Number(t);
+    if (n > 2 ** 31 - 1 || n < -(2 ** 31))
+      throw Object.assign(new Error(`For input string: "${t}"`), { code: "NumberFormatException" });
+    return n;
+  }
+  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
+  try {
+    const value: unknown = JSON.parse(t);
+    if (typeof value === "object" && value !== null) return value; // new JSObject / new JSArray
+  } catch {
+    // JSONException: the input as it came
+  }
+  return input;
+}
+
+/**
+ * What Android's HttpRequestHandler.readData makes of an answer when asked for an array buffer: its tests of
+ * the Content-Type are case-sensitive substring tests.
+ */
+function asAndroidHandsIt(answer: Served): Promise<HttpResponse> {
+  const type = answer.type;
+  const has = (mime: string) => type?.includes(mime) ?? false;
+  const headers: Record<string, string> = type ? { "Content-Type": type } : {};
+  try {
+    let data: unknown;
+    if (answer.status >= 400) {
+      const text = readStreamAsString(answer.body);
+      data = has("application/json") || has("application/vnd.api+json") ? parseJSON(text) : text;
+    } else if (has("application/json")) data = parseJSON(readStreamAsString(answer.body));
+    else data = bytesToBase64(answer.body).replace(/(.{76})/g, "$1\n");
+    const error = answer.status >= 400 ? { error: true } : {};
+    return Promise.resolve({ status: answer.status, headers, url: "", data, ...error });
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
 }
 
 type Call = Parameters<NativeHttp["request"]>[0];
@@ -93,8 +132,9 @@ function nativeHttp(respond: (options: Call) => Promise<HttpResponse>): NativeHt
 
 function seen(outcome: Outcome): unknown {
   if (outcome.ok) return { ok: outcome.value };
-  const { kind, status } = outcome.failure;
-  return status === undefined ? { kind } : { kind, status };
+  const { kind, status, body } = outcome.failure;
+  if (status === undefined) return { kind };
+  return body === undefined ? { kind, status } : { kind, status, body };
 }
 
 describe("one answer, the same outcome from the browser's fetch and from the native plugin", () => {
@@ -128,7 +168,11 @@ describe("one answer, the same outcome from the browser's fetch and from the nat
     ],
     [
       "HTML where JSON was owed",
-      { status: 200, type: "application/json", body: utf8("<html>") },
+      {
+        status: 200,
+        type: "application/json",
+        body: utf8('<!DOCTYPE html>\n<html lang="ru"><body>Сервис недоступен</body></html>\n'),
+      },
       READINGS.get,
       { kind: "undecodable", status: 200 },
     ],
@@ -136,7 +180,7 @@ describe("one answer, the same outcome from the browser's fetch and from the nat
       "an error status with a JSON body",
       { status: 409, type: "application/json", body: utf8('{"Message":"занято"}') },
       READINGS.put,
-      { kind: "status", status: 409 },
+      { kind: "status", status: 409, body: { Message: "занято" } },
     ],
     [
       "an error status with HTML",
@@ -149,6 +193,62 @@ describe("one answer, the same outcome from the browser's fetch and from the nat
       { status: 500, type: "application/json", body: utf8('{"Message":"x"}') },
       READINGS.putOffer,
       { ok: { Message: "x" } },
+    ],
+    // What the plugin's own decoding used to change.
+    [
+      "a JSON string with escapes",
+      { status: 200, type: "application/json", body: utf8('"a\\"b\\u0410\\/c"') },
+      READINGS.get,
+      { ok: 'a"bА/c' },
+    ],
+    [
+      "a JSON string that reads like a number",
+      { status: 200, type: "application/json", body: utf8('"123"') },
+      READINGS.get,
+      { ok: "123" },
+    ],
+    [
+      "an id beyond 32 bits",
+      { status: 200, type: "application/json; charset=utf-8", body: utf8("3000000000\n") },
+      READINGS.get,
+      { ok: 3000000000 },
+    ],
+    [
+      "a negative integer beyond 32 bits",
+      { status: 200, type: "application/json", body: utf8("-3000000000") },
+      READINGS.get,
+      { ok: -3000000000 },
+    ],
+    [
+      "a number with an exponent",
+      { status: 200, type: "application/json", body: utf8("1e3") },
+      READINGS.get,
+      { ok: 1000 },
+    ],
+    ["null", { status: 200, type: "application/json", body: utf8("null") }, READINGS.get, { ok: null }],
+    [
+      "the JSON type in capitals",
+      { status: 200, type: "Application/JSON; charset=UTF-8", body: utf8('{"t":"Тендер"}') },
+      READINGS.get,
+      { ok: { t: "Тендер" } },
+    ],
+    [
+      "a +json type",
+      { status: 200, type: "application/vnd.api+json", body: utf8('{"t":"Тендер"}') },
+      READINGS.get,
+      { ok: { t: "Тендер" } },
+    ],
+    [
+      "an error status with a +json type",
+      { status: 422, type: "application/problem+json", body: utf8('{"title":"нет"}') },
+      READINGS.get,
+      { kind: "status", status: 422, body: { title: "нет" } },
+    ],
+    [
+      "an error status with a JSON string",
+      { status: 400, type: "application/json", body: utf8('"Неверный \\"код\\""') },
+      READINGS.get,
+      { kind: "status", status: 400, body: 'Неверный "код"' },
     ],
     [
       "upload text",
@@ -168,10 +268,25 @@ describe("one answer, the same outcome from the browser's fetch and from the nat
     served = answer;
     setHttpTransport(new FetchTransport());
     const web = await exchange({ url: `${base}/x`, method: "GET", headers: {} }, reading, 2_000);
-    setHttpTransport(new NativeTransport(nativeHttp(() => Promise.resolve(asAndroidHandsIt(answer)))));
+    setHttpTransport(new NativeTransport(nativeHttp(() => asAndroidHandsIt(answer))));
     const device = await exchange({ url: `${base}/x`, method: "GET", headers: {} }, reading, 2_000);
     expect(seen(web)).toEqual(expected);
     expect(seen(device)).toEqual(expected);
+  });
+});
+
+// The plugin hands `abc` and `"abc"` over alike (the quotes of a JSON string are taken off, text that is no JSON
+// comes as it was): the device reads both as the JSON string, where the browser finds the bare word undecodable.
+// A reading that owes an object still refuses it by its shape.
+it("the one answer the plugin leaves ambiguous: a bare word under a JSON type", async () => {
+  const answer: Served = { status: 200, type: "application/json", body: utf8("abc") };
+  setHttpTransport(new NativeTransport(nativeHttp(() => asAndroidHandsIt(answer))));
+  const request = { url: `${base}/x`, method: "GET" as const, headers: {} };
+  expect(seen(await exchange(request, READINGS.get, 2_000))).toEqual({ ok: "abc" });
+  expect(seen(await exchange(request, READINGS.put, 2_000))).toEqual({
+    kind: "shape",
+    status: 200,
+    body: "abc",
   });
 });
 
@@ -238,5 +353,66 @@ describe("what the native side is asked to send", () => {
     const browserBody = browser.body.toString("latin1").replaceAll(browserBoundary, "B");
     expect(nativeBody).toBe(browserBody);
     expect(Buffer.from(nativeBody, "latin1").toString("utf8")).toContain('filename="фото 1.jpg"');
+  });
+});
+
+// Android's HttpURLConnection follows no 307 or 308 for a POST, PUT or DELETE: the plugin hands the redirect
+// itself over. The browser's fetch follows it with the same method and body, and so does the native transport.
+describe("redirects the native side leaves to the app", () => {
+  const redirect = (status: number, location: string): HttpResponse => ({
+    status,
+    headers: { Location: location },
+    url: "",
+    data: "",
+  });
+  const done = (): Promise<HttpResponse> =>
+    asAndroidHandsIt({ status: 200, type: "application/json", body: utf8('{"Id":7}') });
+  const post = {
+    url: "https://api.vexa.test/api/Offers",
+    method: "POST" as const,
+    headers: { Authorization: "Bearer tok", "Content-Type": "application/json" },
+    body: '{"Price":1}',
+  };
+
+  it.each([
+    [307, "/api/v2/Offers", "https://api.vexa.test/api/v2/Offers", "Bearer tok"],
+    [308, "https://api.vexa.test/api/Offers/", "https://api.vexa.test/api/Offers/", "Bearer tok"],
+    // To another origin the Authorization header stays behind, as in the browser.
+    [307, "https://other.vexa.test/api/Offers", "https://other.vexa.test/api/Offers", undefined],
+  ])("%i to %s: the same method and body again, at the new address", async (status, location, next, auth) => {
+    let answered = 0;
+    const http = nativeHttp(() => (answered++ === 0 ? Promise.resolve(redirect(status, location)) : done()));
+    const answer = await new NativeTransport(http).send(post);
+    expect(answer).toMatchObject({ status: 200 });
+    expect(http.calls.map((c) => [c.url, c.method, c.data, c.headers.Authorization])).toEqual([
+      [post.url, "POST", post.body, "Bearer tok"],
+      [next, "POST", post.body, auth],
+    ]);
+    expect(http.calls[1].headers["Content-Type"]).toBe("application/json");
+  });
+
+  it("a redirect without end is a failure, after as many hops as the browser makes", async () => {
+    const http = nativeHttp(() => Promise.resolve(redirect(307, "/again")));
+    const answer = await new NativeTransport(http).send(post);
+    expect(answer).toMatchObject({ error: "connection" });
+    expect(http.calls).toHaveLength(MAX_REDIRECTS + 1);
+  });
+
+  it("no further hop once the request's limit has run out", async () => {
+    const limit = new AbortController();
+    const http = nativeHttp(() => {
+      limit.abort(new DOMException("signal timed out", "TimeoutError"));
+      return Promise.resolve(redirect(307, "/later"));
+    });
+    const answer = await new NativeTransport(http).send({ ...post, signal: limit.signal });
+    expect(answer).toMatchObject({ error: "timeout" });
+    await Promise.resolve();
+    expect(http.calls).toHaveLength(1);
+  });
+
+  it("a 307 with no address to go to is the answer itself, as in the browser", async () => {
+    const http = nativeHttp(() => Promise.resolve({ status: 307, headers: {}, url: "", data: "" }));
+    expect(await new NativeTransport(http).send(post)).toMatchObject({ status: 307 });
+    expect(http.calls).toHaveLength(1);
   });
 });

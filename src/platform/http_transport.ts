@@ -132,39 +132,88 @@ function base64ToBytes(data: string): Uint8Array {
   return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
 }
 
-function isJsonType(contentType: string | undefined): boolean {
-  return contentType !== undefined && /application\/(vnd\.api\+)?json/i.test(contentType);
+// The plugin's own tests of the Content-Type (HttpRequestHandler.readData), case and all: a success whose type
+// contains "application/json" comes parsed; an error status's body comes parsed when its type contains that
+// or "application/vnd.api+json", else as text; anything else comes as base64 of the raw bytes.
+const PLUGIN_JSON = "application/json";
+const PLUGIN_API_JSON = "application/vnd.api+json";
+
+function parsedByPlugin(contentType: string | undefined, errorStream: boolean): boolean {
+  if (contentType === undefined) return false;
+  return contentType.includes(PLUGIN_JSON) || (errorStream && contentType.includes(PLUGIN_API_JSON));
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The forms of a number the plugin turns into a number itself (Integer.parseInt, Double.parseDouble); a
+// number in any other form (an exponent) it hands back as the text it got.
+const PLUGIN_NUMBER = /^-?\d+(\.\d+)?$/;
+const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+
+/**
+ * The JSON text behind what the plugin's parseJSON made of it. A quoted string comes without its quotes but
+ * with its escapes, so putting the quotes back gives the text the server sent; text that is no JSON comes as it
+ * was. The plugin cannot tell `"abc"` from `abc`: both are read as the string.
+ */
+function pluginJsonText(data: unknown): string {
+  if (data === null) return "null";
+  if (data === undefined || data === "") return "";
+  if (typeof data === "string") {
+    if (JSON_NUMBER.test(data) && !PLUGIN_NUMBER.test(data)) return data;
+    const quoted = `"${data}"`;
+    return isJson(quoted) ? quoted : data;
+  }
+  return JSON.stringify(data);
 }
 
 /**
- * The bytes behind the plugin's `data`. Asked for an array buffer, the plugin answers base64 only for a success
- * that is not JSON; a JSON answer comes parsed (a JSON string without its quotes; text that is not JSON as it
- * came), and an error status's body as text.
+ * The bytes behind the plugin's `data`, asked for an array buffer: the raw bytes where the plugin gives them
+ * (base64), else the text it read (as UTF-8, as it reads every text), put back as the server wrote it.
  */
 function nativeBody(
   answer: HttpResponse,
   contentType: string | undefined,
 ): { body: Uint8Array; utf8: boolean } {
   const data: unknown = answer.data;
+  // The plugin marks an answer read from the error stream; only an error status has one.
   const errorStream = answer.status >= 400 || (answer as { error?: boolean }).error === true;
-  if (typeof data === "string") {
-    if (isJsonType(contentType)) {
-      if (data === "") return { body: new Uint8Array(), utf8: true };
-      // Text that parses came as a JSON string whose quotes were taken off; anything else came unparsed.
-      let parses = true;
-      try {
-        JSON.parse(data);
-      } catch {
-        parses = false;
-      }
-      return { body: encoder.encode(parses ? JSON.stringify(data) : data), utf8: true };
-    }
-    if (errorStream) return { body: encoder.encode(data), utf8: true };
-    return { body: base64ToBytes(data), utf8: false };
+  if (parsedByPlugin(contentType, errorStream))
+    return { body: encoder.encode(pluginJsonText(data)), utf8: true };
+  if (typeof data !== "string") {
+    return data === undefined || data === null
+      ? { body: new Uint8Array(), utf8: false }
+      : { body: encoder.encode(JSON.stringify(data)), utf8: true };
   }
-  if (data === undefined) return { body: new Uint8Array(), utf8: false };
-  return { body: encoder.encode(JSON.stringify(data)), utf8: true };
+  if (errorStream) return { body: encoder.encode(data), utf8: true };
+  return { body: base64ToBytes(data), utf8: false };
 }
+
+/**
+ * The plugin reads a bare integer beyond 32 bits with Integer.parseInt, which throws: the call fails with the
+ * number in the message, and no status. Such a number is what the id generators answer, with 200.
+ */
+function integerTooLarge(error: unknown): TransportAnswer | undefined {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code !== "NumberFormatException" || typeof message !== "string") return undefined;
+  const digits = /"(-?\d+)"/.exec(message)?.[1];
+  if (digits === undefined) return undefined;
+  return {
+    status: 200,
+    headers: { "content-type": PLUGIN_JSON },
+    body: encoder.encode(digits),
+    decodedAsUtf8: true,
+  };
+}
+
+/** How many redirects the native side follows for a request, as the browser's fetch does. */
+export const MAX_REDIRECTS = 20;
 
 /** A multipart body of one file part, built here so the part's name and file name go out as UTF-8 bytes. */
 async function multipart(part: FilePart): Promise<{ boundary: string; bytes: Uint8Array }> {
@@ -201,32 +250,7 @@ export class NativeTransport implements HttpTransport {
       data = bytesToBase64(bytes);
       dataType = "file";
     }
-    const call = this.http
-      .request({
-        url: request.url,
-        method: request.method,
-        headers,
-        data,
-        dataType,
-        responseType: "arraybuffer",
-        connectTimeout: request.socketTimeoutMs,
-        readTimeout: request.socketTimeoutMs,
-      })
-      .then(
-        (answer): TransportAnswer => {
-          const names = lowerCaseHeaders(Object.entries(answer.headers ?? {}));
-          const { body, utf8 } = nativeBody(answer, names["content-type"]);
-          return utf8
-            ? { status: answer.status, headers: names, body, decodedAsUtf8: true }
-            : { status: answer.status, headers: names, body };
-        },
-        (error: unknown): TransportAnswer => {
-          const code = (error as { code?: unknown } | null)?.code;
-          if (code === "SocketTimeoutException")
-            return { error: "timeout", detail: "No answer in time", cause: error };
-          return failure(undefined, error);
-        },
-      );
+    const call = this.follow(request, headers, data, dataType);
     if (!signal) return call;
     // The native call cannot be cancelled from here; past the limit its answer is simply not waited for.
     let onAbort: () => void = () => {};
@@ -240,6 +264,77 @@ export class NativeTransport implements HttpTransport {
       signal.removeEventListener("abort", onAbort);
     }
   }
+
+  /**
+   * One request, and the redirects the native side leaves to its caller: Android's HttpURLConnection follows
+   * none for a POST, PUT or DELETE answered 307 or 308, which the browser follows with the same method and body.
+   */
+  private async follow(
+    request: HttpRequest,
+    headers: Record<string, string>,
+    data: string | undefined,
+    dataType: "file" | undefined,
+  ): Promise<TransportAnswer> {
+    const { method, socketTimeoutMs, signal } = request;
+    let url = request.url;
+    for (let hops = 0; ; hops++) {
+      // Past the limit the caller has its answer: no further hop goes out.
+      if (signal?.aborted) return failure(signal, signal.reason);
+      const answered: Answered = await this.http
+        .request({
+          url,
+          method,
+          headers,
+          data,
+          dataType,
+          responseType: "arraybuffer",
+          connectTimeout: socketTimeoutMs,
+          readTimeout: socketTimeoutMs,
+        })
+        .then(
+          (answer) => ({ ok: true as const, answer }),
+          (error: unknown) => ({ ok: false as const, error }),
+        );
+      if (!answered.ok) {
+        const error = answered.error;
+        const large = integerTooLarge(error);
+        if (large) return large;
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code === "SocketTimeoutException")
+          return { error: "timeout", detail: "No answer in time", cause: error };
+        return failure(undefined, error);
+      }
+      const answer = answered.answer;
+      const names = lowerCaseHeaders(Object.entries(answer.headers ?? {}));
+      const location = names["location"];
+      if ((answer.status === 307 || answer.status === 308) && location) {
+        if (hops >= MAX_REDIRECTS) return { error: "connection", detail: "Too many redirects" };
+        let next: string;
+        try {
+          next = new URL(location, url).href;
+        } catch {
+          return { error: "connection", detail: `Redirected to a bad address: ${location}` };
+        }
+        headers = headersFor(url, next, headers);
+        url = next;
+        continue;
+      }
+      const { body, utf8 } = nativeBody(answer, names["content-type"]);
+      return utf8
+        ? { status: answer.status, headers: names, body, decodedAsUtf8: true }
+        : { status: answer.status, headers: names, body };
+    }
+  }
+}
+
+type Answered = { ok: true; answer: HttpResponse } | { ok: false; error: unknown };
+
+/** The browser's rule: a redirect to another origin does not carry the Authorization header. */
+function headersFor(from: string, to: string, headers: Record<string, string>): Record<string, string> {
+  if (new URL(from).origin === new URL(to).origin) return headers;
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== "authorization"),
+  );
 }
 
 let current: HttpTransport = isNative ? new NativeTransport() : new FetchTransport();

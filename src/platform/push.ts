@@ -13,8 +13,12 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: () => void): Promise<void>;
 }
 
+export const PUSH_OFF =
+  "push messages are off: this build has no Firebase configuration (google-services.json)";
+
 export class DevicePush implements PushMessaging {
   private registered: FirebaseMessagingPlugin | undefined;
+  private off = false;
 
   constructor(
     private readonly register: () => FirebaseMessagingPlugin = () =>
@@ -30,8 +34,19 @@ export class DevicePush implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
-    const { token } = await this.plugin().getToken();
-    return token || undefined;
+    if (this.off) throw new Error(PUSH_OFF);
+    try {
+      const { token } = await this.plugin().getToken();
+      return token || undefined;
+    } catch (error) {
+      // A debug build made without the deployment's google-services.json has no Firebase app: push is off
+      // for the process, and the caller's one line about the missing token says why.
+      if (error instanceof Error && /FirebaseApp is not initialized/i.test(error.message)) {
+        this.off = true;
+        throw new Error(PUSH_OFF);
+      }
+      throw error;
+    }
   }
 
   async onForegroundMessage(listener: () => void): Promise<void> {

@@ -53,11 +53,17 @@ const pdfPicked: RestoredResult = {
     ],
   },
 };
+// The camera plugin's activity-result flow (getPhoto), as Capacitor restores it: the call's own answer.
 const photoTaken: RestoredResult = {
   pluginId: "Camera",
-  methodName: "takePhoto",
+  methodName: "getPhoto",
   success: true,
-  data: { type: 0, uri: "file:///data/user/0/kz.vexa.app/cache/IMG_9.jpg" },
+  data: {
+    format: "jpeg",
+    path: "file:///data/user/0/kz.vexa.app/cache/IMG_9.jpg",
+    webPath: "https://localhost/_capacitor_file_/data/user/0/kz.vexa.app/cache/IMG_9.jpg",
+    saved: false,
+  },
 };
 
 describe("restored picks", () => {

@@ -4,7 +4,7 @@
 // the page that asked for it is back and takes it.
 import { isNative } from "./native";
 import { DevicePickers, isImageData, isPdfData, type PickedFile } from "./pickers";
-import { baseName, localFiles } from "./local_files";
+import { cameraPhoto, CAMERA_METHOD } from "./camera";
 import { takeOpenPurpose, type PickPurpose } from "./pick_purpose";
 import { log } from "../util/log";
 
@@ -108,11 +108,9 @@ export class RestoredPicks {
         ? { kind: "image", file: await this.pickers.checked(file, isImageData, "not an image") }
         : { kind: "pdf", file: await this.pickers.checked(file, isPdfData, "not a PDF") };
     }
-    if (pluginId === "Camera" && methodName === "takePhoto") {
-      const uri = (data as { uri?: unknown } | undefined)?.uri;
-      if (typeof uri !== "string" || uri === "") return undefined;
-      localFiles().remember(uri, baseName(uri));
-      return { kind: "image", file: { name: baseName(uri), path: uri } };
+    if (pluginId === "Camera" && methodName === CAMERA_METHOD) {
+      const file = cameraPhoto(data);
+      return file && { kind: "image", file };
     }
     return undefined;
   }

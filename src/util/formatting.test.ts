@@ -62,7 +62,14 @@ describe("dates and amounts", () => {
 
   it("formats dd.MM.yyyy and groups amounts with no-break spaces", () => {
     expect(formatDate(new Date(2026, 0, 7))).toBe("07.01.2026");
-    expect(formatAmount(1234567.6)).toBe("1\u00a0234\u00a0568");
+    expect(formatAmount(1234567)).toBe("1\u00a0234\u00a0567");
+    expect(formatAmount(0)).toBe("0");
+  });
+
+  it("keeps an amount's tiyn as stored, never rounding them away", () => {
+    expect(formatAmount(2500000.5)).toBe("2\u00a0500\u00a0000,50");
+    expect(formatAmount(1234567.6)).toBe("1\u00a0234\u00a0567,60");
+    expect(formatAmount(0.05)).toBe("0,05");
   });
 
   it("writes day and month as the locale's own formatter does, in every month", () => {

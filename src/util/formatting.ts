@@ -64,11 +64,19 @@ export function formatDayMonth(date: Date): string {
 // Made on first use: the first formatter of a process loads the locale's data, which took the main thread
 // before the start-up requests could go out.
 let amountFormat: Intl.NumberFormat | undefined;
+let tiynFormat: Intl.NumberFormat | undefined;
 
-/** Groups of three digits, separated as the Russian locale does (U+00A0). */
+/**
+ * Groups of three digits, separated as the Russian locale does (U+00A0). A whole amount has no fraction; one
+ * with tiyn keeps them, as money is written: "2 500 000,50", never rounded to a price nobody quoted.
+ */
 export function formatAmount(value: number): string {
-  amountFormat ??= new Intl.NumberFormat("ru", { maximumFractionDigits: 0 });
-  return amountFormat.format(value);
+  if (Number.isInteger(value)) {
+    amountFormat ??= new Intl.NumberFormat("ru", { maximumFractionDigits: 0 });
+    return amountFormat.format(value);
+  }
+  tiynFormat ??= new Intl.NumberFormat("ru", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return tiynFormat.format(value);
 }
 
 type Forms = readonly [string, string, string];

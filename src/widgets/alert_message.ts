@@ -18,7 +18,16 @@ export const AlertMessage = {
         cssClass: "vexa-top-notice",
         layout: "stacked",
       })
-      .then((toast) => toast.present());
+      .then((toast) => {
+        // A notice never stands over the field the user goes to (often the one it is about).
+        const giveWay = (e: FocusEvent) => {
+          if (e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)
+            void toast.dismiss();
+        };
+        document.addEventListener("focusin", giveWay);
+        void toast.onDidDismiss().then(() => document.removeEventListener("focusin", giveWay));
+        return toast.present();
+      });
   },
 
   /** Bottom snack bar, neutral. */

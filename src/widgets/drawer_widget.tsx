@@ -76,6 +76,7 @@ export function DrawerWidget({ contentId }: { contentId: string }) {
 
   return (
     <IonMenu
+      aria-label="Меню"
       menuId={contentId}
       contentId={contentId}
       disabled={!top}

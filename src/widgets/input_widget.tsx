@@ -15,8 +15,22 @@ interface Props {
   onChange?: (text: string) => void;
   inputRef?: Ref<HTMLIonInputElement>;
   name?: string;
-  autocomplete?: ComponentProps<typeof IonInput>["autocomplete"];
+  /** The field's autocomplete token; by its keyboard when not given, "off" for a password. */
+  autocomplete?: Autocomplete;
 }
+
+type Autocomplete = ComponentProps<typeof IonInput>["autocomplete"];
+
+// What a field offers the keyboard when the page names nothing better. "off" makes Android's WebView ask the
+// keyboard for no suggestions at all (Samsung's then hides its predictions, Cyrillic included): only numbers,
+// codes and amounts keep it; a text field is "on", a phone or e-mail field says what it holds.
+export const DEFAULT_AUTOCOMPLETE: Record<InputMode, Autocomplete> = {
+  text: "on",
+  tel: "tel",
+  email: "email",
+  numeric: "off",
+  decimal: "off",
+};
 
 // An e-mail field is a text field with the e-mail keyboard: the browser trims type="email" values,
 // and the texts must reach the server as typed.
@@ -44,7 +58,7 @@ export function InputWidget(p: Props) {
         inputmode={p.keyboardType ?? "text"}
         autocorrect={false}
         spellcheck={false}
-        autocomplete={p.autocomplete ?? "off"}
+        autocomplete={p.autocomplete ?? (p.obscure ? "off" : DEFAULT_AUTOCOMPLETE[p.keyboardType ?? "text"])}
         maxlength={p.maxLength}
         readonly={p.readOnly}
         aria-invalid={p.error ? true : undefined}

@@ -121,6 +121,30 @@ describe("checking the alerts", () => {
     expect(shown).toEqual([]);
   });
 
+  it("a background task's budget: once it has run out, no further alert's feed is asked", async () => {
+    alerts.add("Все", ALL);
+    alerts.add("Ремонт в Алматы", ALMATY_REPAIR);
+    const budget = new AbortController();
+    const feed = new MainTenderRepository(demo.api, new MemorySecureStorage());
+    const limited = new AlertChecker(
+      alerts,
+      async (f) => {
+        try {
+          return await feed.fetchTender(f);
+        } finally {
+          budget.abort();
+        }
+      },
+      notifyNew({ notifications: () => ({ show: async () => {} }) as never }),
+    );
+    await limited.check(budget.signal);
+    expect(await feedRequests()).toHaveLength(1);
+    // The next check, in the foreground, has no budget and asks both.
+    await demo.clearRequests();
+    await limited.check();
+    expect(await feedRequests()).toHaveLength(2);
+  });
+
   it("sends nothing while nobody is signed in", async () => {
     alerts.add("Все", ALL);
     signedIn = false;

@@ -33,10 +33,13 @@ export class AlertChecker {
     private readonly active: () => boolean = () => true,
   ) {}
 
-  /** A call while a check runs joins it; an alert saved meanwhile is checked by it too. */
-  check(): Promise<void> {
+  /**
+   * A call while a check runs joins it; an alert saved meanwhile is checked by it too. A check with a budget
+   * (a background task's) asks no further feed once the budget has run out.
+   */
+  check(budget?: AbortSignal): Promise<void> {
     if (!this.running) this.lastStarted = clock.now().getTime();
-    this.running ??= this.run().finally(() => {
+    this.running ??= this.run(budget).finally(() => {
       this.running = undefined;
     });
     return this.running;
@@ -48,10 +51,10 @@ export class AlertChecker {
     return since >= RESUME_GAP_MS ? this.check() : (this.running ?? Promise.resolve());
   }
 
-  private async run(): Promise<void> {
+  private async run(budget: AbortSignal | undefined): Promise<void> {
     const done = new Set<string>();
     for (;;) {
-      if (!this.active()) return;
+      if (!this.active() || budget?.aborted) return;
       const alert = this.alerts.list().find((a) => !done.has(a.id));
       if (!alert) return;
       done.add(alert.id);

@@ -19,7 +19,7 @@ const ALMATY: AlertFilters = {
 function fakePorts() {
   const taps = new NotificationTapRouter();
   const resumed = new Set<() => void>();
-  let background: (() => Promise<void>) | undefined;
+  let background: ((budget: AbortSignal) => Promise<void>) | undefined;
   let stopped = 0;
   const checks: BackgroundChecks = {
     start: async (check) => void (background = check),
@@ -92,7 +92,7 @@ describe("the alerts at work", () => {
       fake.resume();
       await checker.check();
       expect(checks()).toBe(2);
-      await fake.background()!();
+      await fake.background()!(new AbortController().signal);
       expect(checks()).toBe(4);
       now += RESUME_GAP_MS - 1;
       fake.resume();

@@ -114,7 +114,7 @@ export function watchTenderAlerts(
       (error: unknown) => log.error(error, "[alerts] taps"),
     );
   const releaseResumed = ports.resumed(() => void checker.checkIfDue());
-  void ports.background().start(() => checker.check());
+  void ports.background().start((budget) => checker.check(budget));
   return () => {
     stopped = true;
     releaseTaps?.();

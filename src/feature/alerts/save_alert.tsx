@@ -1,11 +1,12 @@
 import { IonAlert } from "@ionic/react";
-import { useState, type ReactElement } from "react";
-import { useLookup } from "../../state/hooks";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useCubitListener, useLookup } from "../../state/hooks";
 import { useNavigator } from "../../navigation/navigator";
 import { useSignedIn } from "../../managers/use_signed_in";
 import { CategoryManager } from "../../managers/reference_caches";
 import { AlertMessage } from "../../widgets/alert_message";
 import { LoginStep2 } from "../login/pages/login_route";
+import { LoginCubit, LoginSuccess } from "../login/cubit/login_cubit";
 import { AlertChecker } from "./alert_checker";
 import { MAX_ALERTS, TenderAlerts, defaultAlertName, sameFilters, type AlertFilters } from "./tender_alerts";
 
@@ -14,14 +15,18 @@ export const ALERT_TEXTS = {
   saved: (name: string) => `Подписка «${name}» сохранена: она в меню, в разделе «Подписки»`,
   full: `Можно сохранить не больше ${MAX_ALERTS} подписок. Удалите одну в меню, чтобы добавить новую`,
   same: "Подписка с этими фильтрами уже сохранена",
+  name: "Название подписки",
+  /** Said in the name dialog for each chosen filter that an alert does not keep. */
+  unkept: (filter: string) => `Фильтр «${filter}» в подписку не входит: лента не отбирает тендеры по нему`,
 };
 
 /**
  * Saving the feed's filters as an alert: asks for a name (what the filters ask for, to begin with) and stores it.
- * A guest is taken to the sign-in page first: alerts are the session's.
+ * A guest is taken to the sign-in page first: alerts are the session's; once signed in, the save goes on.
+ * `unkept` names the chosen filters that an alert cannot keep, so that the dialog says so.
  */
 export function useSaveAlert(beforeSignIn: () => void): {
-  ask: (f: AlertFilters) => void;
+  ask: (f: AlertFilters, unkept?: readonly string[]) => void;
   dialog: ReactElement;
 } {
   const nav = useNavigator();
@@ -29,12 +34,24 @@ export function useSaveAlert(beforeSignIn: () => void): {
   const alerts = useLookup(TenderAlerts);
   const checker = useLookup(AlertChecker);
   const categories = useLookup(CategoryManager);
-  const [asked, setAsked] = useState<{ filters: AlertFilters; name: string } | undefined>();
+  const login = useLookup(LoginCubit);
+  const [asked, setAsked] = useState<
+    { filters: AlertFilters; name: string; unkept: readonly string[] } | undefined
+  >();
+  // A guest's save waiting for the sign-in; dropped when the sign-in page is left without signing in.
+  const pending = useRef<{ filters: AlertFilters; unkept: readonly string[]; signedIn: boolean }>(undefined);
+  useCubitListener(login, (s) => {
+    if (s instanceof LoginSuccess && pending.current) pending.current.signedIn = true;
+  });
 
-  const ask = (filters: AlertFilters) => {
+  const ask = (filters: AlertFilters, unkept: readonly string[] = []) => {
     if (!signedIn) {
       beforeSignIn();
-      void LoginStep2.route(nav);
+      const waiting = { filters, unkept, signedIn: false };
+      pending.current = waiting;
+      void LoginStep2.route(nav).then(() => {
+        if (pending.current === waiting && !waiting.signedIn) pending.current = undefined;
+      });
       return;
     }
     // Said before the name is asked for, not after it was typed in vain.
@@ -45,8 +62,18 @@ export function useSaveAlert(beforeSignIn: () => void): {
       filters,
       (id) => categories.list.find((c) => c.categoryId === id)?.categoryName ?? "",
     );
-    setAsked({ filters, name });
+    setAsked({ filters, name, unkept });
   };
+
+  // The sign-in has finished (the session is there a moment after the sign-in page closes): the save goes on.
+  useEffect(() => {
+    const waiting = pending.current;
+    if (!signedIn || !waiting?.signedIn) return;
+    pending.current = undefined;
+    ask(waiting.filters, waiting.unkept);
+    // `ask` is this render's; only the sign-in matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signedIn]);
 
   const save = (typed: string) => {
     if (!asked) return;
@@ -63,13 +90,13 @@ export function useSaveAlert(beforeSignIn: () => void): {
     <IonAlert
       isOpen={asked !== undefined}
       header="Новая подписка"
-      message="Название подписки"
+      message={[ALERT_TEXTS.name, ...(asked?.unkept ?? []).map(ALERT_TEXTS.unkept)].join(". ")}
       inputs={[
         {
           name: "name",
           type: "text",
           value: asked?.name ?? "",
-          attributes: { maxlength: 60, "aria-label": "Название подписки" },
+          attributes: { maxlength: 60, "aria-label": ALERT_TEXTS.name },
         },
       ]}
       buttons={[

@@ -131,6 +131,30 @@ describe("RegCompanyCubit", () => {
     expect(app.get(UserManager).user.companyName).toBe("ТОО «Новый Дом»");
   });
 
+  it("a colleague invited on the form is invited once the company is stored; a failed invitation keeps it", async () => {
+    await signedUpUser(demo, "boss@firm.kz");
+    const cubit = app.get(RegCompanyCubit);
+    const states = recordStates(cubit);
+    await cubit.init(113);
+    // The server refuses this address: the company is stored all the same, and the invitation stays.
+    cubit.inviteAfterSave("colleague@");
+    await save(cubit);
+    expect(states.at(-1)).toEqual(new RegCompanySuccess({ email: "colleague@", sent: false }));
+    expect(cubit.pendingInvitation).toBe("colleague@");
+    cubit.inviteAfterSave(" colleague@firm.kz ");
+    await save(cubit);
+    expect(states.at(-1)).toEqual(new RegCompanySuccess({ email: "colleague@firm.kz", sent: true }));
+    expect(cubit.pendingInvitation).toBeUndefined();
+    const invitations = posts(await demo.requests()).filter((r) => !("UTypeId" in (r.body as object)));
+    expect(invitations.map((r) => (r.body as { Email: string }).Email)).toEqual([
+      "colleague@",
+      "colleague@firm.kz",
+    ]);
+    // Saved again, nothing more goes out.
+    await save(cubit);
+    expect(states.at(-1)).toEqual(new RegCompanySuccess(undefined));
+  });
+
   it("an unreadable stored sign-in is logged and leaves the e-mail as it was", async () => {
     await signedUpUser(demo, "boss@firm.kz");
     const cubit = app.get(RegCompanyCubit);

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { TenderDetailModel } from "../../models/tender_detail_model";
 import {
+  beginFeedVisit,
+  endFeedVisit,
+  feedVisitShowed,
   isNewSince,
   orderTenders,
   readFeedOrder,
@@ -33,10 +36,20 @@ describe("feed order", () => {
     expect(orderTenders(list, order).map((t) => t.purchReqId)).toEqual(ids);
   });
 
-  it("marks as new only what was published after the last visit, and nothing on a first visit", () => {
-    const visit = new Date("2026-12-05T10:00:00").getTime();
-    expect(list.map((t) => isNewSince(t, visit))).toEqual([false, false, true, false, false]);
+  it("marks as new what no earlier visit received, and nothing on a first visit", () => {
+    expect(list.map((t) => isNewSince(t, { seen: new Set([1, 2, 4]) }))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
     expect(list.some((t) => isNewSince(t, undefined))).toBe(false);
+  });
+
+  it("with only the end of the last visit kept by an older version, marks what was created after it", () => {
+    const endedAt = new Date("2026-12-05T10:00:00").getTime();
+    expect(list.map((t) => isNewSince(t, { endedAt }))).toEqual([false, false, true, false, false]);
   });
 });
 
@@ -48,6 +61,25 @@ describe("kept preferences", () => {
       getItem: (k: string) => store.get(k) ?? null,
       setItem: (k: string, v: string) => void store.set(k, v),
     } as Storage;
+  });
+
+  it("a tender created before a visit ended but published after it is new to the next visit", () => {
+    globalThis.document = { addEventListener() {}, removeEventListener() {} } as never;
+    globalThis.window = { addEventListener() {}, removeEventListener() {} } as never;
+    // The first visit sees tenders 1 and 4; tender 3 is under moderation, created during the visit.
+    beginFeedVisit();
+    feedVisitShowed([list[0], list[3]]);
+    endFeedVisit();
+    // Published once the visit had ended, it is there at the next one, older than that visit's end.
+    saveLastVisit(new Date("2027-01-01T00:00:00"));
+    const past = beginFeedVisit();
+    feedVisitShowed(list.slice(0, 4));
+    expect(list.slice(0, 4).map((t) => isNewSince(t, past))).toEqual([false, true, true, false]);
+    endFeedVisit();
+    // Shown once, nothing of it is new again.
+    const next = beginFeedVisit();
+    expect(list.slice(0, 4).some((t) => isNewSince(t, next))).toBe(false);
+    endFeedVisit();
   });
 
   it("the order and the visit survive; anything unreadable falls back", () => {

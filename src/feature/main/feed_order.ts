@@ -51,33 +51,79 @@ export function saveLastVisit(at: Date): void {
   write(VISIT_KEY, String(at.getTime()));
 }
 
+const SEEN_KEY = "vexa.feed_seen";
+/** Ids kept beyond those of the last visit, so a tender that leaves the feed for a while is not new again. */
+const SEEN_KEPT = 2000;
+
+/**
+ * What the visits before this one showed: the tenders they received, or, when an older version of the app kept
+ * only the moment the last visit ended, that moment.
+ */
+export interface PastVisits {
+  readonly seen?: ReadonlySet<number>;
+  readonly endedAt?: number;
+}
+
+function readSeen(): ReadonlySet<number> | undefined {
+  try {
+    const ids: unknown = JSON.parse(read(SEEN_KEY) ?? "null");
+    return Array.isArray(ids) && ids.every((id) => Number.isInteger(id))
+      ? new Set(ids as number[])
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** None on a first visit. */
+export function readPastVisits(): PastVisits | undefined {
+  const seen = readSeen();
+  const endedAt = readLastVisit();
+  return seen === undefined && endedAt === undefined ? undefined : { seen, endedAt };
+}
+
 // A visit to the feed counts from its first card, however it was drawn (the start-up frame or the page), until
 // the feed is left: another page in its place, or the app closed or sent away (which does not end the visit,
-// since it may come back). The marks compare with the visit before this one.
-let visit: { since: number | undefined } | undefined;
+// since it may come back). The marks compare with the visits before this one: a tender none of them received
+// is new, whenever it was created (one under moderation during a visit is published after it).
+let visit: { before: PastVisits | undefined; shown: Set<number> } | undefined;
+
+function saveVisit(): void {
+  if (!visit) return;
+  const { shown, before } = visit;
+  const older = [...(before?.seen ?? [])].filter((id) => !shown.has(id));
+  write(SEEN_KEY, JSON.stringify([...shown, ...older].slice(0, SEEN_KEPT)));
+  saveLastVisit(clock.now());
+}
 
 const onHidden = () => {
-  if (document.visibilityState === "hidden") saveLastVisit(clock.now());
+  if (document.visibilityState === "hidden") saveVisit();
 };
-const onPageHide = () => saveLastVisit(clock.now());
+const onPageHide = () => saveVisit();
 
-/** Starts a visit, or joins the one under way; returns the moment the visit before it ended. */
-export function beginFeedVisit(): number | undefined {
+/** Starts a visit, or joins the one under way; returns what the visits before it showed. */
+export function beginFeedVisit(): PastVisits | undefined {
   if (!visit) {
-    visit = { since: readLastVisit() };
+    visit = { before: readPastVisits(), shown: new Set() };
     document.addEventListener("visibilitychange", onHidden);
     window.addEventListener("pagehide", onPageHide);
   }
-  return visit.since;
+  return visit.before;
+}
+
+/** The feed received these tenders during the visit under way: they are not new to the next one. */
+export function feedVisitShowed(tenders: readonly TenderDetailModel[]): void {
+  if (!visit) return;
+  for (const t of tenders) if (t.purchReqId !== undefined) visit.shown.add(t.purchReqId);
 }
 
 /** The feed is left: the visit ends now. */
 export function endFeedVisit(): void {
   if (!visit) return;
+  saveVisit();
   visit = undefined;
   document.removeEventListener("visibilitychange", onHidden);
   window.removeEventListener("pagehide", onPageHide);
-  saveLastVisit(clock.now());
 }
 
 const time = (text: string | undefined): number | undefined => parseServerDate(text)?.getTime();
@@ -99,9 +145,10 @@ export function orderTenders(
   return keyed.map((x) => x.t);
 }
 
-/** Published after the last visit; nothing is new on a first visit. */
-export function isNewSince(tender: TenderDetailModel, lastVisit: number | undefined): boolean {
-  if (lastVisit === undefined) return false;
+/** Received by no earlier visit; nothing is new on a first visit. */
+export function isNewSince(tender: TenderDetailModel, past: PastVisits | undefined): boolean {
+  if (past === undefined) return false;
+  if (past.seen !== undefined) return tender.purchReqId !== undefined && !past.seen.has(tender.purchReqId);
   const created = time(tender.createDateTime);
-  return created !== undefined && created > lastVisit;
+  return created !== undefined && past.endedAt !== undefined && created > past.endedAt;
 }

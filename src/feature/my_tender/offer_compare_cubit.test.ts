@@ -88,4 +88,30 @@ describe("OfferCompareCubit", () => {
       "GET /api/OfferSpecFiles?purchReqSpecServid=101",
     ]);
   });
+  it("two companies' documents of the same name are both listed", async () => {
+    const doc = (id: number, company: string) => ({
+      PurchReqTableFileId: id,
+      PurchReqId: 101,
+      LinkDocum: `https://files.example/${company}/Смета.pdf`,
+      FileName: "Смета.pdf",
+      FileUrl: `https://files.example/${company}/Смета.pdf`,
+    });
+    await demo.configure({
+      faults: [
+        {
+          method: "GET",
+          path: "/api/OfferSpecFiles",
+          status: 200,
+          body: JSON.stringify([doc(1, "a"), doc(2, "b"), doc(2, "b")]),
+        },
+      ],
+    });
+    const cubit = app.create(OfferCompareCubit);
+    await cubit.loadDocuments(101);
+    const docs = cubit.state.documents;
+    expect(docs.kind === "loaded" && docs.documents.map((d) => d.fileUrl)).toEqual([
+      "https://files.example/a/Смета.pdf",
+      "https://files.example/b/Смета.pdf",
+    ]);
+  });
 });

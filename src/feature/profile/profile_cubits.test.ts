@@ -265,18 +265,18 @@ describe("password", () => {
     await signIn();
     const c = cubit();
     await c.savePassword(next, repeated, "Customer123");
-    expect(c.state).toEqual(new PasswordFailure(message));
+    expect(c.state).toEqual(new PasswordFailure(message, "new"));
     expect(await demo.requests()).toEqual([]);
   });
 
-  it("sends the change; a wrong old password gives ERROR; no password reaches the log", async () => {
+  it("sends the change; a wrong old password gives ERROR about the old field; no password reaches the log", async () => {
     const lines: string[] = [];
     setLogSink((_level, args) => lines.push(args.map(String).join(" ")));
     try {
       await signIn();
       const c = cubit();
       await c.savePassword("Newpass123", "Newpass123", "Wrongpass1");
-      expect(c.state).toEqual(new PasswordFailure("ERROR"));
+      expect(c.state).toEqual(new PasswordFailure("ERROR", "old"));
       await c.savePassword("Newpass123", "Newpass123", "Customer123");
       expect(c.state).toBeInstanceOf(PasswordSuccess);
       const bodies = (await demo.requests()).map((r) => r.body);

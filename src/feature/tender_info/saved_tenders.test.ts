@@ -38,6 +38,24 @@ describe("saved tenders", () => {
     expect(ten.savedAt.getTime()).toBe(1_766_000_001_000);
   });
 
+  it("keeps the region's name with the copy, for a restart that has no region list", async () => {
+    const { RegionManager } = await import("../../managers/reference_caches");
+    const store = memoryTextStore();
+    const online = new SavedTenders(store, undefined, (id) => (id === "75" ? "г. Алматы" : ""));
+    const almaty = tender(1);
+    almaty.regionId = "75";
+    online.keep(almaty, new Date());
+    // Restarted offline: the list failed to load, so the names come from the copies.
+    const regions = new RegionManager({ getRegion: () => Promise.reject(new TypeError("offline")) } as never);
+    await regions.init();
+    const restarted = new SavedTenders(store, undefined, (id) => regions.getRegionName(id));
+    regions.keptNames((id) => restarted.regionName(id));
+    expect([regions.getRegionName("75"), regions.getRegionName("71")]).toEqual(["г. Алматы", ""]);
+    // Kept again while offline, the copy keeps its name.
+    restarted.keep(restarted.get(1)!.tender, new Date());
+    expect(new SavedTenders(store).regionName("75")).toBe("г. Алматы");
+  });
+
   it("drops a copy that cannot be read, survives a store that is not a list, and clears", () => {
     const store = memoryTextStore();
     const saved = new SavedTenders(store);

@@ -27,6 +27,8 @@ export const KEEP = 20;
 interface Stored {
   savedAt: number;
   tender: unknown;
+  /** The name of the tender's region when it was kept: after a restart offline, the region list is not there. */
+  regionName?: string;
   photos: unknown[];
   docs: unknown[];
 }
@@ -44,6 +46,8 @@ export class SavedTenders {
     private readonly store: TextStore | undefined = browserStore(),
     /** The copies' photos, where the build can show them offline (the web build). */
     private readonly photos: SavedPhotos | undefined = browserSavedPhotos(isNative, store),
+    /** The region's name as the reference list gives it now. */
+    private readonly regionNameOf: (regionId: string) => string = () => "",
   ) {}
 
   private readAll(): Stored[] {
@@ -70,9 +74,11 @@ export class SavedTenders {
     const id = tender.purchReqId;
     if (id === undefined) return;
     const record = { ...tender.toJson(), IsBasket: null };
+    const regionName = tender.regionId ? this.regionNameOf(tender.regionId) : "";
     const entry: Stored = {
       savedAt: at.getTime(),
       tender: record,
+      ...(regionName ? { regionName } : {}),
       photos: (tender.photos ?? []).map((p) => p.toJson()),
       docs: (tender.doc ?? []).flatMap((d) => (d ? [d.toJson()] : [])),
     };
@@ -108,6 +114,16 @@ export class SavedTenders {
     const read = all.map((s) => this.read(s));
     if (read.some((r) => r === undefined)) this.writeAll(all.filter((_, i) => read[i] !== undefined));
     return read.filter((r): r is SavedTender => r !== undefined);
+  }
+
+  /** The name kept with a copy of a tender in this region; none when no copy has one. */
+  regionName(regionId: string): string | undefined {
+    for (const s of this.readAll()) {
+      const t = s.tender as { RegionId?: unknown } | null;
+      if (t?.RegionId === regionId && typeof s.regionName === "string" && s.regionName !== "")
+        return s.regionName;
+    }
+    return undefined;
   }
 
   get(purchReqId: number): SavedTender | undefined {

@@ -20,6 +20,8 @@ export * from "./reg_company_state";
 export class RegCompanyCubit extends Cubit<RegCompanyState> {
   readonly record = new UserDetailModel();
   private emailRead: Promise<void> = Promise.resolve();
+  /** A colleague to invite once the company is on the server: the invitation needs it there. */
+  private colleague: string | undefined;
 
   constructor(private readonly repository: RegCompanyRepository) {
     super(new RegCompanyInitial());
@@ -48,6 +50,15 @@ export class RegCompanyCubit extends Cubit<RegCompanyState> {
 
   setBusinessScope(id: number): void {
     this.record.businessScopeId = id;
+  }
+
+  /** Keeps the colleague's e-mail; the invitation goes out right after the company is stored. */
+  inviteAfterSave(email: string): void {
+    this.colleague = email.trim() === "" ? undefined : email.trim();
+  }
+
+  get pendingInvitation(): string | undefined {
+    return this.colleague;
   }
 
   get busy(): boolean {
@@ -82,11 +93,33 @@ export class RegCompanyCubit extends Cubit<RegCompanyState> {
         actualAddress: address,
         site,
       });
-      await this.repository.saveUserData(this.record.toJson());
-      this.emit(new RegCompanySuccess());
+      const answer = await this.repository.saveUserData(this.record.toJson());
+      const invited = await this.sendInvitation(answer);
+      this.emit(new RegCompanySuccess(invited));
     } catch (error) {
       log.error(error, "[RegCompanyCubit:saveCompany]");
       this.emit(new RegCompanyFailure(conflictText(error, "Error")));
+    }
+  }
+
+  /** The kept invitation, after the company is stored; its failure does not undo the registration. */
+  private async sendInvitation(
+    answer: Record<string, unknown>,
+  ): Promise<{ email: string; sent: boolean } | undefined> {
+    const email = this.colleague;
+    if (email === undefined) return undefined;
+    try {
+      const company = {
+        CompanyId: answer.CompanyId,
+        CompanyName: this.record.companyName,
+        Bin: this.record.bin,
+      };
+      await this.repository.inviteColleague(company, email);
+      this.colleague = undefined;
+      return { email, sent: true };
+    } catch (error) {
+      log.error(error, "[RegCompanyCubit:sendInvitation]");
+      return { email, sent: false };
     }
   }
 }

@@ -37,6 +37,15 @@ import {
 import { CompanyRegIntro, SectionHeader } from "./company_reg_intro";
 import { CompanyRegStep2 } from "./company_reg_step_2_route";
 
+const INVITATION_TEXTS = {
+  hint: "Приглашение уйдёт, когда компания будет сохранена кнопкой «Сохранить и продолжить».",
+  kept: (email: string) => `Приглашение для ${email} уйдёт после сохранения компании`,
+  outcome: ({ email, sent }: { email: string; sent: boolean }) =>
+    sent
+      ? `Приглашение отправлено: ${email}`
+      : `Приглашение для ${email} не отправлено: отправьте его из профиля компании`,
+};
+
 const KAZAKHSTAN = 113;
 
 type Sheet = "employee" | null;
@@ -68,8 +77,11 @@ export default function CompanyRegStep1View() {
   }, [cubit]);
 
   useCubitListener(cubit, (s) => {
-    if (s instanceof RegCompanySuccess) void CompanyRegStep2.route(nav);
-    else if (s instanceof RegCompanyFailure) AlertMessage.topSnakBar(s.message);
+    if (s instanceof RegCompanySuccess) {
+      if (s.invitation)
+        AlertMessage.topSnakBar(INVITATION_TEXTS.outcome(s.invitation), s.invitation.sent ? "s" : "e");
+      void CompanyRegStep2.route(nav);
+    } else if (s instanceof RegCompanyFailure) AlertMessage.topSnakBar(s.message);
   });
 
   const busy = state instanceof RegCompanyLoading;
@@ -136,6 +148,7 @@ export default function CompanyRegStep1View() {
           />
           <InputWidget
             label="Юридический адрес"
+            autocomplete="street-address"
             value={address}
             background={FILL}
             error={errors.legalAddressError}
@@ -178,8 +191,8 @@ export default function CompanyRegStep1View() {
             background={FILL}
             onChange={setKbe}
           />
-          <InputWidget label="ИИК" value={iik} background={FILL} onChange={setIik} />
-          <InputWidget label="БИК" value={bik} background={FILL} onChange={setBik} />
+          <InputWidget label="ИИК" autocomplete="off" value={iik} background={FILL} onChange={setIik} />
+          <InputWidget label="БИК" autocomplete="off" value={bik} background={FILL} onChange={setBik} />
           <h2 className="reg-section">Сотрудники компании</h2>
           <p className="reg-intro">
             Добавьте коллег, чтобы они имели доступ к профилю компании и могли подавать предложение на участие
@@ -232,11 +245,18 @@ export default function CompanyRegStep1View() {
               error={errors.emailError}
               onChange={setEmployeeEmail}
             />
-            {/* An invitation needs the company on the server, and it is not there before this page is saved. */}
-            <p className="reg-link-hint">
-              Приглашение можно будет отправить после регистрации компании — из профиля компании.
-            </p>
-            <BtnWidget label="Отправить приглашение" color={BRAND} />
+            {/* An invitation needs the company on the server: it goes out once this page is saved. */}
+            <p className="reg-link-hint">{INVITATION_TEXTS.hint}</p>
+            <BtnWidget
+              label="Отправить приглашение"
+              color={BRAND}
+              action={() => {
+                if (employeeEmail.trim() === "") return AlertMessage.topSnakBar("Укажите E-mail");
+                cubit.inviteAfterSave(employeeEmail);
+                setSheet(null);
+                AlertMessage.topSnakBar(INVITATION_TEXTS.kept(employeeEmail.trim()), "s");
+              }}
+            />
           </div>
         </div>
       </IonModal>

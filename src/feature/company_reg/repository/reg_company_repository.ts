@@ -33,6 +33,17 @@ export class RegCompanyRepository extends MainRepository {
     return postUserRecord(this.apiProvider, this.users, record);
   }
 
+  /** Invites a colleague into the user's company, which the server has by now: a company record with their e-mail. */
+  async inviteColleague(company: JsonMap, email: string): Promise<void> {
+    const answer = await this.apiProvider.fetchPostRequestV2("PUsers", {
+      ...company,
+      UserId: "",
+      Email: email,
+    });
+    if (typeof answer !== "object" || answer === null || Array.isArray(answer))
+      throw new TypeError("The invitation answer is not a JSON object");
+  }
+
   fetchSaveCategories(categoryIds: readonly number[], onStored?: (id: number) => void): Promise<true> {
     return saveCompanyCategories(this.apiProvider, this.users, categoryIds, onStored);
   }

@@ -57,7 +57,8 @@ export default function CreateTenderStep1View() {
     keep({ category: chosen, title });
   };
 
-  const ready = category !== undefined && category.name !== "" && title !== "";
+  // Blanks alone are no title: the server refuses them, and the wizard would end in an error.
+  const ready = category !== undefined && category.name !== "" && title.trim() !== "";
   // The stored tender's own values, whatever was typed here.
   const locked = cubit.recordStored;
   const lockedCategory = categories.find((c) => c.categoryId === cubit.draft.categoryId)?.categoryName;

@@ -66,6 +66,7 @@ export default function CreateTenderStep2View() {
       <TitleLblWidget text="По какому адресу?" />
       <ClearableField
         label="Адрес"
+        autocomplete="street-address"
         value={locked ? (cubit.draft.deliveryAddress ?? "") : address}
         disabled={locked}
         onChange={(text) => {

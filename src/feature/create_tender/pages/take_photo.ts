@@ -1,5 +1,5 @@
-// A photo taken with the phone's camera, for step 4. Device: the camera plugin's capture screen; browser: a
-// file input that asks for the camera. The result is a picked file like the gallery's.
+// A photo taken with the phone's camera, for step 4. Device: the camera app, through the platform's camera
+// port; browser: a file input that asks for the camera. The result is a picked file like the gallery's.
 import { isNative } from "../../../platform/native";
 import { baseName, localFiles } from "../../../platform/local_files";
 import {
@@ -9,26 +9,7 @@ import {
   WrongFileTypeError,
   type PickedFile,
 } from "../../../platform/pickers";
-import { pickingFor } from "../../../platform/pick_purpose";
-
-const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
-
-async function takeOnDevice(): Promise<PickedFile | undefined> {
-  const { Camera } = await import("@capacitor/camera");
-  let uri: string | undefined;
-  try {
-    // On record as the wizard's, so a photo taken while Android ended the process comes back to step 4.
-    ({ uri } = await pickingFor("tenderPhoto", () =>
-      Camera.takePhoto({ quality: 90, correctOrientation: true }),
-    ));
-  } catch (error) {
-    if (isCancel(error)) return undefined;
-    throw error;
-  }
-  if (!uri) return undefined;
-  localFiles().remember(uri, baseName(uri));
-  return { name: baseName(uri), path: uri };
-}
+import { takeCameraPhoto } from "../../../platform/camera";
 
 function takeInBrowser(): Promise<PickedFile | undefined> {
   return new Promise((resolve, reject) => {
@@ -58,5 +39,5 @@ function takeInBrowser(): Promise<PickedFile | undefined> {
 
 /** Undefined when the user backed out; WrongFileTypeError when the file is no image. */
 export function takePhoto(): Promise<PickedFile | undefined> {
-  return isNative ? takeOnDevice() : takeInBrowser();
+  return isNative ? takeCameraPhoto() : takeInBrowser();
 }

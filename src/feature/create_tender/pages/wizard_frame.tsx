@@ -13,7 +13,7 @@ import {
 } from "@ionic/react";
 import { IonInput } from "../../../widgets/elements/ion_input";
 import { chevronForward, closeCircle } from "ionicons/icons";
-import type { ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import { useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator, usePageKey } from "../../../navigation/navigator";
 import { BackButton } from "../../../widgets/back_button";
@@ -137,6 +137,7 @@ export function ClearableField(p: {
   value: string;
   onChange: (text: string) => void;
   disabled?: boolean;
+  autocomplete?: ComponentProps<typeof IonInput>["autocomplete"];
 }) {
   return (
     <div className="create-tender-field">
@@ -148,7 +149,7 @@ export function ClearableField(p: {
         inputmode="text"
         autocorrect={false}
         spellcheck={false}
-        autocomplete="off"
+        autocomplete={p.autocomplete ?? "on"}
         readonly={p.disabled}
         onIonInput={(e) => p.onChange(String(e.detail.value ?? ""))}
       >

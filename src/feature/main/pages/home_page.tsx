@@ -35,6 +35,7 @@ import { componentOnReady } from "@ionic/core/components";
 import { releaseFirstFrame, typingInFirstFrame, type FirstFrameTap } from "../../../boot/hand_over";
 import { FEED_BAR } from "./tender_card_view";
 import {
+  feedVisitShowed,
   isNewSince,
   orderTenders,
   readFeedOrder,
@@ -60,7 +61,9 @@ function sheetFiltersOf(alert: AlertFilters | undefined): Filters {
   };
 }
 
-const countOf = (f: Filters) => (f.regionId !== "" ? 1 : 0) + (f.categoryId > 0 ? 1 : 0);
+/** The filters the feed applies: region, category and «без предложений». */
+const countOf = (f: Filters) =>
+  (f.regionId !== "" ? 1 : 0) + (f.categoryId > 0 ? 1 : 0) + (f.withoutOffers ? 1 : 0);
 
 /** The feed; `alert` opens it with a saved alert's filters and search. */
 export function HomePageView({ alert }: { alert?: AlertFilters } = {}) {
@@ -194,6 +197,10 @@ export function HomePageView({ alert }: { alert?: AlertFilters } = {}) {
 
   const tenders = state instanceof TenderSuccess ? state.tenders : undefined;
   const ordered = useMemo(() => (tenders ? orderTenders(tenders, order) : []), [tenders, order]);
+  // What this visit received is not new to the next one.
+  useEffect(() => {
+    if (tenders) feedVisitShowed(tenders);
+  }, [tenders]);
 
   let body;
   if (state instanceof TenderSuccess && state.tenders.length > 0) {
@@ -285,13 +292,17 @@ export function HomePageView({ alert }: { alert?: AlertFilters } = {}) {
             onClosed={onSheetClosed}
             onSaveAlert={() => {
               const f = latest.current.filters;
-              saveAlert.ask({
-                regionId: f.regionId,
-                regionName: f.regionName,
-                categoryId: f.categoryId,
-                withoutOffers: f.withoutOffers,
-                searchText: latest.current.search,
-              });
+              saveAlert.ask(
+                {
+                  regionId: f.regionId,
+                  regionName: f.regionName,
+                  categoryId: f.categoryId,
+                  withoutOffers: f.withoutOffers,
+                  searchText: latest.current.search,
+                },
+                // The feed sends no such filter, so an alert has none to keep.
+                f.companiesOnly ? ["Тендеры созданные юр.лицом"] : [],
+              );
             }}
           />
         ) : null}

@@ -78,7 +78,8 @@ export class OfferCompareCubit extends Cubit<OfferCompareState> {
       return;
     this.documentsFor = purchReqId;
     this.emit(new OfferCompareState(this.state.companies, { kind: "loading" }));
-    const found = await this.repository.getDocs(purchReqId);
+    // Every document: two companies may each send a file of the same name.
+    const found = await this.repository.getDocs(purchReqId, true);
     this.emit(
       new OfferCompareState(
         this.state.companies,

@@ -30,8 +30,7 @@ import { Avatar } from "./offer_tender_widget";
 import { DocRow } from "./doc_row";
 import "./offer_compare.css";
 
-const amount = (value: number | undefined) =>
-  value === undefined ? "—" : `${formatAmount(Math.round(value))} ₸`;
+const amount = (value: number | undefined) => (value === undefined ? "—" : `${formatAmount(value)} ₸`);
 
 function Advance({ offer }: { offer: OfferTenderModel }) {
   if (offer.prePay === undefined) return <>—</>;
@@ -80,7 +79,7 @@ function CompanyHead({ offer, chosen }: { offer: OfferTenderModel; chosen: boole
     <th scope="col" data-company={offer.providerId} className={chosen ? "offer-compare-chosen" : undefined}>
       <div className="offer-compare-company">
         <Avatar providerId={offer.providerId} />
-        <span>{offer.companyName ?? "Без названия"}</span>
+        <span className="offer-compare-company-name">{offer.companyName ?? "Без названия"}</span>
       </div>
       {chosen ? <Mark text="Выбранный исполнитель" /> : null}
     </th>

@@ -25,7 +25,7 @@ const FIRST_CARDS = 4;
 const CHOICE_FAILED = "Не удалось сохранить выбор исполнителя. Попробуйте ещё раз.";
 
 /** An amount rounded to whole units, grouped in threes; empty when there is none. */
-const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(Math.round(value)));
+const amount = (value: number | undefined) => (value === undefined ? "" : formatAmount(value));
 
 export function Avatar({ providerId }: { providerId: number | undefined }) {
   const [failed, setFailed] = useState(false);
@@ -44,26 +44,48 @@ export function Avatar({ providerId }: { providerId: number | undefined }) {
   );
 }
 
-function Period({ offer }: { offer: OfferTenderModel }) {
-  if (offer.isCompleteWork === undefined) return null;
-  const arrow = <IonIcon icon={arrowForward} aria-hidden="true" className="my-offer-arrow" />;
-  if (!offer.isCompleteWork) return <div className="my-offer-period">{arrow}</div>;
+/** The executor's own dates, when the offer names them: «Сравнить» compares by these. */
+function OwnPeriod({ offer }: { offer: OfferTenderModel }) {
+  const { proposedBegDate: beg, proposedEndDate: end } = offer;
+  if (!beg && !end) return null;
   return (
-    <div className="my-offer-period">
-      {offer.begDate ? (
-        <div>
-          <div style={textStyle2}>Начать</div>
-          <div className="my-offer-date">{formatDayMonth(offer.begDate)}</div>
-        </div>
-      ) : null}
-      {arrow}
-      {offer.endDate ? (
-        <div>
-          <div style={textStyle2}>&nbsp;</div>
-          <div className="my-offer-date">{formatDayMonth(offer.endDate)}</div>
-        </div>
-      ) : null}
+    <div style={textStyle2} className="my-offer-own-period">
+      {`Свои сроки: ${beg ? formatDayMonth(beg) : "…"} – ${end ? formatDayMonth(end) : "…"}`}
     </div>
+  );
+}
+
+function Period({ offer }: { offer: OfferTenderModel }) {
+  if (offer.isCompleteWork === undefined) return <OwnPeriod offer={offer} />;
+  const arrow = <IonIcon icon={arrowForward} aria-hidden="true" className="my-offer-arrow" />;
+  if (!offer.isCompleteWork)
+    return (
+      <>
+        <div className="my-offer-period">{arrow}</div>
+        <OwnPeriod offer={offer} />
+      </>
+    );
+  return (
+    <>
+      {/* The dates shown here are the tender's, copied into the offer. */}
+      <div style={textStyle2}>Сроки тендера</div>
+      <div className="my-offer-period">
+        {offer.begDate ? (
+          <div>
+            <div style={textStyle2}>Начать</div>
+            <div className="my-offer-date">{formatDayMonth(offer.begDate)}</div>
+          </div>
+        ) : null}
+        {arrow}
+        {offer.endDate ? (
+          <div>
+            <div style={textStyle2}>&nbsp;</div>
+            <div className="my-offer-date">{formatDayMonth(offer.endDate)}</div>
+          </div>
+        ) : null}
+      </div>
+      <OwnPeriod offer={offer} />
+    </>
   );
 }
 

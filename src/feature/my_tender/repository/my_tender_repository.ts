@@ -48,9 +48,10 @@ export class MyTenderRepository extends MainRepository {
 
   /**
    * The documents of every offer for the tender (they are filed under the tender's id), the first of each
-   * name only; none when they could not be read.
+   * name only, or with `everyName` each document once (two companies may send files of the same name); none
+   * when they could not be read.
    */
-  async getDocs(purchReqId: number): Promise<TenderDocModel[] | undefined> {
+  async getDocs(purchReqId: number, everyName = false): Promise<TenderDocModel[] | undefined> {
     try {
       const answer = await this.apiProvider.fetchGetRequest(
         `OfferSpecFiles?purchReqSpecServid=${q(purchReqId)}`,
@@ -59,8 +60,11 @@ export class MyTenderRepository extends MainRepository {
       log.info(`[my_tender_repository]  and ${docs.length}`);
       const seen = new Set<string>();
       return docs.filter((d) => {
-        if (seen.has(d.fileName)) return false;
-        seen.add(d.fileName);
+        const key = everyName
+          ? `${d.purchReqTableFileId ?? ""}|${d.fileUrl ?? ""}|${d.fileName}`
+          : d.fileName;
+        if (seen.has(key)) return false;
+        seen.add(key);
         return true;
       });
     } catch (error) {

@@ -50,15 +50,16 @@ export class PasswordCubit extends Cubit<PasswordState> {
 
   private async change(newPassword: string, repeated: string, oldPassword: string): Promise<PasswordState> {
     try {
-      if (newPassword !== repeated) return new PasswordFailure(PASSWORDS_DIFFER);
+      if (newPassword !== repeated) return new PasswordFailure(PASSWORDS_DIFFER, "new");
       if (!this.validateStructure(newPassword) || !this.validateStructure(repeated))
-        return new PasswordFailure(PASSWORD_RULE);
+        return new PasswordFailure(PASSWORD_RULE, "new");
       const done = await this.repository.changePassword({
         OldPassword: oldPassword,
         NewPassword: newPassword,
         ConfirmPassword: repeated,
       });
-      return done ? new PasswordSuccess() : new PasswordFailure("ERROR");
+      // The new password passed the checks here, so a refusal is about the old one.
+      return done ? new PasswordSuccess() : new PasswordFailure("ERROR", "old");
     } catch (error) {
       log.error(error, "[PasswordCubit:savePassword]");
       return new PasswordFailure(writeFailureText(error, "ERROR"));

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonList, IonModal, IonPage, IonToggle } from "@ionic/react";
 import { add, chevronDown, close } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ComponentProps } from "react";
 import { useMaskito } from "@maskito/react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { UserManager } from "../../../managers/user_manager";
@@ -50,7 +50,8 @@ function fieldsOf(company: CompanyModel): Fields {
   return {
     companyName: company.companyName ?? "",
     bin: company.bin ?? "",
-    legalAddress: company.legalAddress ?? "",
+    // The registration form stores its «Юридический адрес» as the actual address.
+    legalAddress: company.legalAddress || company.actualAddress || "",
     site: company.site ?? "",
     phone1: phoneText(company.phone1),
     phone2: phoneText(company.phone2),
@@ -252,12 +253,19 @@ function CompanyForm(p: FormProps) {
   const phone1Mask = useMaskito({ options: PHONE_MASK, elementPredicate: ionInputElement });
   const phone2Mask = useMaskito({ options: PHONE_MASK, elementPredicate: ionInputElement });
   const [logoFailed, setLogoFailed] = useState<string | undefined>(undefined);
-  const input = (label: string, key: TextField, maxLength: number, keyboardType?: "numeric") => (
+  const input = (
+    label: string,
+    key: TextField,
+    maxLength: number,
+    keyboardType?: "numeric",
+    autocomplete?: ComponentProps<typeof InputWidget>["autocomplete"],
+  ) => (
     <InputWidget
       label={label}
       value={p.fields[key]}
       maxLength={maxLength}
       keyboardType={keyboardType}
+      autocomplete={autocomplete}
       background="#F8F9FA"
       onChange={(v) => p.onEdit(key, v)}
     />
@@ -290,9 +298,9 @@ function CompanyForm(p: FormProps) {
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </span>
       </div>
-      {input("Компания", "companyName", 200)}
+      {input("Компания", "companyName", 200, undefined, "organization")}
       {input("БИН", "bin", 12, "numeric")}
-      {input("Юридический адрес", "legalAddress", 512)}
+      {input("Юридический адрес", "legalAddress", 512, undefined, "street-address")}
       <IonItem lines="none" className="profile-switch">
         <IonToggle
           className="vexa-toggle"
@@ -302,9 +310,10 @@ function CompanyForm(p: FormProps) {
           Адрес совпадает с фактическим
         </IonToggle>
       </IonItem>
-      {input("Сайт компании", "site", 255)}
+      {input("Сайт компании", "site", 255, undefined, "url")}
       <InputWidget
         label="Телефон компании"
+        autocomplete="tel"
         value={p.fields.phone1}
         maxLength={20}
         background="#F8F9FA"
@@ -313,6 +322,7 @@ function CompanyForm(p: FormProps) {
       />
       <InputWidget
         label="Дополнительный номер телефона"
+        autocomplete="tel"
         value={p.fields.phone2}
         maxLength={20}
         background="#F8F9FA"
@@ -321,8 +331,8 @@ function CompanyForm(p: FormProps) {
       />
       <h2 className="profile-section">Банк</h2>
       {input("Наименование банка", "bankName", 250)}
-      {input("КБЕ", "kbe", 2)}
-      {input("БИК", "bik", 10)}
+      {input("КБЕ", "kbe", 2, undefined, "off")}
+      {input("БИК", "bik", 10, undefined, "off")}
       <h2 className="profile-section">Сотрудники компании</h2>
       <p className="profile-note">
         Добавьте коллег, чтобы они имели доступ к профилю компании и могли подавать предложение на участие в

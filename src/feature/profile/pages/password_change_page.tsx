@@ -5,7 +5,13 @@ import { useCubitListener, usePageCubit } from "../../../state/hooks";
 import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { InputWidget } from "../../../widgets/input_widget";
-import { PASSWORD_RULE, PasswordCubit, PasswordFailure, PasswordSuccess } from "../cubit/password_cubit";
+import {
+  PASSWORD_RULE,
+  PasswordCubit,
+  PasswordFailure,
+  PasswordSuccess,
+  type PasswordField,
+} from "../cubit/password_cubit";
 import { ProfileAppBar, hideKeyboardOutsideFields } from "./profile_widgets";
 import "./profile.css";
 
@@ -19,6 +25,7 @@ export default function PasswordChangePageView() {
   const [repeated, setRepeated] = useState("");
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState("");
+  const [errorField, setErrorField] = useState<PasswordField>();
   // A second press while the change is on its way would send the old password again and fail.
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
@@ -30,8 +37,10 @@ export default function PasswordChangePageView() {
   }, []);
 
   useCubitListener(cubit, (s) => {
-    if (s instanceof PasswordFailure) setError(s.message);
-    else if (s instanceof PasswordSuccess) {
+    if (s instanceof PasswordFailure) {
+      setError(s.message);
+      setErrorField(s.field);
+    } else if (s instanceof PasswordSuccess) {
       setError("");
       AlertMessage.topSnakBar(CHANGED, "SUCCESS");
     }
@@ -41,7 +50,9 @@ export default function PasswordChangePageView() {
     <IonPage onClick={hideKeyboardOutsideFields}>
       <ProfileAppBar title="Смена пароля" />
       <IonContent>
-        <div className={error ? "profile-form profile-password-error" : "profile-form"}>
+        <div
+          className={error && errorField === "new" ? "profile-form profile-password-error" : "profile-form"}
+        >
           {error ? (
             <p className="profile-error" role="alert">
               {error}
@@ -52,6 +63,7 @@ export default function PasswordChangePageView() {
               label="Старый пароль"
               value={oldPassword}
               obscure={hidden}
+              error={error !== "" && errorField === "old"}
               background="#F8F9FA"
               autocomplete="current-password"
               onChange={setOldPassword}
@@ -62,7 +74,7 @@ export default function PasswordChangePageView() {
               label="Новый пароль"
               value={newPassword}
               obscure={hidden}
-              error={error !== ""}
+              error={error !== "" && errorField === "new"}
               background="#F8F9FA"
               autocomplete="new-password"
               onChange={setNewPassword}
@@ -81,7 +93,7 @@ export default function PasswordChangePageView() {
               label="Повторите пароль"
               value={repeated}
               obscure={hidden}
-              error={error !== ""}
+              error={error !== "" && errorField === "new"}
               background="#F8F9FA"
               autocomplete="new-password"
               onChange={setRepeated}

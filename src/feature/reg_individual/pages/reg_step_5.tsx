@@ -64,7 +64,12 @@ export default function RegStep5View() {
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className="reg-bottom">
-          <BtnWidget label="Добавить позже" color={BRAND} action={() => void HomePage.route(nav)} />
+          {/* Once the photo is there, nothing is left for later. */}
+          <BtnWidget
+            label={state instanceof RegPhotoSuccess ? "Готово" : "Добавить позже"}
+            color={BRAND}
+            action={() => void HomePage.route(nav)}
+          />
         </div>
       </IonFooter>
     </IonPage>

@@ -57,30 +57,30 @@ export function normaliseAmount(text: string): string {
 /** Recomputes the percentage from the two boxes (`calc`). */
 export function calc(a: Amounts): Amounts {
   const cost = amountValue(a.cost);
-  if (a.cost === "" || cost === undefined) return { cost: "", prePay: "", percentage: NO_PERCENTAGE };
+  // A cost of 0 is no cost, though its box keeps the 0 being typed so that "0,50" can follow.
+  if (!cost) return { cost: cost === undefined ? "" : a.cost, prePay: "", percentage: NO_PERCENTAGE };
   const prePay = amountValue(a.prePay);
-  if (a.prePay === "" || prePay === undefined) return { ...a, percentage: 0 };
+  // No pill is chosen while the pre-payment box is empty: «Без предоплаты» would claim a 0 nobody gave.
+  if (a.prePay === "" || prePay === undefined) return { ...a, percentage: NO_PERCENTAGE };
   return { ...a, percentage: Math.min(100, (prePay * 100) / cost) };
 }
 
-/** The cost box edited. A cost of nothing or of 0 is no cost: the box is cleared. */
+/** The cost box edited. */
 export function costEdited(a: Amounts, text: string): Amounts {
-  let cost = text === "" ? "" : normaliseAmount(text);
-  if (amountValue(cost) === 0) cost = "";
-  return calc({ ...a, cost });
+  return calc({ ...a, cost: text === "" ? "" : normaliseAmount(text) });
 }
 
 /** The pre-payment box edited. */
 export function prePayEdited(a: Amounts, text: string): Amounts {
-  if (a.cost === "") return { ...a, prePay: "" };
-  if (text === "") return { ...a, prePay: "" };
+  if (!amountValue(a.cost)) return { ...a, prePay: "" };
+  if (text === "") return { ...a, prePay: "", percentage: NO_PERCENTAGE };
   return calc({ ...a, prePay: normaliseAmount(text) });
 }
 
 /** A pill with its percentage tapped (`calc1`): the pre-payment becomes that share of the cost. */
 export function pillTapped(a: Amounts, value: number): Amounts {
   const cost = amountValue(a.cost);
-  if (a.cost === "" || cost === undefined) return { ...a, prePay: "", percentage: NO_PERCENTAGE };
+  if (!cost) return { ...a, prePay: "", percentage: NO_PERCENTAGE };
   return { ...a, percentage: value, prePay: formatAmount(Math.trunc((cost * value) / 100)) };
 }
 

@@ -46,22 +46,33 @@ describe("amounts", () => {
     ["a pre-payment without a cost is cleared", run(pre("500")), EMPTY],
     ["clearing the cost clears the pre-payment", run(cost("1000"), pill(50), cost("")), EMPTY],
     ["Без предоплаты", run(cost("1000"), pill(0)), { cost: `1${NB}000`, prePay: "0", percentage: 0 }],
-    ["a cost of 0 is no cost", run(cost("0")), EMPTY],
+    ["a cost of 0 is no cost, but its 0 stays", run(cost("0")), { ...EMPTY, cost: "0" }],
+    [
+      "0,50 typed key by key",
+      run(cost("0"), cost("0,"), cost("0,5"), cost("0,50")),
+      { cost: "0,50", prePay: "", percentage: NO_PERCENTAGE },
+    ],
+    ["no pre-payment for a cost of 0", run(cost("0"), pre("5"), pill(50)), { ...EMPTY, cost: "0" }],
+    [
+      "a cost without a pre-payment chooses no pill",
+      run(cost("1000")),
+      { cost: `1${NB}000`, prePay: "", percentage: NO_PERCENTAGE },
+    ],
     ["a cost of only separators is no cost", run(cost("1000"), pill(25), cost(" ,.-")), EMPTY],
     [
       "a pre-payment of only separators leaves no pre-payment",
       run(cost("1000"), pre("-")),
-      { cost: `1${NB}000`, prePay: "", percentage: 0 },
+      { cost: `1${NB}000`, prePay: "", percentage: NO_PERCENTAGE },
     ],
     [
-      "emptying the pre-payment changes nothing else",
+      "emptying the pre-payment leaves no pill chosen",
       run(cost("1000"), pill(50), pre("")),
-      { cost: `1${NB}000`, prePay: "", percentage: 50 },
+      { cost: `1${NB}000`, prePay: "", percentage: NO_PERCENTAGE },
     ],
     [
       "typed spaces, leading zeros and a decimal comma",
       run(cost("0012 345,9")),
-      { cost: `12${NB}345,9`, prePay: "", percentage: 0 },
+      { cost: `12${NB}345,9`, prePay: "", percentage: NO_PERCENTAGE },
     ],
   ])("%s", (_name, got, expected) => {
     expect(got).toEqual(expected);
@@ -118,6 +129,8 @@ describe("checks", () => {
       "Укажите свои сроки",
     ],
     ["no cost", { cost: "" }, "Укажите стоимость всех работ"],
+    ["a cost of 0 left in its box", { cost: "0,00", prePay: "0" }, "Укажите стоимость всех работ"],
+    ["a cost of tiyn only", { cost: "0,50", prePay: "0" }, undefined],
     ["no pre-payment", { prePay: "" }, "Укажите стоимость всех работ"],
     ["no BIN", { bin: "", iik: "" }, "Укажите ваш БИН"],
     ["no IIK", { iik: "" }, "Укажите ваш ИИК"],

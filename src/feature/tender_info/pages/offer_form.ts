@@ -29,7 +29,7 @@ export type OfferCheck = { ok: true } | { ok: false; mark: OfferMark; message: s
 /** The first check that fails, in the form's order. */
 export function checkOffer(form: OfferForm): OfferCheck {
   if (form.startDate === undefined) return { ok: false, mark: "period", message: "Укажите свои сроки" };
-  if (amountValue(form.cost) === undefined || amountValue(form.prePay) === undefined)
+  if (!amountValue(form.cost) || amountValue(form.prePay) === undefined)
     return { ok: false, mark: "amounts", message: "Укажите стоимость всех работ" };
   if (form.bin === "") return { ok: false, mark: "bin", message: "Укажите ваш БИН" };
   if (form.iik === "") return { ok: false, mark: "iik", message: "Укажите ваш ИИК" };

@@ -21,7 +21,7 @@ import { tenderShareContent } from "./tender_share";
 import { TenderOfferPage } from "./tender_offer_route";
 import { releaseTenderFrame, showsTenderFrame } from "../../../boot/hand_over";
 import { renderView } from "../../../widgets/view_react";
-import { OFFER_BUTTON, TENDER_BAR, tenderOfferBoxView } from "./tender_page_view";
+import { OFFER_BUTTON, OWN_TENDER_TEXT, TENDER_BAR, tenderOfferBoxView } from "./tender_page_view";
 import "./tender_info.css";
 
 const isTextField = (el: Element | null) =>
@@ -77,13 +77,21 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
   const company = users.signedIn ? users.user.companyId : undefined;
   const ownOffer = loaded?.offers?.find((o) => company !== undefined && o.providerId === company);
   const decided = loaded?.offers?.some((o) => o.isAccept === true) ?? false;
-  const closedText = ownOffer?.isAccept
-    ? "Ваше предложение выбрано: вы исполнитель этого тендера"
-    : ownOffer
-      ? "Вы уже отправили предложение по этому тендеру"
-      : decided
-        ? "Исполнитель выбран: тендер больше не принимает предложения"
-        : undefined;
+  // A customer's own tender takes no offer from its own company.
+  const ownTender =
+    loaded !== undefined &&
+    users.signedIn &&
+    ((company !== undefined && loaded.tender.companyId === company) ||
+      (users.user.userId !== undefined && loaded.tender.userId === users.user.userId));
+  const closedText = ownTender
+    ? OWN_TENDER_TEXT
+    : ownOffer?.isAccept
+      ? "Ваше предложение выбрано: вы исполнитель этого тендера"
+      : ownOffer
+        ? "Вы уже отправили предложение по этому тендеру"
+        : decided
+          ? "Исполнитель выбран: тендер больше не принимает предложения"
+          : undefined;
 
   // The offer is stored but some of its documents are not: the form takes them up again.
   const documentsLeft =

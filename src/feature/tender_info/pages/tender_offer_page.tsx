@@ -213,6 +213,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           />
           <InputWidget
             label="Наименование контрагента/поставщика"
+            autocomplete="organization"
             value={fields.supplier ?? ""}
             maxLength={255}
             background="#F8F9FA"
@@ -234,6 +235,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           </div>
           <InputWidget
             label="БИН"
+            autocomplete="off"
             value={fields.bin ?? ""}
             maxLength={12}
             error={marks.has("bin")}
@@ -242,6 +244,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           />
           <InputWidget
             label="ИИК"
+            autocomplete="off"
             value={fields.iik ?? ""}
             maxLength={21}
             error={marks.has("iik")}
@@ -250,6 +253,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
           />
           <InputWidget
             label="БИК"
+            autocomplete="off"
             value={fields.bik ?? ""}
             maxLength={10}
             error={marks.has("bik")}

@@ -15,6 +15,9 @@ export const DOC_PAGE = 50;
 /** The tender page's button that goes on to an offer. */
 export const OFFER_BUTTON = "Подать предложение";
 
+/** Said in the button's place on the customer's own tender. */
+export const OWN_TENDER_TEXT = "Это ваш тендер: ваша компания не может подать на него предложение";
+
 /** The tender page's top bar. */
 export const TENDER_BAR = {
   title: (purchReqId: number | undefined) => (purchReqId === undefined ? "Тендер" : `Тендер №${purchReqId}`),
