@@ -11,6 +11,7 @@ import type { Lookup } from "../../state/lookup";
 import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
 import { CreateTenderRepository } from "./repository/create_tender_repository";
 import { STATUS } from "../../../server/world.ts";
+import { NO_ANSWER, writeFailureText } from "../../util/write_outcome";
 import { memoryTextStore } from "../tender_info/text_store.testing";
 import { WizardStore } from "./cubit/wizard_store";
 import {
@@ -310,7 +311,23 @@ describe("save", () => {
     const states = recordStates(cubit);
     await cubit.save();
     expect(states[1]).toBeInstanceOf(CreateTenderFailure);
+    // Never done while a file it lists was not sent: the missing one is named.
+    expect((states[1] as CreateTenderFailure).message).toBe(
+      "Файл «Пропавший.pdf» не найден на устройстве. Удалите его и добавьте снова.",
+    );
     expect(apiPaths(await demo.requests())).toHaveLength(4);
+  });
+
+  it("a photo upload out of time says so, not ERROR", async () => {
+    await signIn();
+    await demo.configure({ faults: [{ path: "/api/PurchReqTableFotoes", hang: true, times: 1 }] });
+    const limit = ApiProvider.writeTimeoutMs;
+    ApiProvider.writeTimeoutMs = 300;
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit, ["1.jpg"]);
+    await cubit.save().finally(() => (ApiProvider.writeTimeoutMs = limit));
+    expect(cubit.state).toBeInstanceOf(CreateTenderFailure);
+    expect(writeFailureText(cubit.saveFailure, (cubit.state as CreateTenderFailure).message)).toBe(NO_ANSWER);
   });
 
   it("ignores a second send while one runs", async () => {
