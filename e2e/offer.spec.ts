@@ -365,6 +365,8 @@ test("a document the server did not take is no success: it stays with the send, 
   const named = top(page).getByText(/не прикреплены документы: (Смета|Лицензия)\.pdf\./);
   await expect(named).toBeVisible();
   await expect(greenNotice(page, "Ваше предложение было успешно принято")).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath("offer-documents-left.png") });
   await clearRequests();
   await top(page).getByRole("button", { name: "Прикрепить снова" }).click();
   await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
