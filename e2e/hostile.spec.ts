@@ -2,8 +2,8 @@
 // the network can give. One page per request; each case sets the fault, sends the request again and checks that
 // the app held (see e2e/corpus/held.ts). Each group's figures go to the run's output for `npm run reliability`.
 import type { Page, Request } from "@playwright/test";
-import { configureServer, expect, seenRequests, storeSession, test } from "./support";
-import { casesFor, type HostileCase } from "./corpus/cases";
+import { configureServer, expect, storeSession, test } from "./support";
+import { casesFor, type Expect, type HostileCase } from "./corpus/cases";
 import { brokenBy, settledOutcome, Watch } from "./corpus/held";
 import { makeCtx, pathOf, REQUESTS, type CorpusRequest, type Step } from "./corpus/requests";
 import { writeGroup, type CaseResult } from "./corpus/results";
@@ -58,18 +58,6 @@ async function runCase(
     const t0 = Date.now();
     const phase = (name: string) =>
       process.env.CORPUS_VERBOSE && console.log(`  ${name} +${Date.now() - t0} ms`);
-    const lost = c.lost ? row.afterLost : undefined;
-    const before = lost ? await lost.count(s) : {};
-    // How often the app sent the request, and how often it reached the server: the browser itself sends a
-    // request again when a connection it had used before is cut with no answer, which no page code sees.
-    const reached = async () =>
-      (await seenRequests()).filter((r) => r.method === method && r.path.split("?")[0] === path).length;
-    const reachedBefore = lost ? await reached() : 0;
-    let appSent = 0;
-    const onRequest = (r: Request) => {
-      if (matches(r)) appSent += 1;
-    };
-    if (lost) page.on("request", onRequest);
     const sent = page.waitForRequest(matches, { timeout: REQUEST_BOUND_MS });
     // A trigger that throws leaves this wait unawaited: its timeout must not end the whole test.
     sent.catch(() => undefined);
@@ -82,20 +70,8 @@ async function runCase(
     phase("ended");
     const outcome = await settledOutcome(page, () => row.outcome(s), OUTCOME_BOUND_MS);
     phase("outcome");
-    // An answer lost is an unknown outcome: the app may say so, or the browser may have tried the request again by
-    // itself (a cut connection it had used before) and got the answer. What counts is what the server holds.
-    const expected = lost && outcome !== undefined ? outcome : c.expect;
-    reasons.push(...(await brokenBy(page, s.watch, s.mark, expected, outcome, row.kept?.(s) ?? [])));
-    if (lost) {
-      // The fault served once: a retry meets a healthy server, and what it holds is counted.
-      if (outcome === "failure") await lost.retry(s);
-      phase("retried");
-      page.off("request", onRequest);
-      const resent = Math.max(0, (await reached()) - reachedBefore - appSent);
-      if (resent > 0)
-        console.log(`${row.group} | answer lost | the browser sent it again by itself ${resent}×`);
-      reasons.push(...lost.judge(before, await lost.count(s), resent));
-    }
+    if (c.lost) reasons.push(...(await afterLost(row, s, outcome)));
+    else reasons.push(...(await brokenBy(page, s.watch, s.mark, c.expect, outcome, row.kept?.(s) ?? [])));
   } catch (error) {
     reasons.push(`the case could not run: ${(error as Error).message.split("\n")[0]}`);
   } finally {
@@ -104,6 +80,26 @@ async function runCase(
     if (c.raw) await page.unrouteAll({ behavior: "ignoreErrors" });
     await configureServer({});
   }
+  return reasons;
+}
+
+/**
+ * An answer lost after the server did the work: the page may say success (it found out) or failure (it could
+ * not tell), and then a healthy retry must succeed; either way the server holds what was sent exactly once.
+ */
+async function afterLost(row: CorpusRequest, s: Step, first: Expect | undefined): Promise<string[]> {
+  const reasons = await brokenBy(s.page, s.watch, s.mark, first ?? "success", first, row.kept?.(s) ?? []);
+  if (first === "failure" && reasons.length === 0) {
+    await configureServer({});
+    const retry: Step = { ...s, mark: s.watch.mark() };
+    await row.trigger(retry);
+    const outcome = await settledOutcome(s.page, () => row.outcome(retry), OUTCOME_BOUND_MS);
+    reasons.push(
+      ...(await brokenBy(s.page, s.watch, retry.mark, "success", outcome, [])).map((r) => `retry: ${r}`),
+    );
+  }
+  const wrong = row.stored ? await row.stored(s) : "the row has no check of what the server holds";
+  if (wrong) reasons.push(`server: ${wrong}`);
   return reasons;
 }
 
@@ -124,7 +120,7 @@ for (const row of REQUESTS) {
       const ctx = await makeCtx(row.as);
       const path = pathOf(row, ctx);
       const sample = await row.sample(ctx);
-      const all = casesFor({ ...row.target, path, sample });
+      const all = casesFor({ ...row.target, path, sample, write: row.stored !== undefined });
       // A part takes cases that follow one another: some rows go on from what the case before them left.
       const from = Math.floor((part * all.length) / PARTS);
       const cases = all.slice(from, Math.floor(((part + 1) * all.length) / PARTS));

@@ -247,7 +247,10 @@ test("sign-up: different passwords stay on the client; a refusal shows the serve
   await expect(top(page).getByLabel("Введите адрес электронной почты", { exact: true })).toHaveValue(
     "customer@vexa.kz",
   );
-  expect((await seenRequests()).map((r) => r.path)).toEqual(["/api/Account/Register"]);
+  // The refusal names the address: what was typed is tried, in case the account is this form's own, and the
+  // other password does not sign in.
+  expect((await seenRequests()).map((r) => r.path)).toEqual(["/api/Account/Register", "/api/Account/Login"]);
+  expect(await page.evaluate(() => localStorage.getItem("vexa.user_data"))).toBeNull();
 });
 
 test("sign-up: the new user is signed in and chooses the legal form", async ({ page }) => {

@@ -375,32 +375,39 @@ test("a document the server did not take is no success: it stays with the send, 
   ]);
 });
 
-test("the company's age from the date picker goes into the offer as its year", async ({ page }) => {
-  await openOffer(page);
-  await input(page, "С какого года существует компания?").click();
-  const picker = page.locator("ion-datetime");
-  await expect(picker).toBeVisible();
-  await picker.locator(".calendar-month-year-toggle").click();
-  await picker.locator("ion-picker-column-option", { hasText: "2005" }).click();
-  await picker.locator(".calendar-month-year-toggle").click();
-  // The 10th of the month shown (the middle one of the three the calendar lays out), once it is one of 2005.
-  await expect(picker.locator(".calendar-month-year")).toContainText("2005");
-  await picker
-    .locator(".calendar-month")
-    .nth(1)
-    .locator('.calendar-day[data-day="10"][data-year="2005"]:not(.calendar-day-padding)')
-    .click();
-  await picker.getByRole("button", { name: "Готово" }).click();
-  await expect(input(page, "С какого года существует компания?")).toHaveValue(/^10 \S+ 2005$/);
+test.describe("on a phone west of Kazakhstan", () => {
+  test.use({ timezoneId: "Europe/Moscow" });
 
-  await fillForm(page);
-  await clearRequests();
-  await form(page).getByRole("button", { name: "Отправить предложение" }).click();
-  await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
-  const post = (await seenRequests()).find(
-    (r) => r.method === "POST" && r.path === "/api/PurchReqSpecServices",
-  );
-  expect((post?.body as Json).FromYear).toBe(2005);
+  test("the company's age from the date picker goes into the offer as the year of the day picked", async ({
+    page,
+  }) => {
+    await openOffer(page);
+    await input(page, "С какого года существует компания?").click();
+    const picker = page.locator("ion-datetime");
+    await expect(picker).toBeVisible();
+    // The first day of a year: read as a moment in Kazakhstan, it is still the year before in Moscow.
+    await picker.locator(".calendar-month-year-toggle").click();
+    await picker.locator("ion-picker-column-option", { hasText: /^январь$/i }).click();
+    await picker.locator("ion-picker-column-option", { hasText: "2005" }).click();
+    await picker.locator(".calendar-month-year-toggle").click();
+    await expect(picker.locator(".calendar-month-year")).toContainText(/январь 2005/i);
+    await picker
+      .locator(".calendar-month")
+      .nth(1)
+      .locator('.calendar-day[data-day="1"][data-month="1"][data-year="2005"]:not(.calendar-day-padding)')
+      .click();
+    await picker.getByRole("button", { name: "Готово" }).click();
+    await expect(input(page, "С какого года существует компания?")).toHaveValue("01 января 2005");
+
+    await fillForm(page);
+    await clearRequests();
+    await form(page).getByRole("button", { name: "Отправить предложение" }).click();
+    await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
+    const post = (await seenRequests()).find(
+      (r) => r.method === "POST" && r.path === "/api/PurchReqSpecServices",
+    );
+    expect((post?.body as Json).FromYear).toBe(2005);
+  });
 });
 
 test("sending that fails shows only the error text, and no document goes out", async ({ page }) => {

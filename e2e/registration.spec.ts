@@ -269,10 +269,11 @@ test.describe("executor", () => {
 
     for (const name of ["Мебель", "Клининг и уборка", "Строительство и ремонт"])
       await top(page).getByRole("checkbox", { name }).click();
+    // The second link's connection breaks, and so does the one further ask the app makes to find out.
     let seen = 0;
     await page.route("**/api/CompanyCategories", (route) => {
       seen += 1;
-      return seen === 2 ? route.abort("connectionreset") : route.continue();
+      return seen === 2 || seen === 3 ? route.abort("connectionreset") : route.continue();
     });
     await clearRequests();
     await top(page).getByRole("button", { name: "Сохранить" }).click();
@@ -388,7 +389,8 @@ test.describe("company", () => {
         FirstName: "Test",
         MiddleName: "Test",
         Position: "",
-        Phone: "+7 727 000 11 22",
+        // Typed "+7 727 000 11 22", stored as the rest of the system stores a phone.
+        Phone: "7270001122",
         Email: "new.company@mail.kz",
         IsAgreement: true,
         RegDate: today(),

@@ -156,16 +156,18 @@ test("the star: un-starring twice before a redraw sends one DELETE", async ({ pa
   expect((await sent("DELETE", "/api/PurchBaskets")).length).toBe(1);
 });
 
-test("a sign-out the server did not answer keeps the user on Настройки, signed in, and says so", async ({
+test("a sign-out the server refused (an expired token) still signs out: the guest feed, no stored entry", async ({
   page,
 }) => {
   await signedIn(page);
   await openProfileRow(page, "");
-  await configureServer({ faults: [{ method: "POST", path: "/test/api/Account/Logout", drop: true }] });
+  await configureServer({
+    faults: [{ method: "POST", path: "/test/api/Account/Logout", status: 401, body: "" }],
+  });
   await top(page).getByText("Выйти из профиля", { exact: true }).click();
-  await expect(redNotice(page, "Не удалось выйти. Попробуйте ещё раз.")).toBeVisible();
-  await expect(top(page).locator("ion-title")).toHaveText("Настройки");
-  expect(await page.evaluate(() => localStorage.getItem("vexa.user_data"))).not.toBeNull();
+  await expect(top(page).getByTestId("tender-card").first()).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "В избранное" })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("vexa.user_data"))).toBeNull();
 });
 
 // ---- the executor's choice ----

@@ -195,6 +195,14 @@ export function createDemoServer(options: DemoServerOptions = {}) {
       }
     return sendJson(c, { withdrawn });
   });
+  // A company's category links as stored, for checks that count them (the API has no request that reads them).
+  app.get("/__test/company-categories", (c) => {
+    const company = Number(c.req.query("companyId"));
+    return sendJson(
+      c,
+      state.world.companyCategories.filter((x) => x.CompanyId === company),
+    );
+  });
   app.get("/__test/requests", (c) =>
     c.body(JSON.stringify(requestLog), 200, { "Content-Type": "application/json; charset=utf-8" }),
   );

@@ -58,6 +58,18 @@ describe("faults and latency", () => {
     expect(retry.status).toBe(400);
     expect(await json(retry)).toHaveProperty("Message");
 
+    // The server's own record of what a lost answer left: one category link, however often it is sent.
+    const exec = await h.login("executor@vexa.kz", "Executor123");
+    const me = await json(await h.call("/api/PUsers?email=executor%40vexa.kz", { token: exec }));
+    const link = { CompCategoryId: 1, CompanyId: me.CompanyId, CategoryId: 5 };
+    await config({ faults: [{ method: "POST", path: "/api/CompanyCategories", lost: true, times: 1 }] });
+    await expect(h.call("/api/CompanyCategories", { token: exec, json: link })).rejects.toThrow();
+    expect((await h.call("/api/CompanyCategories", { token: exec, json: link })).status).toBe(200);
+    const links = await list(
+      await fetch(`${h.base}/__test/company-categories?companyId=${String(me.CompanyId)}`),
+    );
+    expect(links.filter((l) => l.CategoryId === 5)).toHaveLength(1);
+
     // A refusal is lost as well, and only on the route it names.
     await config({ faults: [{ method: "DELETE", path: "/api/PurchBaskets", lost: true }] });
     const token = await h.login(...CUSTOMER);

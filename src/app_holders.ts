@@ -112,7 +112,7 @@ export function createLookup(
   lookup.put(TenderInfoCubit, new TenderInfoCubit(new TenderInfoRepository(api, storage), saved));
   lookup.put(CompanyCubit, new CompanyCubit(profile(), users));
   lookup.put(SpecServiceCubit, new SpecServiceCubit(new MyTenderRepository(api, storage)));
-  lookup.maker(PasswordCubit, () => new PasswordCubit(profile()));
+  lookup.maker(PasswordCubit, () => new PasswordCubit(profile(), () => users.user.email));
   lookup.maker(OfferCompareCubit, () => new OfferCompareCubit(new MyTenderRepository(api, storage)));
 
   const marks = new FavouriteMarks();

@@ -25,7 +25,10 @@ export interface HostileCase {
   raw?: { contentType: string; bytes: Buffer };
   /** Let the client's time limit run out on the page's clock. */
   stall?: boolean;
-  /** The server did the work and the answer was cut: the row's `afterLost` retries and counts the records. */
+  /**
+   * The server did the work and the answer was lost: the page may say either, and a failure is retried once
+   * without faults; then the row's `stored` check counts what the server holds.
+   */
   lost?: boolean;
   expect: Expect;
 }
@@ -45,8 +48,8 @@ export interface CaseTarget {
   failsOn?: readonly string[];
   /** Leave the field cases to another group that reads the same record through the same path. */
   noFields?: boolean;
-  /** A write (or a step of one) whose answer may be lost after the server did the work. */
-  answerLost?: boolean;
+  /** A write: it gets the "answer lost" case. */
+  write?: boolean;
 }
 
 const JSON_UTF8 = "application/json; charset=utf-8";
@@ -116,8 +119,7 @@ export function casesFor(t: CaseTarget): HostileCase[] {
   );
   add("status 503 with no body", answer("", JSON_UTF8, 503), "failure");
   add("dropped connection", [{ ...on, drop: true }], "failure");
-  // The server stores, then the connection is cut: the app cannot know, and a healthy retry must not duplicate.
-  if (t.answerLost) add("answer lost", [{ ...on, lost: true, times: 1 }], "failure", { lost: true });
+  if (t.write) add("answer lost", [{ ...on, lost: true, times: 1 }], "success", { lost: true });
   // Every request has the client's time limit (an upload's grows with its file, which is small here).
   add("30-second stall", [{ ...on, hang: true }], "failure", { stall: true });
   // The real answer, late: the page waits for it and takes it, with no time-out of its own before the limit.

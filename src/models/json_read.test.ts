@@ -161,7 +161,8 @@ describe("parseDateTime", () => {
     ["2021-05-04T10:00:00.1234567", kazakhstanTime(2021, 4, 4, 10, 0, 0, 123)],
     ["2021-05-04T10:00:00.5", kazakhstanTime(2021, 4, 4, 10, 0, 0, 500)],
     ["2021-05-04T10:00", kazakhstanTime(2021, 4, 4, 10, 0)],
-    ["2021-05-04", kazakhstanTime(2021, 4, 4)],
+    // A day without a time is that calendar day: the device's own midnight of it.
+    ["2021-05-04", new Date(2021, 4, 4)],
     ["2024-02-29T23:59:59", kazakhstanTime(2024, 1, 29, 23, 59, 59)],
     ["2021-05-04T10:00:00Z", new Date(Date.UTC(2021, 4, 4, 10))],
     ["2021-05-04T10:00:00.250Z", new Date(Date.UTC(2021, 4, 4, 10, 0, 0, 250))],

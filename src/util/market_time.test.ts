@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { runInLocalZone } from "../models/local_zone.testing";
 import { formatDayMonth, formatServerDate, parseServerDate, relativeAge } from "./formatting";
 import { daysBetween } from "./static_function";
+import { calendarDay, formatCalendarDay, formatDay, writeDateTime } from "../models/market_date";
 
 // A phone far from Kazakhstan: the marketplace's times must not slide by the phone's zone.
 runInLocalZone("America/New_York");
@@ -29,6 +30,17 @@ describe("the marketplace's times on a phone in another zone", () => {
     expect(formatServerDate(text)).toBe(day);
     expect(formatDayMonth(parseServerDate(text) as Date)).toBe(dayMonth);
   });
+
+  it.each(["2005-01-01", "2005-12-31", "2024-02-29"])(
+    "a date without a time, %s, is that calendar day on the device's own reading too",
+    (text) => {
+      const date = parseServerDate(text) as Date;
+      const [year, month, day] = text.split("-").map(Number);
+      expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([year, month, day]);
+      expect(calendarDay(date)).toEqual({ year, month: month - 1, day });
+      expect([formatDay(date), formatCalendarDay(date), writeDateTime(date)]).toEqual([text, text, text]);
+    },
+  );
 
   it("counts a period in the marketplace's days; a picked day stays the phone's", () => {
     const begin = parseServerDate("2026-03-05T00:00:00") as Date;

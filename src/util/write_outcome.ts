@@ -32,3 +32,22 @@ export function answerLost(error: unknown): boolean {
   const kind = failureOf(error)?.kind;
   return kind === "timeout" || kind === "connection";
 }
+
+/**
+ * After a write whose answer did not come through, a read tells whether the server did it: true only when the
+ * read shows it done. A refusal, or a read that fails too, stays the failure it was.
+ */
+export async function doneDespite(error: unknown, read: () => Promise<boolean>): Promise<boolean> {
+  if (!answerLost(error)) return false;
+  try {
+    return await read();
+  } catch {
+    return false;
+  }
+}
+
+/** True when both records hold the same value in each of `keys` (a missing text and an empty one are the same). */
+export function sameValues<T extends object>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
+  const plain = (v: unknown) => (v === undefined || v === null ? "" : v);
+  return keys.every((k) => plain(a[k]) === plain(b[k]));
+}

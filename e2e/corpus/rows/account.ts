@@ -62,6 +62,8 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
     },
     trigger: async ({ page }) => signInForm(page).getByRole("button", { name: "Войти", exact: true }).click(),
     outcome: signInOutcome(signInForm),
+    // A sign-in makes nothing but a session, which the retry's own replaces: the screen's outcome is the check.
+    stored: async () => undefined,
     back: async ({ page }) => {
       if (await visible(signInForm(page))) return;
       await restartAsGuest(page);
@@ -98,6 +100,15 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
       await page.locator("ion-action-sheet").getByRole("button", { name: GOOGLE_ACCOUNT }).click();
     },
     outcome: signInOutcome(signInForm),
+    // The account the first sign-in made is the one the retry signs in.
+    stored: async () => {
+      const r = await fetch(`${API}/Account/GoogleLogin`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: "" },
+        body: JSON.stringify({ TokenId: `dev-google:${GOOGLE_ACCOUNT}` }),
+      });
+      return r.status === 200 ? undefined : `the Google account does not sign in (${r.status})`;
+    },
     back: async ({ page }) => {
       if (await visible(signInForm(page))) return;
       await restartAsGuest(page);
@@ -106,12 +117,14 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
   },
   {
     group: "sign-up",
-    // The account is made before each case (below), so the server's own answer, late, is its refusal.
+    // The account is made before each case (below). With no answer, or refused as an address already taken (the
+    // server's own answer, late), the form finds out by signing in with what was typed, which that account lets
+    // in.
     target: {
       method: "POST",
       path: "/api/Account/Register",
       answer: { kind: "object" },
-      failsOn: ["a late answer"],
+      succeedsOn: ["dropped connection", "30-second stall"],
     },
     sample: async () => ({ Succeeded: true }),
     signedIn: false,
@@ -151,6 +164,10 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
       await openSignIn(page);
       await top(page).locator("ion-segment-button", { hasText: "Регистрация" }).click();
     },
+    stored: async ({ n }) => {
+      const answer = await signInAnswer(`hostile.${n}@mail.kz`, "Secret123").catch(() => ({}) as Json);
+      return typeof answer.access_token === "string" ? undefined : "the account does not sign in";
+    },
     kept: ({ page, n }) => [
       [regForm(page).getByLabel("Введите адрес электронной почты", { exact: true }), `hostile.${n}@mail.kz`],
       [regForm(page).getByLabel("Придумайте пароль", { exact: true }), "Secret123"],
@@ -163,16 +180,8 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
       method: "POST",
       path: "/test/api/Account/Logout",
       answer: { kind: "object" },
-      // Any status with a JSON object is an answer here: the sign-out goes ahead.
-      succeedsOn: [
-        "status 400",
-        "status 401",
-        "status 403",
-        "status 404",
-        "status 409",
-        "status 500",
-        "empty body",
-      ],
+      // Whatever the server answers, or if it does not, the session ends on the device.
+      tolerant: true,
     },
     sample: async () => ({}),
     signedIn: true,
@@ -180,6 +189,13 @@ export const ACCOUNT_ROWS: CorpusRequest[] = [
     trigger: async ({ page }) => {
       const menu = await openDrawer(page);
       await menu.getByText("Выйти", { exact: true }).click();
+    },
+    // The server ended the session whose answer was lost: its token opens nothing.
+    stored: async ({ ctx }) => {
+      const r = await fetch(`${API}/PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, {
+        headers: { Authorization: `Bearer ${ctx.token}` },
+      });
+      return r.status === 401 ? undefined : `the ended session's token still answers ${r.status}`;
     },
     outcome: async ({ page, watch, mark }) => {
       if (!(await progressGone(page)) || !(await feedShown(page))) return undefined;

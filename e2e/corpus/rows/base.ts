@@ -52,30 +52,10 @@ export interface CorpusRequest {
   /** Inputs that must still hold what was typed after a failure. */
   kept?(s: Step): [Locator, string][];
   /**
-   * For an "answer lost" case: what the server holds before the case (`count`), and after the case a healthy
-   * retry through the page (`retry`, to its success); the reasons the server's records are not exactly one of
-   * each (`judge`, given the counts before and after, and how often the browser itself sent the cut request
-   * again: a copy the app never sent nor saw, which only the server can tell apart).
+   * A write's check after its "answer lost" case and a healthy retry: what is wrong with what the server holds
+   * (a second record, a change not made), undefined when it holds exactly what was sent once.
    */
-  afterLost?: {
-    count(s: Step): Promise<Record<string, number>>;
-    retry(s: Step): Promise<void>;
-    judge(before: Record<string, number>, after: Record<string, number>, resent: number): string[];
-  };
-}
-
-/** The reasons the growth of each count is not the one expected. */
-export function grewBy(
-  expected: Record<string, number>,
-  before: Record<string, number>,
-  after: Record<string, number>,
-): string[] {
-  return Object.entries(expected)
-    .filter(([k, n]) => (after[k] ?? 0) - (before[k] ?? 0) !== n)
-    .map(
-      ([k, n]) =>
-        `after a healthy retry the server holds ${(after[k] ?? 0) - (before[k] ?? 0)} new ${k}, not ${n}`,
-    );
+  stored?(s: Step): Promise<string | undefined>;
 }
 
 export const auth = (token: string) => ({ Authorization: `Bearer ${token}` });

@@ -2,18 +2,7 @@
 import { expect, type Page } from "@playwright/test";
 import { API, openDrawer, top } from "../../support";
 import { visible } from "../held";
-import {
-  PNG,
-  auth,
-  busy,
-  checkRow,
-  getJson,
-  grewBy,
-  toFeed,
-  type Ctx,
-  type CorpusRequest,
-  type Json,
-} from "./base";
+import { PNG, auth, busy, checkRow, getJson, toFeed, type Ctx, type CorpusRequest, type Json } from "./base";
 
 /** A day of next month as the calendars name it. */
 function nextMonthDay(day: number): string {
@@ -83,28 +72,6 @@ const PDF = Buffer.from("%PDF-1.4\n%demo\n");
 const notAttached = (page: Page) => top(page).getByText(/^Не удалось прикрепить файлы/);
 const sendFailed = (page: Page) => top(page).getByText("Не удалось отправить тендер на модерацию");
 
-/** The customer's tenders named as the wizard names them, with their photos and documents. */
-async function heldTenders(c: Ctx): Promise<Record<string, number>> {
-  const email = String(c.answer.userName ?? "");
-  const user = (await getJson(`PUsers?email=${encodeURIComponent(email)}`, c.token)) as Json;
-  const userId = String(user.UserId ?? "");
-  const ids = new Set<number>();
-  for (const status of [0, 1]) {
-    const list = (await getJson(
-      `PurchReqTables/GetCusMyTenders?purchStatus=${status}&UserId=${encodeURIComponent(userId)}`,
-      c.token,
-    )) as Json[];
-    for (const t of list) if (t.PurchReqName === "Ремонт кровли") ids.add(t.PurchReqId as number);
-  }
-  let photos = 0;
-  let documents = 0;
-  for (const id of ids) {
-    photos += ((await getJson(`PurchReqTableFotoes?purchReqId=${id}`, c.token)) as unknown[]).length;
-    documents += ((await getJson(`PurchReqTableFiles?purchReqId=${id}`, c.token)) as unknown[]).length;
-  }
-  return { tenders: ids.size, photos, documents };
-}
-
 /**
  * One request of the tender's sending, from the preview. A failed send shows the preview's failure view (and
  * back to editing, then to the preview again); a sent one the moderation page, after which a new draft is made.
@@ -121,29 +88,12 @@ function createSend(
 ): CorpusRequest {
   return {
     group,
-    target: { ...target, answerLost: true },
+    target,
     sample,
     signedIn: true,
     setup: async ({ page }) => {
       await toFeed(page);
       await throughWizard(page, withPhoto, withDocument);
-    },
-    // After a lost answer the send is retried from its failure view; one tender, one of each file.
-    afterLost: {
-      count: ({ ctx }) => heldTenders(ctx),
-      retry: async ({ page }) => {
-        await top(page).getByRole("button", { name: "Вернуться к редактированию" }).click();
-        await wizardNext(page).click();
-        await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
-        await top(page).getByText("На модерации", { exact: true }).waitFor();
-      },
-      // A photo or document the browser sent twice by itself is stored twice: the app cannot tell the copies apart.
-      judge: (before, after, resent) =>
-        grewBy(
-          { tenders: 1, photos: withPhoto ? 1 + resent : 0, documents: withDocument ? 1 + resent : 0 },
-          before,
-          after,
-        ),
     },
     trigger: async ({ page }) => top(page).getByRole("button", { name: "Отправить на модерацию" }).click(),
     outcome: async ({ page }) => {
@@ -174,6 +124,22 @@ function createSend(
   };
 }
 
+/** The ids of the customer's tenders, under moderation or published. */
+async function myTenderIds(ctx: Ctx): Promise<number[]> {
+  const user = (await getJson("PUsers?email=customer%40vexa.kz", ctx.token)) as Json;
+  const ids: number[] = [];
+  for (const status of [0, 1]) {
+    const list = (await getJson(
+      `PurchReqTables/GetCusMyTenders?UserId=${String(user.UserId)}&purchStatus=${status}`,
+      ctx.token,
+    )) as Json[];
+    ids.push(...list.map((t) => t.PurchReqId as number));
+  }
+  return ids;
+}
+
+let tendersBefore: number[] = [];
+
 export const CREATE_TENDER_ROWS: CorpusRequest[] = [
   // The server takes each id it gave once: a faked good answer must be a newly given one.
   {
@@ -187,30 +153,40 @@ export const CREATE_TENDER_ROWS: CorpusRequest[] = [
     ),
     onceOnly: true,
   },
-  createSend(
-    "tender creation: send",
-    { method: "POST", path: "/api/PurchReqTables", answer: { kind: "object" } },
-    async (c) => {
-      const id = (await getJson("PurchReqTables/Gen_Id", c.token)) as number;
-      const r = await fetch(`${API}/PurchReqTables`, {
-        method: "POST",
-        headers: { ...auth(c.token), "Content-Type": "application/json" },
-        body: JSON.stringify({
-          PurchReqId: id,
-          PurchReqName: "Образец",
-          CategoryId: 1,
-          RegionId: "75",
-          DeliveryAddress: "ул. Абая, 10",
-          Description: "Образец",
-          PurchBegDate: `${nextMonthDay(5)} 00:00:00.000`,
-          PurchEndDate: `${nextMonthDay(25)} 00:00:00.000`,
-          CompanyId: 1,
-        }),
-      });
-      return r.json();
+  {
+    ...createSend(
+      "tender creation: send",
+      { method: "POST", path: "/api/PurchReqTables", answer: { kind: "object" } },
+      async (c) => {
+        const id = (await getJson("PurchReqTables/Gen_Id", c.token)) as number;
+        const r = await fetch(`${API}/PurchReqTables`, {
+          method: "POST",
+          headers: { ...auth(c.token), "Content-Type": "application/json" },
+          body: JSON.stringify({
+            PurchReqId: id,
+            PurchReqName: "Образец",
+            CategoryId: 1,
+            RegionId: "75",
+            DeliveryAddress: "ул. Абая, 10",
+            Description: "Образец",
+            PurchBegDate: `${nextMonthDay(5)} 00:00:00.000`,
+            PurchEndDate: `${nextMonthDay(25)} 00:00:00.000`,
+            CompanyId: 1,
+          }),
+        });
+        return r.json();
+      },
+      false,
+    ),
+    // The send's own record: one new tender, however often it was sent.
+    prepare: async ({ ctx }) => {
+      tendersBefore = await myTenderIds(ctx);
     },
-    false,
-  ),
+    stored: async ({ ctx }) => {
+      const made = (await myTenderIds(ctx)).filter((id) => !tendersBefore.includes(id));
+      return made.length === 1 ? undefined : `${made.length} new tenders`;
+    },
+  },
   // The upload's body is not read: only its status and its arrival count.
   createSend(
     "tender creation: photos",

@@ -35,6 +35,12 @@ async function basket(ctx: Ctx, method: "POST" | "DELETE"): Promise<string> {
   return r.text();
 }
 
+/** What the server says of the chosen tender's star, as the tender's own record for the customer. */
+async function starHeld(ctx: Ctx, wanted: boolean): Promise<string | undefined> {
+  const mark = ((await getJson(`PurchReqTables/${ctx.tender.id}`, ctx.token)) as Json).IsBasket;
+  return mark === wanted ? undefined : `the tender's IsBasket is ${String(mark)}`;
+}
+
 export const FEED_ROWS: CorpusRequest[] = [
   {
     group: "search",
@@ -111,6 +117,7 @@ export const FEED_ROWS: CorpusRequest[] = [
       await scrollToCard(page, ctx);
     },
     trigger: async ({ page, ctx }) => star(page, ctx, "В избранное").click(),
+    stored: ({ ctx }) => starHeld(ctx, true),
     outcome: async ({ page, ctx, watch, mark }) => {
       const red = watch.redSince(mark, "Не удалось добавить в избранное");
       const on = await visible(star(page, ctx, "Убрать из избранного"));
@@ -144,6 +151,7 @@ export const FEED_ROWS: CorpusRequest[] = [
       await scrollToCard(page, ctx);
     },
     trigger: async ({ page, ctx }) => star(page, ctx, "Убрать из избранного").click(),
+    stored: ({ ctx }) => starHeld(ctx, false),
     outcome: async ({ page, ctx, watch, mark }) => {
       const red = watch.redSince(mark, "Не удалось убрать из избранного");
       const on = await visible(star(page, ctx, "Убрать из избранного"));

@@ -195,6 +195,15 @@ export const MY_TENDERS_ROWS: CorpusRequest[] = [
       if (!red && chosen && !open) return "success";
       return undefined;
     },
+    // One offer chosen, the one pressed.
+    stored: async ({ ctx }) => {
+      const offers = (await getJson(
+        `PurchReqSpecServices/GetPurchReqOffers?purchReqId=${OWN_TENDER}`,
+        ctx.token,
+      )) as Json[];
+      const chosen = offers.filter((o) => o.IsAccept === true).map((o) => o.PurchReqSpecServId);
+      return chosen.length === 1 && chosen[0] === 501 ? undefined : `chosen: ${chosen.join(", ") || "none"}`;
+    },
     // Un-chosen again by the card itself, so that the next case starts from no choice.
     back: async ({ page }) => {
       const chosen = chosenCard(page).getByRole("button", { name: "Выбранный исполнитель" });

@@ -2,7 +2,7 @@
 import type { Page } from "@playwright/test";
 import { API, DEMO, openTender, top } from "../../support";
 import { visible } from "../held";
-import { EXECUTOR, auth, getJson, grewBy, toFeed, type Ctx, type CorpusRequest, type Json } from "./base";
+import { EXECUTOR, auth, getJson, toFeed, type Ctx, type CorpusRequest, type Json } from "./base";
 
 /** The published tender the executor offers on. */
 const OFFER_TENDER = 102;
@@ -86,23 +86,6 @@ export async function fillOffer(page: Page, withDocument: boolean): Promise<void
   }
 }
 
-/** The executor's offers on the tender, and its company's offer documents there. */
-async function heldOffers(c: Ctx): Promise<Record<string, number>> {
-  const user = (await getJson(`PUsers?email=${encodeURIComponent(EXECUTOR.email)}`, c.token)) as Json;
-  const offers = (await getJson(
-    `PurchReqSpecServices/GetPurchReqOffers?purchReqId=${OFFER_TENDER}`,
-    c.token,
-  )) as Json[];
-  const documents = (await getJson(
-    `OfferSpecFiles?purchReqSpecServid=${OFFER_TENDER}`,
-    c.token,
-  )) as unknown[];
-  return {
-    offers: offers.filter((o) => o.ProviderId === user.CompanyId).length,
-    documents: documents.length,
-  };
-}
-
 /**
  * One request of the offer's sending: the form is filled once per case and sent. A success is the notice on the
  * tender page; a failure the page's failure view (for the documents: the offer stored, the documents named, and
@@ -114,10 +97,11 @@ function offerSend(
   succeedsOn: string[],
   sample: (c: Ctx) => Promise<unknown>,
   withDocument: boolean,
+  more: Partial<CorpusRequest> = {},
 ): CorpusRequest {
   return {
     group,
-    target: { ...target, succeedsOn, answerLost: true },
+    target: { ...target, succeedsOn },
     sample,
     signedIn: true,
     as: EXECUTOR,
@@ -140,23 +124,19 @@ function offerSend(
       await reopenTender(page, ctx);
       await fillOffer(page, withDocument);
     },
-    // After a lost answer the send is retried from its failure view; one offer, one of each document.
-    afterLost: {
-      count: ({ ctx }) => heldOffers(ctx),
-      retry: async ({ page }) => {
-        const again = top(page).getByRole("button", { name: "Прикрепить снова" });
-        if (await visible(again)) await again.click();
-        else {
-          await top(page).getByRole("button", { name: "Вернуться к предложению" }).click();
-          await offerForm(page).getByRole("button", { name: "Отправить предложение" }).click();
-        }
-        await backOnTender(page).waitFor();
-      },
-      // A document the browser sent twice by itself is stored twice: the app cannot tell the copies apart.
-      judge: (before, after, resent) =>
-        grewBy({ offers: 1, documents: withDocument ? 1 + resent : 0 }, before, after),
-    },
+    ...more,
   };
+}
+
+/** The executor's company holds exactly one offer on the tender. */
+async function oneOffer(ctx: Ctx): Promise<string | undefined> {
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(EXECUTOR.email)}`, ctx.token)) as Json;
+  const offers = (await getJson(
+    `PurchReqSpecServices/GetPurchReqOffers?purchReqId=${OFFER_TENDER}`,
+    ctx.token,
+  )) as Json[];
+  const mine = offers.filter((o) => o.ProviderId === user.CompanyId);
+  return mine.length === 1 ? undefined : `the company has ${mine.length} offers on the tender`;
 }
 
 export const OFFER_ROWS: CorpusRequest[] = [
@@ -204,6 +184,7 @@ export const OFFER_ROWS: CorpusRequest[] = [
       return answer;
     },
     false,
+    { stored: ({ ctx }) => oneOffer(ctx) },
   ),
   // The upload's body is not read: only its status and its arrival count.
   offerSend(

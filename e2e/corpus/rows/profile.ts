@@ -1,6 +1,6 @@
 // The customer's profile: the company page and its actions, the password, the personal data.
 import { expect, type Page } from "@playwright/test";
-import { API, openDrawer, top } from "../../support";
+import { API, openDrawer, signInAnswer, top } from "../../support";
 import { visible } from "../held";
 import {
   CUSTOMER,
@@ -14,6 +14,7 @@ import {
   toFeed,
   type Ctx,
   type CorpusRequest,
+  type Json,
   type Step,
 } from "./base";
 
@@ -35,6 +36,7 @@ function profileCompanyAction(
   /** The green notice of a taken change; none for one the page takes in silence (an invitation). */
   saved: string | undefined,
   kept?: CorpusRequest["kept"],
+  more: Partial<CorpusRequest> = {},
 ): CorpusRequest {
   return {
     group,
@@ -58,7 +60,27 @@ function profileCompanyAction(
     },
     back: async () => {},
     kept,
+    ...more,
   };
+}
+
+const inviteSheet = (page: Page) => page.locator("ion-modal", { hasText: "Отправить приглашение" });
+
+/** Signs up as the invited address: the new account is in the company when the invitation was kept. */
+async function invitationHeld(email: string): Promise<string | undefined> {
+  const post = (path: string, body: Json) =>
+    fetch(`${API}/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: "" },
+      body: JSON.stringify(body),
+    });
+  await post("Account/Register", { Email: email, Password: "Secret123", ConfirmPassword: "Secret123" });
+  const answer = (await (
+    await post("Account/Login", { Email: email, Password: "Secret123" })
+  ).json()) as Json;
+  const token = answer.access_token as string;
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(email)}`, token)) as Json;
+  return user.CompanyId === 1 ? undefined : `the invited account's CompanyId is ${String(user.CompanyId)}`;
 }
 
 export const PROFILE_ROWS: CorpusRequest[] = [
@@ -103,6 +125,12 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     },
     "Данные компании сохранены.",
     ({ page, n }) => [[field(page, "Сайт компании"), `site${n}.kz`]],
+    {
+      stored: async ({ ctx, n }) => {
+        const site = ((await getJson("Companies/1", ctx.token)) as Json).Site;
+        return site === `site${n}.kz` ? undefined : `the company's Site is ${String(site)}`;
+      },
+    },
   ),
   profileCompanyAction(
     "profile: logo",
@@ -118,6 +146,11 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       await (await chooser).setFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
     },
     "Логотип сохранён.",
+    undefined,
+    {
+      stored: async ({ ctx }) =>
+        ((await getJson("Companies/1", ctx.token)) as Json).logo ? undefined : "the company has no logo",
+    },
   ),
   profileCompanyAction(
     "profile: invitation",
@@ -136,12 +169,33 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       return r.json();
     },
     async ({ page, n }) => {
-      await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
-      const sheet = page.locator("ion-modal", { hasText: "Отправить приглашение" });
+      // After a failure the sheet is still open, with the address: the retry sends it again from there.
+      if (!(await visible(inviteSheet(page).and(page.locator(".show-modal")))))
+        await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
+      const sheet = inviteSheet(page);
       await sheet.getByLabel("E-mail", { exact: true }).fill(`colleague${n}@vexa.kz`);
       await sheet.getByRole("button", { name: "Отправить приглашение" }).click();
     },
     undefined,
+    ({ page, n }) => [[inviteSheet(page).getByLabel("E-mail", { exact: true }), `colleague${n}@vexa.kz`]],
+    {
+      // Taken in silence, the sheet closes; refused, it stays open with the address and a red notice.
+      outcome: async ({ page, watch, mark }) => {
+        if (await visible(busy(page))) return undefined;
+        const open = await visible(inviteSheet(page).and(page.locator(".show-modal")));
+        const red = watch.redSince(mark);
+        if (open && red) return "failure";
+        if (!open && !red) return "success";
+        return undefined;
+      },
+      back: async ({ page }) => {
+        if (!(await visible(inviteSheet(page).and(page.locator(".show-modal"))))) return;
+        // Closed as a swipe down closes it: the sheet's own dismissal.
+        await inviteSheet(page).evaluate((m) => (m as HTMLIonModalElement).dismiss());
+        await expect(inviteSheet(page).and(page.locator(".show-modal"))).toHaveCount(0);
+      },
+      stored: ({ n }) => invitationHeld(`colleague${n}@vexa.kz`),
+    },
   ),
   {
     group: "profile: password",
@@ -149,8 +203,9 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       method: "POST",
       path: "/api/Account/ChangePassword",
       answer: { kind: "object" },
-      // A change the server took is done whatever the body says.
-      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text"],
+      // A change the server took is done whatever the body says; the malformed body is laid over the server's
+      // real answer, so that change is made too (and the new password then signs in).
+      succeedsOn: ["empty body", "JSON of the wrong shape", "a bare JSON text", "malformed UTF-8"],
     },
     sample: async () => ({}),
     signedIn: true,
@@ -170,6 +225,24 @@ export const PROFILE_ROWS: CorpusRequest[] = [
       const error = await visible(top(page).getByRole("alert"));
       if (green === error) return undefined;
       return green ? "success" : "failure";
+    },
+    // A case the server took changed the password: it is set back, so that the next case changes it again.
+    prepare: async () => {
+      const answer = await signInAnswer(CUSTOMER.email, "Abcdefg1");
+      if (typeof answer.access_token !== "string") return;
+      await fetch(`${API}/Account/ChangePassword`, {
+        method: "POST",
+        headers: { ...auth(answer.access_token), "Content-Type": "application/json" },
+        body: JSON.stringify({
+          OldPassword: "Abcdefg1",
+          NewPassword: CUSTOMER.password,
+          ConfirmPassword: CUSTOMER.password,
+        }),
+      });
+    },
+    stored: async () => {
+      const answer = await signInAnswer(CUSTOMER.email, "Abcdefg1");
+      return typeof answer.access_token === "string" ? undefined : "the new password does not sign in";
     },
     back: async () => {},
     kept: ({ page }) => [
@@ -208,5 +281,10 @@ export const PROFILE_ROWS: CorpusRequest[] = [
     },
     back: async () => {},
     kept: ({ page, n }) => [[field(page, "Имя"), `Иван${"а".repeat(n % 5)}`]],
+    stored: async ({ ctx, n }) => {
+      const name = ((await getJson(`PUsers?email=${encodeURIComponent(CUSTOMER.email)}`, ctx.token)) as Json)
+        .FirstName;
+      return name === `Иван${"а".repeat(n % 5)}` ? undefined : `the record's FirstName is ${String(name)}`;
+    },
   },
 ];

@@ -1,6 +1,6 @@
 // Registration: the executor's and the company's (a new account each time one is finished).
 import { expect, type Locator, type Page } from "@playwright/test";
-import { API, signInAnswer, top } from "../../support";
+import { API, DEMO, signInAnswer, top } from "../../support";
 import type { Expect } from "../cases";
 import { visible } from "../held";
 import {
@@ -8,6 +8,7 @@ import {
   auth,
   checkRow,
   field,
+  retype,
   getJson,
   openSignIn,
   regForm,
@@ -158,6 +159,36 @@ async function sampleAccount(company: boolean): Promise<{ record: unknown; link:
   return { record, link };
 }
 
+/** The new account's record as the server holds it, read with the page's own session. */
+async function accountRecord(page: Page): Promise<{ user: Json; token: string }> {
+  const entry = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem("vexa.user_data"))) ?? "{}",
+  ) as Json;
+  const token = entry.access_token as string;
+  const user = (await getJson(`PUsers?email=${encodeURIComponent(entry.userName as string)}`, token)) as Json;
+  return { user, token };
+}
+
+/** The record holds what the step sent, with its company made. */
+async function recordHeld(page: Page, key: string, value: string): Promise<string | undefined> {
+  const { user } = await accountRecord(page);
+  if (typeof user.CompanyId !== "number") return "the account has no company";
+  return user[key] === value ? undefined : `the record's ${key} is ${String(user[key])}`;
+}
+
+/** The category is linked to the new company, and no category twice. */
+async function linkHeld(page: Page, name: string): Promise<string | undefined> {
+  const { user } = await accountRecord(page);
+  const all = (await getJson("CategoryWorks")) as Json[];
+  const id = all.find((c) => c.CategoryName === name)?.CategoryId;
+  const links = (await (
+    await fetch(`${DEMO}/__test/company-categories?companyId=${String(user.CompanyId)}`)
+  ).json()) as Json[];
+  const ids = links.map((l) => l.CategoryId);
+  if (new Set(ids).size !== ids.length) return `a category is linked twice: ${ids.join(", ")}`;
+  return ids.includes(id) ? undefined : `«${name}» is not linked`;
+}
+
 export const REGISTRATION_ROWS: CorpusRequest[] = [
   // The executor's last step: a picture from the gallery, uploaded at once; the page says how it went.
   {
@@ -191,6 +222,11 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       return green ? "success" : "failure";
     },
     back: async () => {},
+    stored: async ({ page }) => {
+      const { user, token } = await accountRecord(page);
+      const company = (await getJson(`Companies/${String(user.CompanyId)}`, token)) as Json;
+      return company.logo ? undefined : "the company has no picture";
+    },
   },
   {
     group: "executor registration: data",
@@ -201,7 +237,11 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       await toRegistration(page, false);
       await fillPerson(page);
     },
-    trigger: async ({ page }) => top(page).getByRole("button", { name: "Сохранить данные" }).click(),
+    // A name of the case's own: a record an earlier case stored does not pass for this one's.
+    trigger: async ({ page, n }) => {
+      await retype(page, "Имя*", `Ерлан${n}`);
+      await top(page).getByRole("button", { name: "Сохранить данные" }).click();
+    },
     outcome: stepOutcome(
       (page) => pageTitle(page, "Категория работ"),
       (page) => failurePanel(page, "Не удалось сохранить данные"),
@@ -210,6 +250,7 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
     back: stepBack("Не удалось сохранить данные", "Изменить данные", (page) =>
       top(page).getByRole("button", { name: "Сохранить данные" }).waitFor(),
     ),
+    stored: ({ page, n }) => recordHeld(page, "FirstName", `Ерлан${n}`),
   },
   {
     group: "executor registration: categories",
@@ -243,6 +284,10 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       await pageTitle(page, "Категория работ").waitFor();
       await top(page).getByRole("checkbox").first().waitFor();
     }),
+    stored: async ({ page, n }) => {
+      const names = await categoryNames();
+      return linkHeld(page, names[(n - 1) % names.length]);
+    },
   },
   {
     group: "company registration: data",
@@ -258,12 +303,17 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       (page) => top(page).getByRole("button", { name: "Выбрать из списка" }),
       (page) => field(page, "Наименование компании*"),
     ),
+    // A stored company cannot be sent again as new (its record no longer changes it), and one stored by an
+    // earlier case would pass for the next one's: after a success each case starts with a new account.
     back: async ({ page }) => {
-      if (await visible(top(page).getByRole("button", { name: "Выбрать из списка" })))
-        await top(page).getByRole("button", { name: "Назад" }).click();
+      if (await visible(top(page).getByRole("button", { name: "Выбрать из списка" }))) {
+        await toRegistration(page, true);
+        await fillCompany(page);
+      }
       await field(page, "Наименование компании*").waitFor();
     },
     kept: ({ page }) => COMPANY_FIELDS.map(([label, text]) => [field(page, label), text]),
+    stored: ({ page }) => recordHeld(page, "CompanyName", "ТОО «Новый Дом»"),
   },
   {
     group: "company registration: categories",
@@ -285,5 +335,6 @@ export const REGISTRATION_ROWS: CorpusRequest[] = [
       }
       await toCompanyCategories(page);
     },
+    stored: ({ page }) => linkHeld(page, "Мебель"),
   },
 ];

@@ -128,18 +128,27 @@ describe("after sign-in and at sign-out", () => {
     expect(app.get(UserManager).signedIn).toBe(false);
   });
 
-  it("a sign-out that cannot reach the server fails and leaves the session as it was", async () => {
-    const entry = JSON.stringify(await demo.signInAnswer("customer@vexa.kz", "Customer123"));
-    await demo.storage.write(USER_DATA_KEY, entry);
-    const cubit = app.get(AuthCubit);
-    await cubit.init();
-    await demo.configure({ faults: [{ path: "/test/api/Account/Logout", drop: true }] });
+  it.each([
+    { name: "an expired token: 401 with an empty body", fault: { status: 401, body: "" } },
+    { name: "no connection", fault: { drop: true } },
+    { name: "no answer in time", fault: { hang: true } },
+  ])("a sign-out the server did not take still ends the session on the device: $name", async ({ fault }) => {
+    ApiProvider.writeTimeoutMs = 300;
+    try {
+      const entry = JSON.stringify(await demo.signInAnswer("customer@vexa.kz", "Customer123"));
+      await demo.storage.write(USER_DATA_KEY, entry);
+      const cubit = app.get(AuthCubit);
+      await cubit.init();
+      await demo.configure({ faults: [{ path: "/test/api/Account/Logout", ...fault }] });
 
-    await cubit.userLogout();
-    expect(cubit.state).toBeInstanceOf(AuthFailure);
-    expect(await demo.storage.read(USER_DATA_KEY)).toBe(entry);
-    expect(app.get(UserManager).signedIn).toBe(true);
-    expect(ApiProvider.userToken).toBe(JSON.parse(entry).access_token);
+      await cubit.userLogout();
+      expect(cubit.state).toBeInstanceOf(AuthNot);
+      expect(await demo.storage.read(USER_DATA_KEY)).toBeUndefined();
+      expect(app.get(UserManager).signedIn).toBe(false);
+      expect(ApiProvider.userToken).toBeUndefined();
+    } finally {
+      ApiProvider.writeTimeoutMs = 30_000;
+    }
   });
 });
 

@@ -193,6 +193,20 @@ describe("RegCompanyCubit", () => {
   });
 });
 
+describe("a company record whose answer was lost", () => {
+  it("is judged by the user's record as the server now holds it: taken, the registration goes on", async () => {
+    await signedUpUser(demo, "boss@firm.kz");
+    await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", lost: true, times: 1 }] });
+    const cubit = app.get(RegCompanyCubit);
+    await cubit.init(113);
+    await save(cubit);
+    expect(cubit.state).toBeInstanceOf(RegCompanySuccess);
+    const user = app.get(UserManager).user;
+    expect([user.companyName, typeof user.companyId]).toEqual(["ТОО «Новый Дом»", "number"]);
+    expect(posts(await demo.requests())).toHaveLength(1);
+  });
+});
+
 describe("CompanyCategoryCubit", () => {
   it("links the categories in order; an empty selection sends nothing", async () => {
     await signedUpUser(demo, "boss@firm.kz");

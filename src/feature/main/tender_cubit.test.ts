@@ -136,4 +136,41 @@ describe("favourites", () => {
     expect(await cubit.saveFavorite(128)).toBe(false);
     expect(cubit.state.constructor.name).toBe("TenderInitial");
   });
+
+  it("after an unclear failure asks the server's own mark before judging", async () => {
+    await signIn("customer@vexa.kz", "Customer123");
+    const cubit = app.create(TenderCubit);
+    const lost = (method: string) => [{ method, path: "/api/PurchBaskets", lost: true, times: 1 }];
+    const cases: [string, () => Promise<boolean>, Record<string, unknown>[], boolean][] = [
+      // The answer lost, the work done: the mark is what was asked.
+      ["mark, answer lost", () => cubit.saveFavorite(128), lost("POST"), true],
+      ["unmark, answer lost", () => cubit.deleteFavorite(128), lost("DELETE"), true],
+      // The retry of a lost unmark finds it gone: 404 is the asked-for state.
+      ["unmark again, 404", () => cubit.deleteFavorite(128), [], true],
+      // Not done: the connection dropped before the server acted, or a 404 while the mark stays.
+      [
+        "mark, dropped",
+        () => cubit.saveFavorite(128),
+        [{ method: "POST", path: "/api/PurchBaskets", drop: true }],
+        false,
+      ],
+      ["mark", () => cubit.saveFavorite(128), [], true],
+      [
+        "unmark, a 404 while marked",
+        () => cubit.deleteFavorite(128),
+        [{ method: "DELETE", path: "/api/PurchBaskets", status: 404, body: "{}" }],
+        false,
+      ],
+      [
+        "unmark, refused",
+        () => cubit.deleteFavorite(128),
+        [{ method: "DELETE", path: "/api/PurchBaskets", status: 500, body: "{}" }],
+        false,
+      ],
+    ];
+    for (const [name, act, faults, ok] of cases) {
+      await demo.configure({ faults });
+      expect(await act(), name).toBe(ok);
+    }
+  });
 });

@@ -34,6 +34,20 @@ const settled = (ids: number[]) => (s: OfferCompareState) =>
   ids.every((id) => ["loaded", "failed"].includes(s.companies.get(id)?.kind ?? ""));
 
 describe("OfferCompareCubit", () => {
+  it("closed and opened again while a record loads, awaits that load instead of asking again", async () => {
+    await demo.configure({ faults: [{ method: "GET", path: "/api/Companies/3", delayMs: 600, times: 1 }] });
+    const first = app.create(OfferCompareCubit);
+    first.show(3);
+    await expect.poll(async () => apiPaths(await demo.requests())).toContain("GET /api/Companies/3");
+    first.close();
+    const again = app.create(OfferCompareCubit);
+    again.show(3);
+    again.show(8);
+    await until(again, settled([3, 8]));
+    expect(kinds(again.state)).toEqual({ 3: "loaded", 8: "loaded" });
+    expect(apiPaths(await demo.requests())).toEqual(["GET /api/Companies/3", "GET /api/Companies/8"]);
+  });
+
   it("fetches the companies one at a time, in the order their columns showed, each once", async () => {
     // The first company is answered slowly: the second must not be asked for before that answer.
     await demo.configure({ faults: [{ method: "GET", path: "/api/Companies/3", delayMs: 1500, times: 1 }] });

@@ -24,11 +24,14 @@ import {
 import {
   PASSWORDS_DIFFER,
   PASSWORD_RULE,
+  PASSWORD_UNKNOWN,
   PasswordCubit,
   PasswordFailure,
   PasswordSuccess,
 } from "./cubit/password_cubit";
 import { ProfileRepository } from "./repository/profile_repository";
+import { ApiProvider } from "../../repository/api_provider";
+import { NO_ANSWER } from "../../util/write_outcome";
 
 const demo = withDemoServer();
 const kinds = (states: unknown[]) => states.map((s) => (s as object).constructor);
@@ -122,6 +125,28 @@ describe("company", () => {
     await cubit.save(company, user.companyId!);
     expect(cubit.state).toBeInstanceOf(CompanyFailureState);
     expect(company.site).toBe("edited.kz");
+  });
+
+  it.each([
+    { name: "lost after the server took it", fault: { lost: true }, saved: true },
+    { name: "cut off before the server", fault: { drop: true }, saved: false },
+  ])("a save whose answer was $name is judged by the re-read company", async ({ fault, saved }) => {
+    const user = await signIn();
+    const cubit = app.get(CompanyCubit);
+    await cubit.getCompanyInfo(user.companyId!);
+    const company = (cubit.state as CompanySuccessState).company;
+    company.site = "lost.kz";
+    await demo.configure({ faults: [{ method: "PUT", path: "/api/Companies/*", times: 1, ...fault }] });
+    await cubit.save(company, user.companyId!);
+    if (saved) {
+      const shown = cubit.state as CompanySuccessState;
+      expect([shown.constructor, shown.saved, shown.company.site]).toEqual([
+        CompanySuccessState,
+        true,
+        "lost.kz",
+      ]);
+      expect(app.get(UserManager).user.site).toBe("lost.kz");
+    } else expect(cubit.state).toBeInstanceOf(CompanyFailureState);
   });
 
   describe("logo", () => {
@@ -230,6 +255,72 @@ describe("personal data", () => {
     expect((cubit.state as PersonInfoUpdated).user.firstName).toBe(before.firstName);
   });
 
+  describe("a save whose answer did not come", () => {
+    afterEach(() => {
+      ApiProvider.writeTimeoutMs = 30_000;
+    });
+    it.each([
+      // The server took it: the re-read record holds what was sent.
+      { name: "lost after the server took it", fault: { lost: true }, outcome: new PersonInfoSuccess() },
+      {
+        name: "late after the server took it",
+        fault: { after: true, hang: true },
+        outcome: new PersonInfoSuccess(),
+      },
+      // It did not: the re-read says so, and the failure is told as before.
+      {
+        name: "cut off before the server",
+        fault: { drop: true },
+        outcome: new PersonInfoFailure("Not Save"),
+      },
+      { name: "late before the server", fault: { hang: true }, outcome: new PersonInfoFailure(NO_ANSWER) },
+    ])("$name: the re-read record decides", async ({ fault, outcome }) => {
+      const before = await signIn();
+      const users = app.get(UserManager);
+      const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), users, instant);
+      await cubit.init();
+      // Long enough for the route to store before the limit runs out on a busy machine.
+      ApiProvider.writeTimeoutMs = 1500;
+      await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", times: 1, ...fault }] });
+      const states = recordStates(cubit);
+      await cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван");
+      expect(states.find((s) => !(s instanceof PersonInfoLoading))).toEqual(outcome);
+      const saved = outcome instanceof PersonInfoSuccess;
+      expect(users.user.firstName).toBe(saved ? "Иван" : before.firstName);
+    });
+  });
+
+  it("the latest request wins: a read begun while a save runs shows the saved record", async () => {
+    const before = await signIn();
+    const users = app.get(UserManager);
+    const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), users, instant);
+    await cubit.init();
+    await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", delayMs: 300 }] });
+    const states = recordStates(cubit);
+    // The page left and opened again while its save was on its way.
+    const save = cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван");
+    const read = cubit.init();
+    await Promise.all([save, read]);
+    const shown = states.filter((s): s is PersonInfoUpdated => s instanceof PersonInfoUpdated);
+    expect(shown.map((s) => s.user.firstName)).toEqual(["Иван"]);
+    expect(states.filter((s) => s instanceof PersonInfoSuccess)).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(PersonInfoUpdated);
+  });
+
+  it("a second press while the save is on its way sends nothing", async () => {
+    const before = await signIn();
+    const cubit = new PersonInfoCubit(new ProfileRepository(demo.api), app.get(UserManager), instant);
+    await cubit.init();
+    await demo.clearRequests();
+    const states = recordStates(cubit);
+    await Promise.all([
+      cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван"),
+      cubit.saveData(2, before.email!, "Иванов", "", "7000000000", "75", "Иван"),
+    ]);
+    expect((await demo.requests()).filter((r) => r.method === "POST")).toHaveLength(1);
+    expect(states.filter((s) => s instanceof PersonInfoSuccess)).toHaveLength(1);
+  });
+
   it("waits before it shows the data", async () => {
     await signIn();
     const waited: number[] = [];
@@ -290,5 +381,68 @@ describe("password", () => {
     } finally {
       setLogSink(undefined);
     }
+  });
+
+  describe("a change whose answer did not come", () => {
+    afterEach(() => {
+      ApiProvider.writeTimeoutMs = 30_000;
+    });
+    const CHANGE = { method: "POST", path: "/api/Account/ChangePassword", times: 1 };
+    it.each([
+      // The server made it: the new password signs in, and that is what the user is told.
+      {
+        name: "lost after the change",
+        faults: [{ ...CHANGE, lost: true }],
+        outcome: new PasswordSuccess(),
+        changed: true,
+      },
+      {
+        name: "late after the change",
+        faults: [{ ...CHANGE, after: true, hang: true }],
+        outcome: new PasswordSuccess(),
+        changed: true,
+      },
+      // The browser sends a request again when a kept-alive connection closes with no answer: that second
+      // send is refused (the old password no longer holds), yet the change is made.
+      {
+        name: "refused as the second send of a change made",
+        faults: [{ ...CHANGE, after: true, status: 400, body: '{"Message":"Неверный текущий пароль."}' }],
+        outcome: new PasswordSuccess(),
+        changed: true,
+      },
+      // It did not: the old password holds, and the failure is told as before.
+      {
+        name: "cut off before the change",
+        faults: [{ ...CHANGE, drop: true }],
+        outcome: new PasswordFailure("ERROR"),
+        changed: false,
+      },
+      {
+        name: "late before the change",
+        faults: [{ ...CHANGE, hang: true }],
+        outcome: new PasswordFailure(NO_ANSWER),
+        changed: false,
+      },
+      // Nobody can tell: the user is told so, neither done nor refused.
+      {
+        name: "lost, and the sign-in that would tell is cut off too",
+        faults: [
+          { ...CHANGE, lost: true },
+          { method: "POST", path: "/api/Account/Login", drop: true },
+        ],
+        outcome: new PasswordFailure(PASSWORD_UNKNOWN),
+        changed: true,
+      },
+    ])("$name", async ({ faults, outcome, changed }) => {
+      await signIn();
+      // Long enough for the route, and the sign-in that finds out, to hash a password on a busy machine.
+      ApiProvider.writeTimeoutMs = 3000;
+      await demo.configure({ faults });
+      const c = new PasswordCubit(new ProfileRepository(demo.api), () => "customer@vexa.kz");
+      expect(await c.savePassword("Newpass123", "Newpass123", "Customer123")).toEqual(outcome);
+      await demo.configure({});
+      const works = await demo.signInAnswer("customer@vexa.kz", changed ? "Newpass123" : "Customer123");
+      expect(works).toHaveProperty("access_token");
+    });
   });
 });

@@ -135,6 +135,16 @@ describe("RegIndividualCubit", () => {
     expect(logged.map((l) => l[0])).toContain("[RegIndividualCubit:regIndividualPerson]");
   });
 
+  it("a record whose answer was lost is judged by the user's record as the server now holds it", async () => {
+    await signedUpUser(demo, "ivan@mail.kz");
+    await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", lost: true, times: 1 }] });
+    const cubit = app.get(RegIndividualCubit);
+    await register(cubit);
+    expect(cubit.state).toBeInstanceOf(RegIndividualSuccess);
+    expect(app.get(UserManager).user).toMatchObject({ firstName: "Иван", email: "ivan@mail.kz" });
+    expect(app.get(UserManager).user.companyId).toBeGreaterThan(3);
+  });
+
   it("a second call while the record is on its way sends nothing", async () => {
     await signedUpUser(demo, "ivan@mail.kz");
     await demo.configure({ faults: [{ method: "POST", path: "/api/PUsers", delayMs: 200 }] });
@@ -184,6 +194,23 @@ describe("RegIndividualCategoryCubit", () => {
     await cubit.saveCategory([12, 9, 1]);
     expect(cubit.state).toBeInstanceOf(RegIndividualCategorySuccess);
     expect(categoryIds(await demo.requests())).toEqual([9, 1]);
+  });
+
+  it("a link whose answer was lost is asked once more, and the server's own link answers it", async () => {
+    await signedUpUser(demo, "ivan@mail.kz");
+    await register(app.get(RegIndividualCubit));
+    await demo.configure({
+      faults: [{ method: "POST", path: "/api/CompanyCategories", lost: true, times: 1 }],
+    });
+    await demo.clearRequests();
+    const cubit = app.create(RegIndividualCategoryCubit);
+    await cubit.saveCategory([12, 9]);
+    expect(cubit.state).toBeInstanceOf(RegIndividualCategorySuccess);
+    expect(categoryIds(await demo.requests())).toEqual([12, 12, 9]);
+    // Cut before the server: asked again, and refused again, it stays a failure.
+    await demo.configure({ faults: [{ method: "POST", path: "/api/CompanyCategories", drop: true }] });
+    await cubit.saveCategory([12, 9, 1]);
+    expect(cubit.state).toEqual(new RegIndividualCategoryFailure("ERROR", [12, 9]));
   });
 
   it("without a company id in the current user nothing is sent", async () => {

@@ -1,4 +1,5 @@
 import { MainRepository } from "../../../repository/main_repository";
+import { log } from "../../../util/log";
 import { ApiProvider } from "../../../repository/api_provider";
 import type { EarlySender } from "../../../repository/prefetch";
 import { USER_DATA_KEY, readStoredSignIn, startEarlyRequests } from "../../../boot/early_requests";
@@ -74,8 +75,16 @@ export class AuthRepository extends MainRepository {
     return this.signIn(entry);
   }
 
+  /**
+   * Signing out always ends the session on the device: a server that refuses or does not answer (an expired
+   * token answers 401) is noted in the log, and must not keep the user signed in with no way out.
+   */
   async logout(): Promise<void> {
-    await this.apiProvider.fetchPostRequest(`${this.apiProvider.testServerBaseUrl}/Account/Logout`, {});
+    try {
+      await this.apiProvider.fetchPostRequest(`${this.apiProvider.testServerBaseUrl}/Account/Logout`, {});
+    } catch (error) {
+      log.warn("[AuthRepository:logout] the server did not end the session:", error);
+    }
     await this.storage.delete(USER_DATA_KEY);
     this.apiProvider.setUserToken(undefined);
     this.signedOut();

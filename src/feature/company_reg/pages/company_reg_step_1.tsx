@@ -26,7 +26,7 @@ import {
   RegCompanyLoading,
   RegCompanySuccess,
 } from "../cubit/reg_company_cubit";
-import { BIN_MASK, KBE_MASK } from "../../reg_individual/pages/masks";
+import { BIN_MASK, KBE_MASK, registrationPhone } from "../../reg_individual/pages/masks";
 import {
   BRAND,
   FILL,
@@ -100,7 +100,18 @@ export default function CompanyRegStep1View() {
       setErrors(Object.assign(new RegCompanyError(), errors, { [missing[1]]: true }));
       return;
     }
-    void cubit.saveCompany(bankName, bik, bin, companyName, iik, kbe, phone, address, site);
+    // Stored as everywhere else: the digits, without the leading country 7.
+    void cubit.saveCompany(
+      bankName,
+      bik,
+      bin,
+      companyName,
+      iik,
+      kbe,
+      registrationPhone(phone),
+      address,
+      site,
+    );
   };
 
   return (

@@ -10,6 +10,7 @@ import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { daysBetween } from "../../../util/static_function";
+import { calendarDay } from "../../../models/json_read";
 import { getDefaultLocale } from "../../../util/formatting";
 import { log } from "../../../util/log";
 import { writeFailureText } from "../../../util/write_outcome";
@@ -37,13 +38,14 @@ function isOwn(s: unknown, draft: CreateTenderModel): boolean {
   return true;
 }
 
-/** "dd MMMM" in the app's locale: 05 марта. */
+/** "dd MMMM" in the app's locale, of the day the date names (see `calendarDay`): 05 марта. */
 function formatPreviewDate(date: Date | undefined): string {
   if (!date) return "";
-  const month = new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" })
-    .formatToParts(date)
+  const { year, month, day } = calendarDay(date);
+  const name = new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" })
+    .formatToParts(new Date(year, month, day))
     .find((p) => p.type === "month")?.value;
-  return `${String(date.getDate()).padStart(2, "0")} ${month ?? ""}`;
+  return `${String(day).padStart(2, "0")} ${name ?? ""}`;
 }
 
 function Slide({ path, index, count }: { path: string; index: number; count: number }) {

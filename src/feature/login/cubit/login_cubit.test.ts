@@ -6,6 +6,8 @@ import { ApiProvider, RequestFailure } from "../../../repository/api_provider";
 import { MemorySecureStorage, setSecureStorage } from "../../../platform/secure_storage";
 import { setLogSink } from "../../../util/log";
 import { ok, startSignInServer, type Answer } from "../sign_in_server.testing";
+import { withDemoServer } from "../../../testing/demo_server.testing";
+import { NO_ANSWER } from "../../../util/write_outcome";
 
 const SYSTEM = "Произошла системная ошибка. Попробуйте позже.";
 const NO_CONNECTION = "Нет подключения к интернету. Проверьте соединение.";
@@ -162,6 +164,34 @@ describe("userLogin", () => {
     expect(
       logLines.some((l) => l.startsWith("[LoginCubit] Login error: ") && l.includes(error.message)),
     ).toBe(true);
+  });
+});
+
+describe("userLogin against the demo server", () => {
+  const demo = withDemoServer();
+  afterEach(() => {
+    ApiProvider.writeTimeoutMs = 30_000;
+  });
+
+  it("a time-out says that no answer came in time, not a system error", async () => {
+    ApiProvider.writeTimeoutMs = 200;
+    await demo.configure({ faults: [{ method: "POST", path: "/api/Account/Login", hang: true }] });
+    const cubit = new LoginCubit(new LoginRepository(demo.api));
+    await cubit.userLogin("customer@vexa.kz", "Customer123");
+    expect(cubit.state).toEqual(new LoginFailure(NO_ANSWER));
+  });
+
+  it("a second press while the first sign-in is on its way sends nothing", async () => {
+    await demo.configure({ faults: [{ method: "POST", path: "/api/Account/Login", delayMs: 200 }] });
+    const cubit = new LoginCubit(new LoginRepository(demo.api));
+    const states: string[] = [];
+    cubit.subscribe((s: LoginState) => states.push(describeState(s)));
+    await Promise.all([
+      cubit.userLogin("customer@vexa.kz", "Customer123"),
+      cubit.userLogin("customer@vexa.kz", "Customer123"),
+    ]);
+    expect((await demo.requests()).filter((r) => r.path === "/api/Account/Login")).toHaveLength(1);
+    expect(states).toEqual(["loading", "success"]);
   });
 });
 

@@ -2,6 +2,7 @@ import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
 import { VerificationException } from "../../../repository/verification_exception";
 import { failureOf, type JsonMap } from "../../../repository/api_provider";
+import { NO_ANSWER, noAnswerInTime } from "../../../util/write_outcome";
 import { hasKey, isSignInAnswer, type LoginRepository } from "../repository/login_repository";
 import { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from "./login_state";
 
@@ -23,15 +24,29 @@ export class LoginCubit extends Cubit<LoginState> {
     super(new LoginInitial());
   }
 
+  // One sign-in per press: a second press while the first is on its way sends nothing.
+  private signingIn = false;
+
   async userLogin(email: string, password: string): Promise<void> {
+    if (this.signingIn) return;
     if (email === "") return this.emit(new LoginFailure("Введите электронную почту"));
     if (password === "") return this.emit(new LoginFailure("Введите пароль"));
+    this.signingIn = true;
+    try {
+      await this.signIn(email, password);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(email: string, password: string): Promise<void> {
     this.emit(new LoginLoading());
     try {
       // Sent exactly as typed: a password may well begin or end with a blank.
       const answer = await this.repository.fetchUserToken(email, password);
       this.emit(this.readLogin(answer));
     } catch (error) {
+      if (noAnswerInTime(error)) return this.emit(new LoginFailure(NO_ANSWER));
       if (error instanceof VerificationException) return this.emit(new LoginFailure(error.message));
       log.error(error, "[LoginCubit] Login error: ");
       // Decided by what happened, not by the error's wording.

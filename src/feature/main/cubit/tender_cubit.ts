@@ -63,7 +63,7 @@ export class TenderCubit extends Cubit<TenderState> {
       return true;
     } catch (error) {
       log.error(error, "[TenderCubit:saveFavorite]");
-      return false;
+      return this.foundMarked(error, purchReqId, true);
     }
   }
 
@@ -75,7 +75,19 @@ export class TenderCubit extends Cubit<TenderState> {
       return true;
     } catch (error) {
       log.error(error, "[TenderCubit:deleteFavorite]");
-      return false;
+      return this.foundMarked(error, purchReqId, false);
     }
+  }
+
+  /**
+   * After a failure that leaves the outcome unclear (no answer, or a 404: the favourite already gone, as after a
+   * retry whose first answer was lost), the server's own mark decides; a plain refusal stays a failure.
+   */
+  private async foundMarked(error: unknown, purchReqId: number, wanted: boolean): Promise<boolean> {
+    const failure = failureOf(error);
+    const unclear =
+      failure?.kind === "connection" || failure?.kind === "timeout" || (!wanted && failure?.status === 404);
+    if (!unclear) return false;
+    return (await this.repository.fetchIsFavourite(purchReqId)) === wanted;
   }
 }

@@ -29,6 +29,19 @@ export class MainTenderRepository extends ManagerRepository {
     await this.apiProvider.fetchPostRequestV2("PurchBaskets", body);
   }
 
+  /** The server's own mark of one tender for the signed-in company; undefined when it cannot be read. */
+  async fetchIsFavourite(purchReqId: number): Promise<boolean | undefined> {
+    try {
+      const tender = await this.apiProvider.fetchGetRequest(
+        `PurchReqTables/${encodeURIComponent(String(purchReqId))}`,
+      );
+      const mark = (tender as Record<string, unknown> | null)?.IsBasket;
+      return typeof mark === "boolean" ? mark : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   async fetchDeleteFavorite(companyId: number, purchReqId: number): Promise<void> {
     await this.apiProvider.fetchDeleteRequest(
       `PurchBaskets?purchReqId=${encodeURIComponent(String(purchReqId))}&companyId=${encodeURIComponent(String(companyId))}`,

@@ -26,6 +26,21 @@ export class OfferCompareState {
 type Source = Pick<MyTenderRepository, "getCompanyInfo" | "getDocs">;
 
 /**
+ * Company records on their way, shared by every comparison: one closed and opened again while a record loads
+ * awaits that load instead of asking for the same record beside it.
+ */
+const underWay = new Map<number, Promise<CompanyModel>>();
+
+function companyOnce(repository: Source, companyId: number): Promise<CompanyModel> {
+  let load = underWay.get(companyId);
+  if (!load) {
+    load = repository.getCompanyInfo(companyId).finally(() => underWay.delete(companyId));
+    underWay.set(companyId, load);
+  }
+  return load;
+}
+
+/**
  * The company records behind a comparison of offers, asked for as their columns come into view and fetched one
  * at a time, in the order asked; each company once, unless its load failed and is tried again.
  */
@@ -59,7 +74,7 @@ export class OfferCompareCubit extends Cubit<OfferCompareState> {
     try {
       for (let next = this.queue.shift(); next !== undefined && !this.isClosed; next = this.queue.shift()) {
         try {
-          const company = await this.repository.getCompanyInfo(next);
+          const company = await companyOnce(this.repository, next);
           this.setCompany(next, { kind: "loaded", company });
         } catch (error) {
           log.error(error, "[OfferCompareCubit:show]");

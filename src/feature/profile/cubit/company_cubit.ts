@@ -1,5 +1,6 @@
 import { Cubit } from "../../../state/cubit";
 import { log } from "../../../util/log";
+import { doneDespite, sameValues } from "../../../util/write_outcome";
 import type { JsonMap } from "../../../repository/api_provider";
 import type { UserManager } from "../../../managers/user_manager";
 import type { CompanyModel } from "../../../models/company_model";
@@ -29,6 +30,27 @@ const SHARED_KEYS = [
   "kbe",
   "bankName",
   "bik",
+] as const;
+
+/** What the company page sends and the server keeps as sent; a re-read record that holds these holds the save. */
+const SAVED_KEYS = [
+  "companyName",
+  "legalAddress",
+  "actualAddress",
+  "site",
+  "regionId",
+  "phone1",
+  "fax",
+  "description",
+  "email",
+  "bin",
+  "kbe",
+  "iik",
+  "bankName",
+  "bik",
+  "cTypeId",
+  "countryId",
+  "businessScopeId",
 ] as const;
 
 /** The signed-in user's company: read, save, logo, colleagues. Lives as long as the app. */
@@ -74,7 +96,16 @@ export class CompanyCubit extends Cubit<CompanyState> {
       if (mine === this.generation) this.emit(new CompanySuccessState(stored, true));
     } catch (error) {
       log.error(error, "[CompanyCubit:save]");
-      if (mine === this.generation) this.emit(new CompanyFailureState("save", error));
+      // No answer: the company as the server now holds it says whether the save was taken.
+      let read: CompanyModel | undefined;
+      const taken = await doneDespite(error, async () => {
+        read = await this.repository.getCompanyInfo(companyId);
+        return sameValues(read, company, SAVED_KEYS);
+      });
+      if (taken && read) {
+        this.keepSessionInStep(read);
+        if (mine === this.generation) this.emit(new CompanySuccessState(read, true));
+      } else if (mine === this.generation) this.emit(new CompanyFailureState("save", error));
     } finally {
       this.saving = false;
     }

@@ -16,6 +16,7 @@ import { LoadingWidget } from "../../../widgets/loading_widget";
 import {
   CompanyCubit,
   CompanyFailureState,
+  CompanySuccessAddNewUserState,
   CompanyLoadingState,
   CompanySuccessLogoState,
   CompanySuccessState,
@@ -94,6 +95,10 @@ export default function CompanyInfoPageView() {
     } else if (s instanceof CompanySuccessLogoState) {
       setLogoVersion((v) => v + 1);
       AlertMessage.topSnakBar(LOGO_SAVED, "s");
+    } else if (s instanceof CompanySuccessAddNewUserState) {
+      // Only a taken invitation closes the sheet: after a failure it stays with the typed address, to send again.
+      setInviteSheet(false);
+      setInviteEmail("");
     } else if (s instanceof CompanyFailureState) {
       AlertMessage.topSnakBar(writeFailureText(s.error, FAILED));
     }
@@ -146,7 +151,6 @@ export default function CompanyInfoPageView() {
     }
     const invitation = { ...(record.current?.toJson() ?? {}), UserId: "", Email: inviteEmail };
     void cubit.addNewUser(invitation);
-    setInviteSheet(false);
   };
 
   const loading = !answered || state instanceof CompanyLoadingState;
@@ -167,10 +171,7 @@ export default function CompanyInfoPageView() {
             onEditPhone={editPhone}
             onToggleAddress={toggleAddress}
             onLogo={() => setLogoSheet(true)}
-            onInvite={() => {
-              setInviteEmail("");
-              setInviteSheet(true);
-            }}
+            onInvite={() => setInviteSheet(true)}
             onSave={
               // Without the company as the server holds it there is nothing to save.
               hasRecord

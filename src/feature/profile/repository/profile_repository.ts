@@ -3,7 +3,8 @@ import type { JsonMap } from "../../../repository/api_provider";
 import { RequestFailure } from "../../../repository/request_failure";
 import { CompanyModel } from "../../../models/company_model";
 import { log } from "../../../util/log";
-import { noAnswerInTime } from "../../../util/write_outcome";
+import { answerLost, noAnswerInTime } from "../../../util/write_outcome";
+import { UserDetailModel } from "../../../models/user_detail_model";
 
 const id = (value: number) => encodeURIComponent(String(value));
 
@@ -46,10 +47,17 @@ export class ProfileRepository extends MainRepository {
       return true;
     } catch (error) {
       log.error(error, "[ProfileRepository:savePersonInfo]");
-      // No answer is not a refusal: the holder says so instead.
-      if (noAnswerInTime(error)) throw error;
+      // No answer is not a refusal: the holder finds out, or says so.
+      if (answerLost(error)) throw error;
       return false;
     }
+  }
+
+  /** The user's record as the server holds it now. */
+  async readUser(email: string): Promise<UserDetailModel> {
+    return UserDetailModel.fromJson(
+      await this.apiProvider.fetchGetRequest(`PUsers?email=${encodeURIComponent(email)}`),
+    );
   }
 
   /** Only the error goes to the log: the body holds the passwords. */
@@ -63,9 +71,23 @@ export class ProfileRepository extends MainRepository {
       return true;
     } catch (error) {
       log.error(error, "[ProfileRepository:changePassword]");
-      // No answer is not a refusal: the holder says so instead.
-      if (noAnswerInTime(error)) throw error;
+      // No answer is not a refusal: the holder finds out, or says so.
+      if (answerLost(error)) throw error;
       return false;
     }
+  }
+
+  /**
+   * Whether the password signs the user in now: true or false as the server says, a throw when it cannot be
+   * asked. The session it opens is not kept (only the error goes to the log, never the password).
+   */
+  async passwordSignsIn(email: string, password: string): Promise<boolean> {
+    const answer = await this.apiProvider.fetchPostRequest(this.apiProvider.url("Account/Login"), {
+      Email: email,
+      Password: password,
+    });
+    if (typeof answer.access_token === "string") return true;
+    if (answer.error === "invalid_grant") return false;
+    throw new RequestFailure("shape", "Not a sign-in answer", undefined, undefined);
   }
 }

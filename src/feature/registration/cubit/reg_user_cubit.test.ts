@@ -6,6 +6,7 @@ import { LoginRepository } from "../../login/repository/login_repository";
 import { MemorySecureStorage, setSecureStorage } from "../../../platform/secure_storage";
 import { setLogSink } from "../../../util/log";
 import { ok, startSignInServer, type Answer } from "../../login/sign_in_server.testing";
+import { withDemoServer } from "../../../testing/demo_server.testing";
 
 const REGISTER = "/api/Account/Register";
 const LOGIN = "/api/Account/Login";
@@ -107,10 +108,11 @@ describe("regUser", () => {
       false,
     ],
     ["sign-in answer without a token", ok({ Succeeded: true }), ok({}), `failure: ${SIGN_IN_FAILED}`, false],
+    // No answer: the account may exist all the same, so what was typed is tried once.
     [
       "no connection",
       "drop",
-      undefined,
+      ok({ error: "invalid_grant" }, 400),
       "failure: Нет подключения к интернету. Проверьте соединение.",
       false,
     ],
@@ -138,6 +140,61 @@ describe("regUser", () => {
       cubit.regUser("new@mail.kz", "Secret123", "Secret123"),
     ]);
     expect(server.seen.map((s) => s.path)).toEqual([REGISTER, LOGIN]);
+    expect(cubit.state).toBeInstanceOf(RegUserSuccess);
+  });
+});
+
+describe("regUser whose answer was lost", () => {
+  const demo = withDemoServer();
+  const typed = ["lost@vexa.kz", "Secret123", "Secret123"] as const;
+  const lost = { method: "POST", path: REGISTER, lost: true, times: 1 };
+  const signUps = async () =>
+    (await demo.requests()).filter((r) => r.path === REGISTER || r.path === LOGIN).map((r) => r.path);
+
+  it("finds out by signing in with what was typed, and goes on", async () => {
+    await demo.configure({ faults: [lost] });
+    const cubit = new RegUserCubit(new LoginRepository(demo.api));
+    await cubit.regUser(...typed);
+    expect(cubit.state).toBeInstanceOf(RegUserSuccess);
+    expect(await signUps()).toEqual([REGISTER, LOGIN]);
+    expect(JSON.parse(demo.storage.entries.get("user_data")!)).toMatchObject({ userName: typed[0] });
+  });
+
+  it("the retry that finds the address taken signs in with what was typed", async () => {
+    // The find-out fails too: the form can only say there was no answer.
+    await demo.configure({ faults: [lost, { method: "POST", path: LOGIN, drop: true, times: 1 }] });
+    const cubit = new RegUserCubit(new LoginRepository(demo.api));
+    await cubit.regUser(...typed);
+    expect(cubit.state).toEqual(new RegUserFailure("Нет подключения к интернету. Проверьте соединение."));
+    await cubit.regUser(...typed);
+    expect(cubit.state).toBeInstanceOf(RegUserSuccess);
+    expect(await signUps()).toEqual([REGISTER, LOGIN, REGISTER, LOGIN]);
+  });
+
+  it("a taken address whose password is not the typed one stays a refusal", async () => {
+    const cubit = new RegUserCubit(new LoginRepository(demo.api));
+    await cubit.regUser("customer@vexa.kz", "Another123", "Another123");
+    expect(cubit.state).toEqual(
+      new RegUserFailure("Пользователь с адресом customer@vexa.kz уже зарегистрирован."),
+    );
+    expect(await signUps()).toEqual([REGISTER, LOGIN]);
+  });
+
+  it("the browser's own second send, refused as taken, is the account made: what was typed signs in", async () => {
+    // The account is made and the answer replaced by the refusal the second send gets.
+    await demo.configure({
+      faults: [
+        {
+          ...lost,
+          lost: undefined,
+          after: true,
+          status: 400,
+          body: `{"Message":"Пользователь с адресом ${typed[0]} уже зарегистрирован."}`,
+        },
+      ],
+    });
+    const cubit = new RegUserCubit(new LoginRepository(demo.api));
+    await cubit.regUser(...typed);
     expect(cubit.state).toBeInstanceOf(RegUserSuccess);
   });
 });

@@ -1,5 +1,5 @@
 // What the offer form checks before sending, in order, and how it completes the prepared offer.
-import { formatDay, formatIsoDateTime, formatStandardDateTime } from "../../../models/json_read";
+import { calendarDay, formatDay, formatIsoDateTime, formatStandardDateTime } from "../../../models/json_read";
 import { TenderDocModel } from "../../../models/tender_doc_model";
 import type { TenderOfferModel } from "../../../models/tender_offer_model";
 import type { PickedFile } from "../../../platform/pickers";
@@ -58,7 +58,8 @@ export function completeOffer(offer: TenderOfferModel, form: OfferForm, now: Dat
   offer.createdDateTime = formatIsoDateTime(now);
   offer.isAccept = false;
   offer.isAcceptOwnTerms = false;
-  if (form.pickedDate) offer.fromYear = form.pickedDate.getFullYear();
+  // The year of the day picked, not of its moment in the phone's zone.
+  if (form.pickedDate) offer.fromYear = calendarDay(form.pickedDate).year;
   // Replaced, not added to: a send again after a failed one carries each picked file once.
   offer.documents = form.documents.map(
     (file) =>

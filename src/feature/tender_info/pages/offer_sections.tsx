@@ -11,10 +11,14 @@ import { BtnWidget } from "../../../widgets/btn_widget";
 import { textStyle3 } from "../../../util/all_text_style";
 import { daysBetween } from "../../../util/static_function";
 import { formatServerDate, getDefaultLocale } from "../../../util/formatting";
+import { calendarDay } from "../../../models/json_read";
 
-/** "d MMMM": 5 марта. */
+/** "d MMMM" of the day the date names: 5 марта. */
 function dayAndMonth(date: Date): string {
-  return new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" }).format(date);
+  const { year, month, day } = calendarDay(date);
+  return new Intl.DateTimeFormat(getDefaultLocale(), { day: "numeric", month: "long" }).format(
+    new Date(year, month, day),
+  );
 }
 
 export function OfferTenderBox({ offer }: { offer: TenderOfferModel }) {

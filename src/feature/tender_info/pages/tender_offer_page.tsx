@@ -4,7 +4,7 @@ import { IonInput } from "../../../widgets/elements/ion_input";
 import { useEffect, useState, type ReactNode } from "react";
 import { useCubitListener, useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator } from "../../../navigation/navigator";
-import { calendarDay, formatDay } from "../../../models/json_read";
+import { calendarDay, formatCalendarDay } from "../../../models/json_read";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { InputWidget } from "../../../widgets/input_widget";
@@ -329,7 +329,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
             firstDayOfWeek={1}
             min="1950-01-01"
             max="2030-01-01"
-            value={formatDay(pickerDate)}
+            value={formatCalendarDay(pickerDate)}
             showDefaultButtons
             doneText="Готово"
             cancelText="Отмена"
@@ -337,7 +337,7 @@ export default function TenderOfferPageView({ purchReqId }: { purchReqId: number
             onIonChange={(e) => {
               const value = typeof e.detail.value === "string" ? parseServerDate(e.detail.value) : undefined;
               setAgeOpen(false);
-              if (!value || formatDay(value) === formatDay(pickerDate)) return;
+              if (!value || formatCalendarDay(value) === formatCalendarDay(pickerDate)) return;
               edit({ picked: value.toISOString(), fields: { ...cubit.form.fields, age: longDate(value) } });
             }}
             onIonCancel={() => setAgeOpen(false)}
