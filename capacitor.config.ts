@@ -20,8 +20,8 @@ const config: ShellConfig = {
   server: { androidScheme: "https", allowNavigation: [] },
   android: { allowMixedContent: false, webContentsDebuggingEnabled: debugShell },
   plugins: {
-    // Dark icons on the app's light bars from the first frame, before the app sets them by its theme.
-    SystemBars: { style: "LIGHT" },
+    // The bars' icons follow the phone's theme from the first frame, as the app's theme does; the app then sets them by it.
+    SystemBars: { style: "DEFAULT" },
     LocalNotifications: { smallIcon: "ic_stat_notify", iconColor: "#0D6EFD" },
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
     // Only Google: the other providers' SDKs (Facebook's brings the advertising id) stay out of the APK.

@@ -5,22 +5,27 @@ import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { gzipSync } from "node:zlib";
 import { extname, join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { createDemoServer } from "../server/app.ts";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/ensure-chromium.mjs";
 
-const ROOT = resolve(import.meta.dirname, "..");
-const OUT = join(ROOT, "bench", "dist");
-const DEMO_PORT = 8899;
+export const ROOT = resolve(import.meta.dirname, "..");
+export const OUT = join(ROOT, "bench", "dist");
+// Beside the page tests' ports (20000-22099), moved by the same E2E_SLOT, so a bench never takes another run's.
+const SLOT = Number(process.env.E2E_SLOT ?? "0");
+const BASE_PORT = 23_000 + SLOT * 10;
+export const DEMO_PORT = BASE_PORT;
 const API = `http://127.0.0.1:${DEMO_PORT}/api`;
 const RUNS = Number(process.env.BENCH_RUNS ?? "5");
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? "3");
-const CPU_THROTTLE = 4;
+export const CPU_THROTTLE = 4;
 
-type Arm = "app" | "starter" | "bare";
+export type Arm = "app" | "starter" | "bare";
 
-async function buildArms(): Promise<void> {
+/** `sourcemap` for the tracer, which names the functions of a profile by their source. */
+export async function buildArms(sourcemap = false): Promise<void> {
   process.env.VITE_API_BASE_URL = API;
   process.env.VITE_TEST_SERVER_BASE_URL = `http://127.0.0.1:${DEMO_PORT}/test/api`;
   const quiet = { logLevel: "warn" as const };
@@ -28,14 +33,14 @@ async function buildArms(): Promise<void> {
     ...quiet,
     root: ROOT,
     configFile: join(ROOT, "vite.config.ts"),
-    build: { outDir: join(OUT, "app"), emptyOutDir: true },
+    build: { outDir: join(OUT, "app"), emptyOutDir: true, sourcemap },
   });
   for (const arm of ["starter", "bare"]) {
     await build({
       ...quiet,
       root: join(ROOT, "bench", arm),
       configFile: join(ROOT, "bench", "vite.bench.config.ts"),
-      build: { outDir: join(OUT, arm), emptyOutDir: true },
+      build: { outDir: join(OUT, arm), emptyOutDir: true, sourcemap },
     });
   }
 }
@@ -57,7 +62,7 @@ const gzipped = (file: string): Promise<Buffer> => {
 };
 
 /** A plain static server per arm, so each page loads from its own origin root, like the real build. */
-function serveDir(dir: string, port: number): Promise<Server> {
+export function serveDir(dir: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -83,10 +88,10 @@ function serveDir(dir: string, port: number): Promise<Server> {
   return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
 }
 
-const PORTS: Record<Arm, number> = { app: 8901, starter: 8902, bare: 8903 };
+export const PORTS: Record<Arm, number> = { app: BASE_PORT + 1, starter: BASE_PORT + 2, bare: BASE_PORT + 3 };
 
 // Watches for the first visible card (or the starter's title) and stamps the frame after it was painted.
-const PROBE = `
+export const PROBE = `
   window.__bench = { painted: null, cardCentre: null, touchedAt: null, longTasks: [], shifts: [], events: [] };
   addEventListener("touchstart", (e) => { window.__bench.touchedAt ??= e.timeStamp; }, { capture: true, passive: true });
   new PerformanceObserver((list) => {
@@ -132,7 +137,7 @@ interface Sample {
 
 /** Stamps the frame after the tender page has been painted, by the page or by the tender drawn before it. */
 // A string, not a function: the runner's transform would name inner functions with a helper the page lacks.
-const OPENED = `new Promise((done) => {
+export const OPENED = `new Promise((done) => {
   const look = () => {
     const shown = [...document.querySelectorAll(".vexa-layer-top, .vexa-tender-frame")].some(
       (layer) => /Тендер №/.test(layer.textContent || "") && layer.querySelector(".tender-info"),
@@ -145,7 +150,7 @@ const OPENED = `new Promise((done) => {
 })`;
 
 /** Resolves when the first card is painted, with the centre of its tappable area. */
-const PAINTED = `new Promise((resolve, reject) => {
+export const PAINTED = `new Promise((resolve, reject) => {
   const look = () => (window.__bench.painted !== null ? resolve(window.__bench.cardCentre) : requestAnimationFrame(look));
   look();
   setTimeout(() => reject(new Error("No card painted in 60 s")), 60_000);
@@ -155,7 +160,7 @@ async function waitOpened(page: Page): Promise<number> {
   return page.evaluate(OPENED) as Promise<number>;
 }
 
-async function measure(
+export async function measure(
   browser: Browser,
   arm: Arm,
   opts: { scrollToEnd?: boolean; shifts?: boolean; tap?: boolean } = {},
@@ -330,7 +335,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-function feedBody(count: number): string {
+export function feedBody(count: number): string {
   const now = Date.now();
   const items = Array.from({ length: count }, (_, i) => ({
     PurchReqId: 100000 + i,
@@ -388,6 +393,7 @@ async function main(): Promise<void> {
     const starter: Sample[] = [];
     const bare: Sample[] = [];
     const tapped: Sample[] = [];
+    const bareTapped: Sample[] = [];
     const switches: number[] = [];
     await measure(browser, "app"); // warm-up: first launch of the browser and the server
     for (let i = 0; i < RUNS; i++) {
@@ -395,6 +401,7 @@ async function main(): Promise<void> {
       starter.push(await measure(browser, "starter"));
       bare.push(await measure(browser, "bare"));
       tapped.push(await measure(browser, "app", { tap: true }));
+      bareTapped.push(await measure(browser, "bare", { tap: true }));
       switches.push(await measureFilterSwitch(browser));
     }
 
@@ -413,6 +420,7 @@ async function main(): Promise<void> {
 
     const m = (xs: Sample[], f: (s: Sample) => number) => median(xs.map(f));
     const answerToCard = (s: Sample) => s.painted - (s.feedEnd ?? s.painted);
+    const tapToTender = (s: Sample) => (s.opened ?? Infinity) - (s.touchedAt ?? s.painted);
     await configure([]);
     // Scored in turn in the same run, so the machine's speed moves all three alike; one score moves by ten points
     // from run to run, so each is the median of several.
@@ -428,19 +436,20 @@ async function main(): Promise<void> {
     console.log(`lighthouse scores: app ${scores.app.join(", ")}; starter ${scores.starter.join(", ")}`);
     const figures: Figure[] = [
       {
+        name: "start to first card / bare HTML page with the same requests (the limit)",
+        value: m(app, (s) => s.painted) / m(bare, (s) => s.painted),
+        target: 1.1,
+      },
+      {
+        // A floor: on a fast machine the starter's own start-up is as quick as the bare page.
         name: "start to first card / bare Ionic starter's title",
         value: m(app, (s) => s.painted) / m(starter, (s) => s.painted),
-        target: 1.0,
+        target: 1.2,
       },
       {
-        name: "start to first card / bare HTML page with the same requests",
-        value: m(app, (s) => s.painted) / m(bare, (s) => s.painted),
-        target: 1.6,
-      },
-      {
-        name: "start to a tapped first card's tender page / bare Ionic starter's title",
-        value: m(tapped, (s) => s.opened ?? Infinity) / m(starter, (s) => s.painted),
-        target: 1.3,
+        name: "tap on the first card to its tender painted / bare page making the same five requests in turn",
+        value: m(tapped, tapToTender) / m(bareTapped, tapToTender),
+        target: 1.2,
       },
       {
         name: "layout shift (CLS) from start until 2 s after the first card",
@@ -451,12 +460,12 @@ async function main(): Promise<void> {
       {
         name: "10,000-tender feed: start to first card / bare HTML page given the same answer",
         value: m(feed10k, (s) => s.painted) / m(bare10k, (s) => s.painted),
-        target: 1.2,
+        target: 1.1,
       },
       {
         name: "10,000-tender feed: the feed's last byte to first card / bare HTML page given the same answer",
         value: m(feed10k, answerToCard) / m(bare10k, answerToCard),
-        target: 1.5,
+        target: 1.3,
       },
       {
         name: "10,000-tender feed: DOM elements / 10-tender feed",
@@ -501,7 +510,8 @@ async function main(): Promise<void> {
         `weight ${m(app, (s) => s.bytesGz)} / ${m(starter, (s) => s.bytesGz)}; long tasks ${m(app, (s) => s.longTaskSum).toFixed(0)} / ${m(starter, (s) => s.longTaskSum).toFixed(0)} ms; ` +
         `10,000 tenders: start to card ${m(feed10k, (s) => s.painted).toFixed(0)} / bare ${m(bare10k, (s) => s.painted).toFixed(0)} ms, ` +
         `last byte to card ${m(feed10k, answerToCard).toFixed(0)} / bare ${m(bare10k, answerToCard).toFixed(0)} ms (10 tenders ${m(feed10, answerToCard).toFixed(0)} ms); ` +
-        `tap lands ${m(tapped, (s) => (s.touchedAt ?? s.painted) - s.painted).toFixed(0)} ms after the card shows`,
+        `tap to tender ${m(tapped, tapToTender).toFixed(0)} / bare ${m(bareTapped, tapToTender).toFixed(0)} ms, ` +
+        `the tap lands ${m(tapped, (s) => (s.touchedAt ?? s.painted) - s.painted).toFixed(0)} ms after the card shows`,
     );
     let met = 0;
     let targeted = 0;
@@ -526,4 +536,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+// Run as the benchmark; imported (by the tracer) for its arms and servers only.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await main();

@@ -257,6 +257,37 @@ test.describe("customer", () => {
     await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
     await expect(sheet.getByLabel("E-mail", { exact: true })).toHaveValue("");
   });
+
+  test("a refused invitation says why in the server's words", async ({ page }) => {
+    // Another company has invited this address first.
+    const other = await signInAnswer("company@vexa.kz", "Company123");
+    const held = await fetch(`${API}/PUsers`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${String(other.access_token)}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ CompanyId: 3, UserId: "", Email: "taken@vexa.kz" }),
+    });
+    expect(held.status).toBe(200);
+    await openProfile(page, answer);
+    await openCompany(page);
+    const sheet = page.locator("ion-modal", { hasText: "Отправить приглашение" });
+    const cases: [string, string][] = [
+      ["taken@vexa.kz", "Этот адрес уже приглашён в другую компанию."],
+      [
+        "executor@vexa.kz",
+        "Пользователь с этим адресом уже зарегистрирован: пригласить можно только новый адрес.",
+      ],
+    ];
+    await top(page).getByRole("button", { name: "Добавить пользователя" }).click();
+    for (const [email, text] of cases) {
+      await sheet.getByLabel("E-mail", { exact: true }).fill(email);
+      await sheet.getByRole("button", { name: "Отправить приглашение" }).click();
+      await expect(redNotice(page, text)).toBeVisible();
+      // The sheet stays with the typed address, to correct it.
+      await expect(sheet.getByLabel("E-mail", { exact: true })).toHaveValue(email);
+      await page.screenshot({ path: test.info().outputPath(`invitation-refused-${email}.png`) });
+    }
+    await expect(redNotice(page, FAILED)).toHaveCount(0);
+  });
 });
 
 test("a user without a company: one GET of company 0, the notice, an empty form, and nothing to save", async ({

@@ -150,15 +150,32 @@ export async function openTender(page: Page, name: string): Promise<void> {
   await card.getByRole("button").first().click();
 }
 
-/** Axe WCAG 2.2 AA scan, apart from the colour contrast that the palette sets. */
+/**
+ * Axe WCAG 2.2 AA scan, contrast included, in both themes: the page as it stands in the light theme, then in
+ * the dark one that the phone's setting brings (the page is left light again).
+ */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    .disableRules(["color-contrast"])
-    .analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-  ).toEqual([]);
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await settleThemeChange(page);
+    const results = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+      .analyze();
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+      `the ${colorScheme} theme`,
+    ).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await settleThemeChange(page);
+}
+
+/** The new theme's colours in place: two frames, then any colour transition it started run to its end. */
+async function settleThemeChange(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) if (a instanceof CSSTransition) a.finish();
+  });
 }
 
 /**

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { Hono, type Context } from "hono";
 import { registerApi } from "./api.ts";
 import { type User, World } from "./world.ts";
+import { LIMITS, hasMorePartsThan, nestsDeeperThan, readBody } from "./limits.ts";
 import { HttpError, asObject, sendJson, setMarketZone } from "./util.ts";
 
 export { DEMO_ACCOUNTS, SEED_FACTS } from "./seed.ts";
@@ -67,9 +68,9 @@ export interface ServerState {
   world: World;
   publishDelayMs: number;
   timers: Set<NodeJS.Timeout>;
+  /** The bytes of files a world may hold before it refuses uploads. */
+  storedFileBytes: number;
 }
-
-const MAX_BODY_BYTES = 20 * 1024 * 1024;
 
 function originAllowed(origin: string, extra: string[]): boolean {
   if (origin === "https://localhost" || origin === "capacitor://localhost" || extra.includes(origin))
@@ -123,6 +124,7 @@ export function createDemoServer(options: DemoServerOptions = {}) {
     world: new World(),
     publishDelayMs: initial.publishDelayMs,
     timers: new Set(),
+    storedFileBytes: LIMITS.storedFileBytes,
   };
   let latencyMs = initial.latencyMs;
   let faults: Fault[] = [];
@@ -215,10 +217,16 @@ export function createDemoServer(options: DemoServerOptions = {}) {
   app.use(async (c, next) => {
     if (c.req.path.startsWith("/__test/")) return next();
     const contentType = c.req.header("Content-Type") ?? null;
-    const raw = Buffer.from(await c.req.arrayBuffer());
-    if (raw.length > MAX_BODY_BYTES) throw new HttpError(413, "Слишком большой запрос");
+    const multipart = contentType?.toLowerCase().startsWith("multipart/form-data") ?? false;
+    const raw = await readBody(
+      c.env?.incoming,
+      () => c.req.arrayBuffer(),
+      multipart ? LIMITS.multipartBytes : LIMITS.jsonBytes,
+    );
     const body: ParsedBody = { json: undefined, malformed: false, form: null };
-    if (contentType?.toLowerCase().startsWith("multipart/form-data")) {
+    if (multipart && contentType) {
+      if (hasMorePartsThan(raw, contentType, LIMITS.multipartParts))
+        throw new HttpError(400, "Слишком много частей в запросе");
       try {
         body.form = await new Request("http://demo/", {
           method: "POST",
@@ -229,8 +237,11 @@ export function createDemoServer(options: DemoServerOptions = {}) {
         body.malformed = true;
       }
     } else if (raw.length > 0) {
+      const text = raw.toString("utf8");
+      if (nestsDeeperThan(text, LIMITS.jsonDepth))
+        throw new HttpError(400, "Слишком глубокая вложенность JSON");
       try {
-        body.json = JSON.parse(raw.toString("utf8"));
+        body.json = JSON.parse(text);
       } catch {
         body.malformed = true;
       }

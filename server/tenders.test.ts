@@ -85,7 +85,7 @@ describe("creating a tender", () => {
       ["unknown category", draft(id, { CategoryId: 999 }), 400],
       ["category as text", draft(id, { CategoryId: "1" }), 400],
       ["unknown region", draft(id, { RegionId: "99" }), 400],
-      ["id never handed out", draft(101), 400],
+      ["id never handed out", draft(101), 409],
       ["another company", draft(id, { CompanyId: 4 }), 403],
       ["not an object", [draft(id)], 400],
     ];

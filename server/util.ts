@@ -155,7 +155,17 @@ function kindOk(kind: Kind, v: unknown): boolean {
   }
 }
 
-/** The value under key, which may be missing or null; any other type is a 400. */
+// Texts as long as the app's inputs let one type (BIN, KBE and the company's phones are capped in every form); a text that no
+// input caps gets a bound far above anything typed.
+const TEXT_LIMITS: Record<string, number> = { Bin: 12, KBE: 2, Phone1: 20, Phone2: 20, Description: 20_000 };
+const TEXT_DEFAULT = 1000;
+
+export function checkTextLength(key: string, value: string): void {
+  const max = TEXT_LIMITS[key] ?? TEXT_DEFAULT;
+  if (value.length > max) throw bad(`Поле ${key}: не длиннее ${max} знаков`);
+}
+
+/** The value under key, which may be missing or null; any other type, or a text too long, is a 400. */
 export function optional<K extends Kind>(
   o: JsonObject,
   key: string,
@@ -164,6 +174,7 @@ export function optional<K extends Kind>(
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (!kindOk(kind, v)) throw bad(`Поле ${key}: неверный тип значения`);
+  if (typeof v === "string") checkTextLength(key, v);
   return v as never;
 }
 

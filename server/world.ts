@@ -20,6 +20,7 @@ import {
   makePdf,
   makePhotoSvg,
 } from "./util.ts";
+import { LIMITS } from "./limits.ts";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
@@ -212,9 +213,11 @@ export class World {
   /** Colleagues invited by e-mail, joining the company when they register. */
   invitations = new Map<string, number>();
   tokens = new Map<string, { email: string; expires: number }>();
-  /** Ids handed out by Gen_Id and not used yet. */
-  reservedTenderIds = new Set<number>();
-  reservedOfferIds = new Set<number>();
+  /** Ids handed out by Gen_Id and not used yet, with the account each was handed to. */
+  reservedTenderIds = new Map<number, string>();
+  reservedOfferIds = new Map<number, string>();
+  /** The bytes of every stored file. */
+  storedBytes = 0;
   private next = { tender: 200, offer: 600, company: 100, file: 1000, basket: 1, compCat: 1 };
 
   constructor() {
@@ -223,6 +226,16 @@ export class World {
 
   nextId(kind: keyof World["next"]): number {
     return this.next[kind]++;
+  }
+
+  /** A new id for the user alone; past the open-reservation bound the user's oldest lapses. */
+  reserve(kind: "tender" | "offer", user: User): number {
+    const reserved = kind === "tender" ? this.reservedTenderIds : this.reservedOfferIds;
+    const mine = [...reserved].filter(([, owner]) => owner === user.UserId);
+    if (mine.length >= LIMITS.reservationsPerUser) reserved.delete(mine[0][0]);
+    const id = this.nextId(kind);
+    reserved.set(id, user.UserId);
+    return id;
   }
 
   userByEmail(email: string): User | undefined {
@@ -264,7 +277,8 @@ export class World {
       passwordHash,
       madeWithGoogle: passwordHash === null,
       UTypeId: null,
-      CompanyId: this.invitations.get(email.toLowerCase()) ?? null,
+      // An invitation is taken by signing up with a password; the Google stand-in proves no one's address.
+      CompanyId: passwordHash === null ? null : (this.invitations.get(email.toLowerCase()) ?? null),
       LastName: null,
       FirstName: null,
       MiddleName: null,
@@ -277,7 +291,7 @@ export class World {
       RegionId: null,
       BusinessScopeId: null,
     };
-    this.invitations.delete(email.toLowerCase());
+    if (passwordHash !== null) this.invitations.delete(email.toLowerCase());
     this.users.set(email.toLowerCase(), u);
     return u;
   }
@@ -285,7 +299,15 @@ export class World {
   addFile(name: string, data: Buffer, contentType = contentTypeOf(name)): StoredFile {
     const file = { id: randomBytes(8).toString("hex"), name, contentType, data };
     this.files.set(file.id, file);
+    this.storedBytes += data.length;
     return file;
+  }
+
+  removeFile(id: string): void {
+    const file = this.files.get(id);
+    if (!file) return;
+    this.files.delete(id);
+    this.storedBytes -= file.data.length;
   }
 
   attach(

@@ -19,6 +19,7 @@ import { onAppLink } from "./platform/app_links";
 import { TenderInfoPage } from "./feature/tender_info/pages/tender_info_route";
 import { TenderInfoCubit } from "./feature/tender_info/cubit/tender_info_cubit";
 import { startTenderAlerts } from "./feature/alerts/start_alerts";
+import { startDeadlineReminders } from "./feature/reminders/start_reminders";
 
 /**
  * The page stack starts listening to history and the back button as it is made, so it is made once, outside
@@ -40,6 +41,7 @@ export function MyApp({ lookup, stack }: { lookup: Lookup; stack: PageStack }) {
   }, [stack]);
 
   useEffect(() => startTenderAlerts(lookup, stack), [lookup, stack]);
+  useEffect(() => startDeadlineReminders(stack), [stack]);
 
   useEffect(() => {
     // The feed page takes the first frame's place; should it never come (another first page, a crash), the

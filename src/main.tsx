@@ -11,7 +11,7 @@ import { settings } from "./settings";
 import "./navigation/addresses";
 import { secureStorage } from "./platform/secure_storage";
 import { GET_TIMEOUT_MS, startEarlyRequests } from "./boot/early_requests";
-import { paintProgressFrame } from "./boot/first_frame";
+import { paintProgressFrame } from "./boot/progress_frame";
 
 paintProgressFrame();
 // Nobody is signed in yet as far as the client knows: the header is empty until the session sets the token.

@@ -5,6 +5,8 @@ import { setupIonicReact } from "@ionic/react";
 import { MyApp, createPageStack } from "./app";
 import type { Lookup } from "./state/lookup";
 import { installTenderAlerts } from "./feature/alerts/start_alerts";
+import { installDeadlineReminders } from "./feature/reminders/start_reminders";
+import { followSystemTextSize } from "./platform/text_zoom";
 
 export { preloadTenderPage } from "./feature/tender_info/pages/tender_info_route";
 
@@ -14,6 +16,9 @@ export function setupToolkit(): void {
 
 export function showApp(lookup: Lookup): void {
   installTenderAlerts(lookup);
+  installDeadlineReminders(lookup);
+  // After the first frame, never before it, and not waited for: the WebView's text size.
+  followSystemTextSize();
   const root = createRoot(document.getElementById("root")!);
   // Rendered in slices that give way to input: the first frame is already on screen meanwhile.
   startTransition(() => root.render(<MyApp lookup={lookup} stack={createPageStack()} />));

@@ -3,7 +3,7 @@
 import { createLookup } from "./app_holders";
 import { log } from "./util/log";
 import { listenForAppLinks } from "./platform/app_links";
-import { applySystemBarsStyle } from "./platform/system_bars";
+import { followSystemTheme } from "./platform/system_theme";
 import { firebase } from "./platform/firebase";
 import { backgroundDownloader } from "./platform/downloader";
 import { DefaultFirebaseOptions } from "./firebase_options";
@@ -14,7 +14,7 @@ import { TenderCubit } from "./feature/main/cubit/tender_cubit";
 import { TenderSuccess } from "./feature/main/cubit/tender_state";
 import { RegionManager } from "./managers/reference_caches";
 import { UserManager } from "./managers/user_manager";
-import { paintFirstFrame } from "./boot/first_frame";
+import { FIRST_CARD_SHOWN, paintFirstFrame } from "./boot/first_frame";
 import { FIRST_FRAME_BUDGET_MS, holdFirstCommit, TENDER_FRAME_BUDGET_MS } from "./boot/hand_over";
 import { TenderInfoCubit, TenderInfoSuccess } from "./feature/tender_info/cubit/tender_info_cubit";
 import {
@@ -75,9 +75,9 @@ export async function start(): Promise<void> {
 
   // Evaluated a library at a time, each in a task of its own, so a tap on the first frame or a paint can come
   // between them instead of waiting for all at once; the set-up steps after them likewise. Even asking for the
-  // first library (the preload links of its files) takes the main thread for a while, so the drawn frame gets its
-  // chance to be painted first.
-  await nextTask();
+  // first library (the preload links of its files) takes the main thread for a while, so the drawn frame is on
+  // the screen first: asked for at once, the screen code's files and their evaluation came before it.
+  await framePainted();
   await tenderDrawn;
   await import("./boot/stage_react");
   await nextTask();
@@ -92,7 +92,8 @@ export async function start(): Promise<void> {
   shell.setupToolkit();
   await nextTask();
   void listenForAppLinks();
-  void applySystemBarsStyle("light");
+  // The bars follow the theme, which follows the phone: now and at every change of its setting.
+  followSystemTheme();
   // A pick that outlived the last process is handed over only once someone listens.
   void import("./platform/restored_picks").then((m) => m.restoredPicks().start());
   await firebase().initializeApp(DefaultFirebaseOptions.currentPlatform);
@@ -108,15 +109,42 @@ export async function start(): Promise<void> {
 /** Loads the tender tapped on the first frame and draws it, if that tap still waits for its page. */
 async function drawTender(lookup: ReturnType<typeof createLookup>, purchReqId: number): Promise<void> {
   const cubit = lookup.get(TenderInfoCubit);
-  const [{ paintTenderFrame }] = await Promise.all([
-    import("./boot/tender_frame"),
-    cubit.prefetch(purchReqId),
-  ]);
+  const loaded = cubit.prefetch(purchReqId);
+  // Its first request goes out before the frame's code is asked for: asking (its preload links and styles)
+  // takes the main thread for a while.
+  await nextTask();
+  const { paintTenderFrame } = await import("./boot/tender_frame");
+  await loaded;
   const state = cubit.state;
   if (cubit.requestedId !== purchReqId || !(state instanceof TenderInfoSuccess)) return;
   const region = lookup.get(RegionManager).getRegionName(state.tender.regionId ?? "00");
   paintTenderFrame(purchReqId, state.tender, region, state.offerCount);
 }
+
+/**
+ * Once the drawn feed is on the screen: the browser reports when the first card's title was shown (element
+ * timing); without such reports, the task after the next animation frame (whose rendering comes in the same
+ * task) stands in. With no feed drawn (the progress view has long been shown) it is the next task, as for a
+ * hidden page, which shows nothing and gets no animation frames; one hidden meanwhile goes on after a while.
+ */
+const framePainted = () =>
+  new Promise<void>((resolve) => {
+    const timed = document.querySelector(`[elementtiming="${FIRST_CARD_SHOWN}"]`);
+    if (!timed || document.visibilityState === "hidden") return void nextTask().then(resolve);
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    setTimeout(done, 500);
+    if (PerformanceObserver.supportedEntryTypes?.includes("element")) {
+      observer = new PerformanceObserver((list) => {
+        const shown = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+        if (shown.some((e) => e.identifier === FIRST_CARD_SHOWN)) done();
+      });
+      observer.observe({ type: "element", buffered: true });
+    } else requestAnimationFrame(() => void nextTask().then(done));
+  });
 
 // A message rather than a timer: a page test's frozen clock holds timers back, never messages.
 const nextTask = () =>

@@ -28,7 +28,7 @@ export function registerAccounts(app: Hono<AppEnv>, state: ServerState): void {
     const tokenId =
       body.json && typeof body.json === "object" ? (body.json as JsonObject).TokenId : undefined;
     const email = typeof tokenId === "string" ? /^dev-google:(.+)$/.exec(tokenId)?.[1] : undefined;
-    if (!email || !EMAIL_RE.test(email))
+    if (!email || email.length > 254 || !EMAIL_RE.test(email))
       return sendJson(c, { message: "Недействительный токен Google" }, 400);
     // A stand-in proves no one's identity: it may sign in only the accounts it made itself.
     const existing = world().userByEmail(email);
@@ -36,6 +36,13 @@ export function registerAccounts(app: Hono<AppEnv>, state: ServerState): void {
       return sendJson(
         c,
         { message: "Этот адрес зарегистрирован с паролем: войдите по e-mail и паролю" },
+        400,
+      );
+    // Nor may it take up an invitation: the invited address signs up with a password.
+    if (!existing && world().invitations.has(email.toLowerCase()))
+      return sendJson(
+        c,
+        { message: "Этот адрес приглашён в компанию: зарегистрируйтесь по e-mail и паролю" },
         400,
       );
     const user = existing ?? world().newUser(email, null);
@@ -62,8 +69,10 @@ export function registerAccounts(app: Hono<AppEnv>, state: ServerState): void {
     const next = required(o, "NewPassword", "text");
     const confirm = required(o, "ConfirmPassword", "text");
     // An account made through Google has no password yet; its first one needs no old one.
-    if (user.passwordHash !== null && !(await verifyPassword(old, user.passwordHash)))
-      throw bad("Неверный текущий пароль.");
+    const current = user.passwordHash;
+    if (current !== null && !(await verifyPassword(old, current))) throw bad("Неверный текущий пароль.");
+    // Checked again after the wait: a parallel change from the same password may have won meanwhile.
+    if (user.passwordHash !== current) throw bad("Неверный текущий пароль.");
     if (next !== confirm) throw bad("Пароль и его подтверждение не совпадают.");
     if (!STRONG_PASSWORD_RE.test(next)) throw bad(WEAK_PASSWORD);
     user.passwordHash = hashPassword(next);

@@ -5,6 +5,7 @@ import { CATEGORIES } from "../seed.ts";
 import type { Company } from "../world.ts";
 import {
   bad,
+  checkTextLength,
   forbidden,
   idParam,
   isImageName,
@@ -16,7 +17,7 @@ import {
   safeFileName,
   sendJson,
 } from "../util.ts";
-import { checkRefs, fileParts, jsonBody, needUser, query } from "./helpers.ts";
+import { checkRefs, checkUpload, fileParts, jsonBody, needUser, query } from "./helpers.ts";
 
 export function registerCompanies(app: Hono<AppEnv>, state: ServerState): void {
   const world = () => state.world;
@@ -67,7 +68,10 @@ export function registerCompanies(app: Hono<AppEnv>, state: ServerState): void {
       if (key in o) Object.assign(update, { [key]: optional(o, key, "flag") });
     }
     // The app keeps any JSON value here; the demo stores it as text.
-    if ("Phone2" in o) update.Phone2 = o.Phone2 === null || o.Phone2 === undefined ? "" : String(o.Phone2);
+    if ("Phone2" in o) {
+      update.Phone2 = o.Phone2 === null || o.Phone2 === undefined ? "" : String(o.Phone2);
+      checkTextLength("Phone2", update.Phone2);
+    }
     if (update.CompanyName !== undefined && !update.CompanyName?.trim())
       throw bad("Укажите название компании");
     Object.assign(company, update, { ModifiedBy: user.UserId, ModifiedTime: isoLocal(new Date()) });
@@ -83,7 +87,10 @@ export function registerCompanies(app: Hono<AppEnv>, state: ServerState): void {
     const [file] = fileParts(c, "files");
     const name = safeFileName(file.name);
     if (!isImageName(name)) throw bad("Можно загрузить только изображение");
+    const replaced = company.logoFileId;
+    checkUpload(state, [file], (replaced && world().files.get(replaced)?.data.length) || 0);
     company.logoFileId = world().addFile(name, Buffer.from(await file.arrayBuffer())).id;
+    if (replaced !== null) world().removeFile(replaced);
     return sendJson(c, world().companyJson(company, user));
   });
 

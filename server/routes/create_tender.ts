@@ -4,6 +4,7 @@ import type { AppEnv, ServerState } from "../app.ts";
 import { CATEGORIES } from "../seed.ts";
 import { STATUS, type Tender, type World } from "../world.ts";
 import {
+  HttpError,
   bad,
   forbidden,
   idParam,
@@ -14,7 +15,16 @@ import {
   required,
   sendJson,
 } from "../util.ts";
-import { jsonBody, needCompany, needUser, ownTender, query, regionExists, storeUploads } from "./helpers.ts";
+import {
+  ID_TAKEN,
+  jsonBody,
+  needCompany,
+  needUser,
+  ownTender,
+  query,
+  regionExists,
+  storeUploads,
+} from "./helpers.ts";
 
 // The tenders created under a reserved id, per world (a reset starts a new one).
 const created = new WeakMap<World, Set<number>>();
@@ -33,10 +43,13 @@ export function registerCreateTender(app: Hono<AppEnv>, state: ServerState): voi
     const o = jsonBody(c);
     // A retry with the reserved id of a tender already stored (its first answer was lost) gets that tender
     // back, unchanged: the reserved id makes the create idempotent.
-    const again = optional(o, "PurchReqId", "int");
-    const stored = again ? world().tenders.get(again) : undefined;
+    const asked = optional(o, "PurchReqId", "int") ?? 0;
+    const stored = asked ? world().tenders.get(asked) : undefined;
     if (stored && createdHere(world()).has(stored.PurchReqId) && stored.UserId === user.UserId)
       return sendJson(c, world().tenderJson(stored, user), 200);
+    // Any other id is someone else's, or was never handed out: the app reserves a new one.
+    if (asked !== 0 && world().reservedTenderIds.get(asked) !== user.UserId)
+      throw new HttpError(409, ID_TAKEN);
     const name = nonEmptyText(o, "PurchReqName");
     const categoryId = required(o, "CategoryId", "int");
     if (!CATEGORIES.some((x) => x.CategoryId === categoryId)) throw bad("Неизвестная категория");
@@ -53,11 +66,8 @@ export function registerCreateTender(app: Hono<AppEnv>, state: ServerState): voi
       throw forbidden("Тендер можно создать только от своей компании");
     const userId = optional(o, "UserId", "text");
     if (userId && userId !== user.UserId) throw forbidden("Тендер можно создать только от своего имени");
-    const asked = optional(o, "PurchReqId", "int") ?? 0;
-    let id: number;
-    if (asked === 0) id = world().nextId("tender");
-    else if (world().reservedTenderIds.delete(asked)) id = asked;
-    else throw bad("Неверный PurchReqId: запросите новый через Gen_Id");
+    const id = asked === 0 ? world().nextId("tender") : asked;
+    world().reservedTenderIds.delete(asked);
     const tender: Tender = {
       PurchReqId: id,
       DocNum: `ЗЦП-${id}`,

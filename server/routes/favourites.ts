@@ -13,7 +13,9 @@ export function registerFavourites(app: Hono<AppEnv>, state: ServerState): void 
     const companyId = required(o, "CompanyId", "int");
     const tenderId = required(o, "PurchReqId", "int");
     if (companyId !== user.CompanyId) throw forbidden("Можно отмечать только для своей компании");
-    if (!world().tenders.has(tenderId)) throw bad("Тендер не найден");
+    // A tender under moderation is its customer's alone: to anyone else it is unknown.
+    const tender = world().tenders.get(tenderId);
+    if (!tender || (!tender.IsPublish && !world().ownsTender(user, tender))) throw bad("Тендер не найден");
     const existing = world().baskets.find((b) => b.CompanyId === companyId && b.PurchReqId === tenderId);
     if (existing) return sendJson(c, existing);
     const basket = {

@@ -1,6 +1,7 @@
 // What the route modules share: reading the request, the asking user, tenders they may see, uploads.
 import type { AppContext, ServerState } from "../app.ts";
 import { BUSINESS_SCOPES, COUNTRIES, REGIONS } from "../seed.ts";
+import { LIMITS } from "../limits.ts";
 import type { Company, Tender, User } from "../world.ts";
 import {
   HttpError,
@@ -13,6 +14,8 @@ import {
   optional,
   safeFileName,
 } from "../util.ts";
+
+export const ID_TAKEN = "Этот номер уже занят: запросите новый через Gen_Id";
 
 /** A query value by name, ignoring the name's case as the original backend does. */
 export const query = (c: AppContext, name: string): string | null => {
@@ -85,6 +88,22 @@ export const fileParts = (c: AppContext, rule: "files" | "digits"): File[] => {
   return files;
 };
 
+/** Each file within the size limit, and all of them within what the world may still hold (with what they replace freed). */
+export const checkUpload = (state: ServerState, files: File[], freed = 0) => {
+  if (files.some((f) => f.size > LIMITS.fileBytes))
+    throw new HttpError(413, `Файл больше ${LIMITS.fileBytes / 1024 / 1024} МБ`);
+  const bytes = files.reduce((sum, f) => sum + f.size, 0);
+  if (state.world.storedBytes - freed + bytes > state.storedFileBytes)
+    throw new HttpError(413, "Место для файлов на сервере закончилось");
+};
+
+/** How many files of this kind the tender (for offer documents: the company's offer on it) may hold. */
+const FILES_PER = {
+  photo: LIMITS.photosPerTender,
+  doc: LIMITS.docsPerTender,
+  offerDoc: LIMITS.offerDocsPerCompany,
+};
+
 export const storeUploads = async (
   state: ServerState,
   c: AppContext,
@@ -95,6 +114,12 @@ export const storeUploads = async (
   const files = fileParts(c, kind === "photo" ? "files" : "digits");
   const names = files.map((f) => safeFileName(f.name));
   if (kind === "photo" && !names.every(isImageName)) throw bad("Можно загрузить только изображение");
+  const held = state.world.attachments.filter(
+    (a) => a.kind === kind && a.PurchReqId === tenderId && a.companyId === companyId,
+  ).length;
+  if (held + files.length > FILES_PER[kind])
+    throw bad(`Можно прикрепить не больше ${FILES_PER[kind]} файлов такого вида`);
+  checkUpload(state, files);
   const stored = [];
   for (const [i, file] of files.entries()) {
     const saved = state.world.addFile(names[i], Buffer.from(await file.arrayBuffer()));

@@ -1,26 +1,34 @@
 // Offers: an executor answers a tender, the customer accepts one; offer documents.
 import type { Hono } from "hono";
 import type { AppEnv, ServerState } from "../app.ts";
-import { type Offer, STATUS, type World } from "../world.ts";
-import { bad, idParam, isoLocal, notFound, optional, parseDate, required, sendJson } from "../util.ts";
-import { jsonBody, needCompany, needUser, origin, ownTender, query, storeUploads } from "./helpers.ts";
-
-// The offers stored under a reserved id, per world (a reset starts a new one).
-const sent = new WeakMap<World, Set<number>>();
-function sentHere(world: World): Set<number> {
-  let ids = sent.get(world);
-  if (!ids) sent.set(world, (ids = new Set()));
-  return ids;
-}
+import { type Offer, STATUS } from "../world.ts";
+import {
+  HttpError,
+  bad,
+  idParam,
+  isoLocal,
+  notFound,
+  optional,
+  parseDate,
+  required,
+  sendJson,
+} from "../util.ts";
+import {
+  ID_TAKEN,
+  jsonBody,
+  needCompany,
+  needUser,
+  origin,
+  ownTender,
+  query,
+  storeUploads,
+} from "./helpers.ts";
 
 export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
   const world = () => state.world;
 
   app.get("/api/PurchReqSpecServices/Gen_Id", (c) => {
-    needUser(c);
-    const id = world().nextId("offer");
-    world().reservedOfferIds.add(id);
-    return sendJson(c, id);
+    return sendJson(c, world().reserve("offer", needUser(c)));
   });
 
   app.post("/api/PurchReqSpecServices", (c) => {
@@ -28,11 +36,14 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
     const company = needCompany(state, user);
     const o = jsonBody(c);
     // A retry with the reserved id of an offer already stored (its first answer was lost) gets that offer
-    // back, unchanged, before any other check: the reserved id makes the send idempotent.
-    const again = optional(o, "PurchReqSpecServId", "int");
-    const stored = again ? world().offers.get(again) : undefined;
-    if (stored && sentHere(world()).has(stored.PurchReqSpecServId) && stored.UserId === user.UserId)
+    // back, unchanged, before any other check: the reserved id makes the send idempotent. Any other id is
+    // someone else's, or was never handed out, or names this offer for another tender.
+    const asked = optional(o, "PurchReqSpecServId", "int") ?? 0;
+    const stored = asked ? world().offers.get(asked) : undefined;
+    if (stored && stored.UserId === user.UserId && stored.PurchReqId === optional(o, "PurchReqId", "int"))
       return sendJson(c, stored, 200);
+    if (asked !== 0 && world().reservedOfferIds.get(asked) !== user.UserId)
+      throw new HttpError(409, ID_TAKEN);
     const tender = world().tenders.get(required(o, "PurchReqId", "int"));
     if (!tender) throw bad("Тендер не найден");
     if (!tender.IsPublish || tender.PurchStatus !== STATUS.published)
@@ -44,11 +55,8 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
     const payPercent = optional(o, "PayPercent", "int") ?? 0;
     if (cost < 0 || prePay < 0) throw bad("Сумма не может быть отрицательной");
     if (payPercent < 0 || payPercent > 100) throw bad("Процент предоплаты от 0 до 100");
-    const asked = optional(o, "PurchReqSpecServId", "int");
     const ofTender = [...world().offers.values()].filter((x) => x.PurchReqId === tender.PurchReqId);
     const own = ofTender.find((x) => x.ProviderId === company.CompanyId);
-    // The same offer sent again (a retry after a lost answer) gets what the server already has.
-    if (own && asked !== null && own.PurchReqSpecServId === asked) return sendJson(c, own, 200);
     if (ofTender.some((x) => x.IsAccept))
       return sendJson(c, { Message: "Исполнитель уже выбран: тендер больше не принимает предложения" }, 409);
     if (own) return sendJson(c, { Message: "Ваша компания уже отправила предложение по этому тендеру" }, 409);
@@ -60,7 +68,8 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
     ] as const) {
       if (text !== null && text !== "" && !parseDate(text)) throw bad(`Поле ${key}: неверная дата`);
     }
-    const id = asked !== null && world().reservedOfferIds.delete(asked) ? asked : world().nextId("offer");
+    const id = asked === 0 ? world().nextId("offer") : asked;
+    world().reservedOfferIds.delete(asked);
     const toIso = (text: string | null) => (text ? isoLocal(parseDate(text) as Date) : null);
     const offer: Offer = {
       PurchReqSpecServId: id,
@@ -87,7 +96,6 @@ export function registerOffers(app: Hono<AppEnv>, state: ServerState): void {
       IsNDS: optional(o, "IsNDS", "flag") ?? company.IsNDS,
     };
     world().offers.set(id, offer);
-    if (id === asked) sentHere(world()).add(id);
     return sendJson(c, offer, 201);
   });
 

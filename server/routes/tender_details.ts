@@ -8,10 +8,7 @@ export function registerTenderDetails(app: Hono<AppEnv>, state: ServerState): vo
   const world = () => state.world;
 
   app.get("/api/PurchReqTables/Gen_Id", (c) => {
-    needUser(c);
-    const id = world().nextId("tender");
-    world().reservedTenderIds.add(id);
-    return sendJson(c, id);
+    return sendJson(c, world().reserve("tender", needUser(c)));
   });
 
   app.get("/api/PurchReqTables/:id{[0-9]+}", (c) => {

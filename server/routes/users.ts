@@ -109,6 +109,10 @@ export function registerUsers(app: Hono<AppEnv>, state: ServerState): void {
     if (email.toLowerCase() === user.Email.toLowerCase()) throw bad("Нельзя пригласить самого себя.");
     const colleague = world().userByEmail(email);
     if (!colleague) {
+      // A pending invitation is the inviting company's until it is taken: another company cannot take it over.
+      const pending = world().invitations.get(email.toLowerCase());
+      if (pending !== undefined && pending !== company.CompanyId)
+        return sendJson(c, { Message: "Этот адрес уже приглашён в другую компанию." }, 409);
       world().invitations.set(email.toLowerCase(), company.CompanyId);
       return sendJson(c, { Email: email, CompanyId: company.CompanyId, Invited: true });
     }

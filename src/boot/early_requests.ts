@@ -36,6 +36,8 @@ export function readStoredSignIn(entry: string): { userName: string; token: stri
 /**
  * Hands the start-up GETs (the four lists, the user's record, the feed), in the order the session check and the
  * feed page send them, to an early sender. `authorization` is the header the client sends now (no token yet).
+ * The lists need nothing stored, so the first goes out at once; the stored sign-in (which decides the rest) is
+ * read meanwhile. Resolves once every request is registered for the client to join.
  */
 export async function startEarlyRequests(
   storage: SecureStorage,
@@ -44,24 +46,27 @@ export async function startEarlyRequests(
   timeoutMs: number,
   sender?: EarlySender,
 ): Promise<void> {
-  const entry = await storage.read(USER_DATA_KEY);
-  let signedIn: { userName: string; token: string } | undefined;
-  try {
-    signedIn = entry === undefined ? undefined : readStoredSignIn(entry);
-  } catch {
-    signedIn = undefined;
-  }
-  const bearer = signedIn?.token ? `Bearer ${signedIn.token}` : authorization;
-  const jobs = ["CategoryWorks", "countries", "Region", "BusinessScope"].map((path) => ({
-    path,
+  const lists = ["CategoryWorks", "countries", "Region", "BusinessScope"].map((path) => ({
+    url: url(path),
     authorization,
   }));
-  if (signedIn)
-    jobs.push({ path: `PUsers?email=${encodeURIComponent(signedIn.userName)}`, authorization: bearer });
-  jobs.push({ path: "PurchReqTables", authorization: signedIn ? bearer : authorization });
-  startPrefetch(
-    jobs.map((j) => ({ url: url(j.path), authorization: j.authorization })),
-    timeoutMs,
-    sender,
+  // Unreadable storage leaves the rest to the session check, which reads it again and fails as it should.
+  const rest = storage.read(USER_DATA_KEY).then(
+    (entry) => {
+      let signedIn: { userName: string; token: string } | undefined;
+      try {
+        signedIn = entry === undefined ? undefined : readStoredSignIn(entry);
+      } catch {
+        signedIn = undefined;
+      }
+      const bearer = signedIn?.token ? `Bearer ${signedIn.token}` : authorization;
+      const jobs = signedIn
+        ? [{ url: url(`PUsers?email=${encodeURIComponent(signedIn.userName)}`), authorization: bearer }]
+        : [];
+      jobs.push({ url: url("PurchReqTables"), authorization: signedIn ? bearer : authorization });
+      return jobs;
+    },
+    () => [],
   );
+  await startPrefetch(lists, timeoutMs, sender, rest);
 }

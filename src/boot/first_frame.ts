@@ -1,26 +1,19 @@
 // The feed's first screen drawn in plain DOM from the answers that start-up already holds, while the screen
 // toolkit is still loading: its cards are the feed page's own (`tenderCardView`), its top bar has the page's
-// texts and places. How the page takes over is in `hand_over.ts`.
+// texts and places. How the page takes over is in `hand_over.ts`. This code comes with `start`, beside the
+// start-up requests, not with the entry: the progress view before it is `progress_frame.ts`.
 import { menuSharp, optionsOutline, searchOutline } from "ionicons/icons";
 import type { TenderDetailModel } from "../models/tender_detail_model";
 import { FEED_BAR, tenderCardView } from "../feature/main/pages/tender_card_view";
 import { renderDom, svgIcon } from "../widgets/view";
 import { lastTap, noteTap, showFrame, showsProgressFrame, currentFrame } from "./hand_over";
-import "../feature/main/pages/home.css";
-import "./first_frame.css";
+import { el } from "./progress_frame";
+
+export { el };
 
 const FIRST_CARDS = 6;
-
-export function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+/** The element timing name of the first card's title. */
+export const FIRST_CARD_SHOWN = "vexa-first-card";
 
 /** An icon-only button as the toolkit's bar draws one. */
 export function button(className: string, label: string, icon: string, onTap: () => void): HTMLButtonElement {
@@ -30,29 +23,6 @@ export function button(className: string, label: string, icon: string, onTap: ()
   b.append(svgIcon(icon));
   b.addEventListener("click", onTap);
   return b;
-}
-
-/** The first page's progress view, as the session check shows it, drawn at once. */
-export function paintProgressFrame(): void {
-  if (currentFrame()) return;
-  const root = el("div", "vexa-first-frame vexa-first-frame-progress");
-  const status = el("div", "vexa-loading");
-  status.setAttribute("role", "status");
-  status.setAttribute("aria-label", "Загрузка");
-  const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
-  svg.setAttribute("viewBox", "25 25 50 50");
-  svg.setAttribute("class", "vexa-first-frame-spinner");
-  const circle = document.createElementNS("http://www.w3.org/2000/svg", "circle");
-  for (const [k, v] of [
-    ["cx", "50"],
-    ["cy", "50"],
-    ["r", "20"],
-  ])
-    circle.setAttribute(k, v);
-  svg.append(circle);
-  status.append(svg);
-  root.append(status);
-  showFrame(root);
 }
 
 /** Draws the feed's top bar and first cards in place of the progress view; nothing when there is nothing. */
@@ -105,6 +75,8 @@ export function paintFirstFrame(
     };
     list.append(renderDom(view, { actions, control: () => el("span", "") }));
   }
+  // The browser tells when this title is on the screen (element timing): the screen code waits for that.
+  list.querySelector(".tender-item-title")?.setAttribute("elementtiming", FIRST_CARD_SHOWN);
   root.append(bar, list);
   showFrame(root);
 }

@@ -325,9 +325,22 @@ export class PageStack implements Navigator {
   }
 
   private go(delta: number): Promise<void> {
+    const target = this.written.length - 1 + delta;
     return new Promise((resolve) => {
       this.arrived = resolve;
       history.go(delta);
+      // A step whose popstate never came would hold back for good whatever waits for its entry. The browser
+      // updates history.state in the task that fires popstate, so standing at the target without one means it
+      // was lost.
+      const check = () => {
+        if (this.arrived !== resolve) return;
+        const state = readState(history.state);
+        if (state?.run !== this.run || state.at !== target) return void setTimeout(check, 500);
+        this.arrived = null;
+        this.land(state);
+        resolve();
+      };
+      setTimeout(check, 500);
     });
   }
 

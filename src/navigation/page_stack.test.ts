@@ -12,6 +12,8 @@ class FakeBrowser {
   entries: unknown[] = ["before the app", null];
   index = 1;
   left = false;
+  /** The next step lands without its popstate reaching the page. */
+  losePopstate = false;
   private readonly pending: number[] = [];
   private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
   private running: Promise<void> | null = null;
@@ -87,7 +89,8 @@ class FakeBrowser {
       }
       this.index = target;
       const state = this.entries[target];
-      for (const fn of [...(this.listeners.get("window:popstate") ?? [])]) fn({ state });
+      if (this.losePopstate) this.losePopstate = false;
+      else for (const fn of [...(this.listeners.get("window:popstate") ?? [])]) fn({ state });
       await macrotask();
     }
     this.running = null;
@@ -274,5 +277,19 @@ describe("the browser's back while the stack is stepping over an entry of its ow
     expect(w.screen()).toEqual(["feed", "code"]);
     w.stack.pop("done");
     await expect(answer).resolves.toBe("done");
+  });
+
+  it("a step whose popstate is lost still lets the page that waits for it show", async () => {
+    const w = start();
+    const sheet = openSheet(w);
+    await w.browser.settle();
+    void sheet.dismiss();
+    await macrotask();
+    w.browser.losePopstate = true;
+    w.stack.route(w.page("login"));
+    await w.browser.settle();
+    await expect.poll(() => w.screen(), { timeout: 10_000 }).toEqual(["feed", "login"]);
+    expectInLine(w);
+    await backFromScreen(w);
   });
 });

@@ -36,8 +36,9 @@ describe("the system bars' icons", () => {
     await expect(applySystemBarsStyle("dark")).resolves.toBeUndefined();
   });
 
-  it("the shell starts with dark icons, before the app runs", async () => {
+  // The app's theme follows the phone's, so before the app runs the shell's bars do too.
+  it("the shell starts with the icons of the phone's theme, before the app runs", async () => {
     const { default: config } = await import("../../capacitor.config");
-    expect(config.plugins.SystemBars).toEqual({ style: "LIGHT" });
+    expect(config.plugins.SystemBars).toEqual({ style: "DEFAULT" });
   });
 });

@@ -7,8 +7,8 @@ export function inProcessSender(): EarlySender & { stopped: boolean } {
     onResult: undefined,
     onFailure: undefined,
     stopped: false,
-    start(jobs, timeoutMs) {
-      void sendJobs(jobs, timeoutMs, (r) => sender.onResult?.(r));
+    start(jobs, timeoutMs, more) {
+      void sendJobs(jobs, timeoutMs, (r) => sender.onResult?.(r), more);
     },
     stop() {
       sender.stopped = true;

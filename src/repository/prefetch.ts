@@ -2,7 +2,7 @@
 // sending the same request (same URL, same Authorization) itself. A request the sender has taken on is always
 // waited for, however long the queue before it: sending it again would ask the server twice. Only an answer
 // that arrived and was not taken is dropped after a while.
-import { sendJobs, type JobResult } from "./prefetch_jobs";
+import { sendJobs, type Job, type JobResult } from "./prefetch_jobs";
 
 import type { TransportAnswer } from "../platform/http_transport";
 
@@ -16,7 +16,8 @@ export interface Prefetched {
 export interface EarlySender {
   onResult: ((r: JobResult) => void) | undefined;
   onFailure: (() => void) | undefined;
-  start(jobs: { url: string; authorization: string }[], timeoutMs: number): void;
+  /** Sends `jobs` in turn, then those of `more` once it is known. */
+  start(jobs: Job[], timeoutMs: number, more?: Promise<Job[]>): void;
   stop(): void;
 }
 
@@ -33,31 +34,50 @@ function directSender(): EarlySender {
   const sender: EarlySender = {
     onResult: undefined,
     onFailure: undefined,
-    start: (jobs, timeoutMs) => {
-      sendJobs(jobs, timeoutMs, (r) => sender.onResult?.(r)).catch(() => sender.onFailure?.());
+    start: (jobs, timeoutMs, more) => {
+      sendJobs(jobs, timeoutMs, (r) => sender.onResult?.(r), more).catch(() => sender.onFailure?.());
     },
     stop: () => {},
   };
   return sender;
 }
 
+/**
+ * Sends `jobs`, then those of `more` (the ones that wait for something else to be known, never failing); each
+ * is registered for the client to take as soon as it is known. Resolves once all are registered.
+ */
 export function startPrefetch(
-  jobs: { url: string; authorization: string }[],
+  jobs: Job[],
   timeoutMs: number,
   sender: EarlySender | undefined = directSender(),
-): void {
-  if (!sender || jobs.length === 0) return;
+  more: Promise<Job[]> = Promise.resolve([]),
+): Promise<void> {
+  if (!sender) return Promise.resolve();
   const resolvers = new Map<string, (r: Prefetched | undefined) => void>();
-  for (const job of jobs) {
-    const k = key(job.url, job.authorization);
-    pending.set(k, new Promise((resolve) => resolvers.set(k, resolve)));
-  }
+  const register = (list: Job[]) => {
+    for (const job of list) {
+      const k = key(job.url, job.authorization);
+      pending.set(k, new Promise((resolve) => resolvers.set(k, resolve)));
+    }
+  };
+  let known = false;
+  register(jobs);
+  // Registered before the sender reads them (this reaction comes first).
+  const registered = more.then((list) => {
+    register(list);
+    known = true;
+    if (resolvers.size === 0) sender.stop();
+  });
   sender.onResult = ({ url, authorization, result }) => {
     const k = key(url, authorization);
     resolvers.get(k)?.(result);
     resolvers.delete(k);
-    if (resolvers.size === 0) sender.stop();
-    setTimeout(() => pending.delete(k), earlyAnswers.unclaimedMs);
+    if (resolvers.size === 0 && known) sender.stop();
+    // Only this answer goes: the same request registered again since (tests start up many times) stays.
+    const answer = pending.get(k);
+    setTimeout(() => {
+      if (pending.get(k) === answer) pending.delete(k);
+    }, earlyAnswers.unclaimedMs);
   };
   // A sender that fails leaves the requests it has not answered to the client itself.
   sender.onFailure = () => {
@@ -65,7 +85,8 @@ export function startPrefetch(
     resolvers.clear();
     sender.stop();
   };
-  sender.start(jobs, timeoutMs);
+  sender.start(jobs, timeoutMs, more);
+  return registered;
 }
 
 /** The early answer for this exact request, once; undefined when there is none (send it normally). */

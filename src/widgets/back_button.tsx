@@ -7,7 +7,12 @@ export function BackButton() {
   const nav = useNavigator();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Назад" data-replay="back" onClick={() => nav.pop()} style={{ color: "#0C2E8A" }}>
+      <IonButton
+        aria-label="Назад"
+        data-replay="back"
+        onClick={() => nav.pop()}
+        style={{ color: "var(--vexa-brand-text, #0C2E8A)" }}
+      >
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>

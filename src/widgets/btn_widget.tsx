@@ -10,13 +10,17 @@ interface Props {
   replay?: string;
 }
 
+// Colours that the palette gives a readable shade of (see palette.css).
+const FILLS: Record<string, string> = { "#28A745": "var(--vexa-success-fill, #28A745)" };
+
 export function BtnWidget({ label, action, color, busy, replay }: Props) {
+  const fill = FILLS[color.toUpperCase()] ?? color;
   return (
     <IonButton
       data-replay={replay}
       expand="block"
       className="vexa-btn"
-      style={{ "--background": color, "--background-activated": color, opacity: action ? 1 : 0.5 }}
+      style={{ "--background": fill, "--background-activated": fill, opacity: action ? 1 : 0.5 }}
       disabled={!action || busy}
       onClick={() => action?.()}
     >

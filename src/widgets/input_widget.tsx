@@ -46,7 +46,10 @@ export function InputWidget(p: Props) {
   return (
     <div
       className="vexa-input"
-      style={{ background: p.background ?? "#ffffff", borderColor: p.error ? "#FF0000" : "transparent" }}
+      style={{
+        background: `var(--vexa-field, ${p.background ?? "#ffffff"})`,
+        borderColor: p.error ? "var(--vexa-danger-line, #FF0000)" : "transparent",
+      }}
     >
       <IonInput
         ref={p.inputRef}

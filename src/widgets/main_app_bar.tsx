@@ -15,7 +15,12 @@ export function MainAppBar({
     <IonHeader className="vexa-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonMenuButton menu={menuId} aria-label="Меню" autoHide={false} style={{ color: "#0C2E8A" }} />
+          <IonMenuButton
+            menu={menuId}
+            aria-label="Меню"
+            autoHide={false}
+            style={{ color: "var(--vexa-brand-text, #0C2E8A)" }}
+          />
         </IonButtons>
         <IonTitle className="vexa-main-title">{title}</IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}

@@ -57,13 +57,21 @@ export function h(
 export const isIcon = (v: View): v is ViewIcon => typeof v === "object" && "icon" in v && !("control" in v);
 export const isControl = (v: View): v is ViewControl => typeof v === "object" && "control" in v;
 
+// Each icon is parsed once (a document of its own each time) and copied for every place that shows it.
+const parsedIcons = new Map<string, SVGElement>();
+
 /** An icon of the toolkit's set drawn from its own SVG text (a constant of the package, not outside input). */
 export function svgIcon(data: string): SVGElement {
-  const markup = decodeURIComponent(data.slice(data.indexOf(",") + 1));
-  const svg = new DOMParser().parseFromString(markup, "image/svg+xml")
-    .documentElement as unknown as SVGElement;
-  svg.setAttribute("aria-hidden", "true");
-  return document.importNode(svg, true);
+  let parsed = parsedIcons.get(data);
+  if (!parsed) {
+    const markup = decodeURIComponent(data.slice(data.indexOf(",") + 1));
+    const svg = new DOMParser().parseFromString(markup, "image/svg+xml")
+      .documentElement as unknown as SVGElement;
+    svg.setAttribute("aria-hidden", "true");
+    parsed = document.importNode(svg, true);
+    parsedIcons.set(data, parsed);
+  }
+  return parsed.cloneNode(true) as SVGElement;
 }
 
 export interface DomRendering {

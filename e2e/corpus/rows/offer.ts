@@ -161,14 +161,20 @@ export const OFFER_ROWS: CorpusRequest[] = [
     },
     back: async ({ page }) => leaveOffer(page),
   },
-  offerSend(
-    "offer: id",
-    { method: "GET", path: "/api/PurchReqSpecServices/Gen_Id", answer: { kind: "object" } },
-    // Any JSON is an answer: a value that is no integer leaves the id to the server, and the offer goes.
-    ["empty body", "truncated JSON", "JSON of the wrong shape", "a bare JSON text"],
-    async (c) => getJson("PurchReqSpecServices/Gen_Id", c.token),
-    false,
-  ),
+  // The server takes each id it gave once, and only from the account it gave it to: a faked good answer must
+  // be a newly given one.
+  {
+    ...offerSend(
+      "offer: id",
+      { method: "GET", path: "/api/PurchReqSpecServices/Gen_Id", answer: { kind: "object" } },
+      // A value that is no integer leaves the id to the server, and the offer goes; a truncated one is still an
+      // integer, but not one this account reserved, and the server refuses it.
+      ["empty body", "JSON of the wrong shape", "a bare JSON text"],
+      async (c) => getJson("PurchReqSpecServices/Gen_Id", c.token),
+      false,
+    ),
+    onceOnly: true,
+  },
   offerSend(
     "offer: send",
     { method: "POST", path: "/api/PurchReqSpecServices", answer: { kind: "object" } },

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthCubit } from "./cubit/auth_cubit";
 import { AuthFailure, AuthLoading, AuthNot, AuthSuccess } from "./cubit/auth_state";
 import { USER_DATA_KEY } from "./repository/auth_repository";
 import { UserManager } from "../../managers/user_manager";
 import { BusinessScopeManager, CategoryManager, RegionManager } from "../../managers/reference_caches";
-import { earlyAnswers } from "../../repository/prefetch";
+import { earlyAnswers, takePrefetched } from "../../repository/prefetch";
+import { startEarlyRequests } from "../../boot/early_requests";
+import type { SecureStorage } from "../../platform/secure_storage";
 import { inProcessSender } from "../../repository/prefetch.testing";
 import { TenderCubit } from "../main/cubit/tender_cubit";
 import { TenderSuccess } from "../main/cubit/tender_state";
@@ -183,6 +185,31 @@ describe("start-up requests sent early", () => {
     await feed.openFeed();
     await feed.openFeed();
     expect(apiPaths(await demo.requests()).filter((p) => p === "GET /api/PurchReqTables")).toHaveLength(2);
+  });
+
+  it("the lists go out while the stored sign-in is still being read; the rest follow it, in order", async () => {
+    const answer = await demo.signInAnswer("customer@vexa.kz", "Customer123");
+    await demo.clearRequests();
+    let release: (entry: string) => void = () => undefined;
+    // A store as slow as the device's: nothing comes out of it until released.
+    const slow: SecureStorage = {
+      read: () => new Promise((resolve) => (release = resolve)),
+      write: async () => undefined,
+      delete: async () => undefined,
+    };
+    const registered = startEarlyRequests(slow, (p) => demo.api.url(p), "", 30_000, inProcessSender());
+    await vi.waitFor(async () => expect(apiPaths(await demo.requests())).toEqual(CACHE_REQUESTS));
+
+    release(JSON.stringify(answer));
+    await registered;
+    const bearer = `Bearer ${answer.access_token as string}`;
+    const feed = await takePrefetched(demo.api.url("PurchReqTables"), bearer);
+    expect(feed && "status" in feed.answer && feed.answer.status).toBe(200);
+    expect(apiPaths(await demo.requests())).toEqual([
+      ...CACHE_REQUESTS,
+      "GET /api/PUsers?email=customer%40vexa.kz",
+      "GET /api/PurchReqTables",
+    ]);
   });
 
   it("a signed-in start sends the user's record and the feed early with the stored token", async () => {

@@ -40,7 +40,11 @@ export default function CreateTenderEditDescriptionView() {
       <IonHeader className="vexa-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Закрыть" onClick={() => nav.pop()} style={{ color: "#0C2E8A" }}>
+            <IonButton
+              aria-label="Закрыть"
+              onClick={() => nav.pop()}
+              style={{ color: "var(--vexa-brand-text, #0C2E8A)" }}
+            >
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -74,7 +74,7 @@ export function WizardFrame({ step, onNext, children }: Props) {
                   menu={contentId}
                   aria-label="Меню"
                   autoHide={false}
-                  style={{ color: "#0C2E8A" }}
+                  style={{ color: "var(--vexa-brand-text, #0C2E8A)" }}
                 />
               </IonButtons>
             ) : (
@@ -85,7 +85,11 @@ export function WizardFrame({ step, onNext, children }: Props) {
               <span className="create-tender-title-step">{step === 1 ? "Шаг 1" : `Шаг ${step} из 4`}</span>
             </IonTitle>
             <IonButtons slot="end">
-              <IonButton className="create-tender-cancel" style={{ color: "#DC3545" }} onClick={cancel}>
+              <IonButton
+                className="create-tender-cancel"
+                style={{ color: "var(--vexa-danger-text, #DC3545)" }}
+                onClick={cancel}
+              >
                 Отменить
               </IonButton>
             </IonButtons>

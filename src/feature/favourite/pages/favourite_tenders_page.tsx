@@ -10,6 +10,7 @@ import { useSignedIn } from "../../../managers/use_signed_in";
 import { TenderCubit } from "../../main/cubit/tender_cubit";
 import { TenderFailure, TenderSuccess } from "../../main/cubit/tender_state";
 import { TenderList } from "../../main/pages/tender_list";
+import { useDeadlineMarks } from "../../reminders/deadline_marks";
 
 /**
  * The company's favourites: the server marks them with "IsBasket" in the unfiltered feed. A holder of the
@@ -21,6 +22,7 @@ export default function FavouriteTendersPageView() {
   const cubit = usePageCubit(TenderCubit);
   const signedIn = useSignedIn();
   const state = useCubitState(cubit);
+  const marks = useDeadlineMarks();
 
   useEffect(() => {
     void cubit.init();
@@ -28,10 +30,10 @@ export default function FavouriteTendersPageView() {
 
   let body;
   if (state instanceof TenderSuccess) {
-    const favourites = state.tenders.filter((t) => t.isBasket === true);
+    const favourites = marks.urgentFirst(state.tenders.filter((t) => t.isBasket === true));
     body =
       favourites.length > 0 ? (
-        <TenderList tenders={favourites} signedIn={signedIn} />
+        <TenderList tenders={favourites} signedIn={signedIn} deadline={marks.markOf} />
       ) : (
         <div className="vexa-centered-text">
           В избранном пока нет тендеров. Отмечайте их звёздочкой в ленте.

@@ -5,6 +5,7 @@ import { clock } from "../../../util/clock";
 import { formatStandardDateTime } from "../../../models/json_read";
 import type { UserManager } from "../../../managers/user_manager";
 import type { MainTenderRepository, FeedFilters } from "../repository/main_tender_repository";
+import { announceFeedRead } from "../feed_reads";
 import { TenderFailure, TenderInitial, TenderLoading, TenderSuccess, type TenderState } from "./tender_state";
 
 export class TenderCubit extends Cubit<TenderState> {
@@ -38,6 +39,7 @@ export class TenderCubit extends Cubit<TenderState> {
     this.emit(new TenderLoading());
     try {
       const tenders = await this.repository.fetchTender(filters);
+      announceFeedRead(tenders, filters);
       if (mine === this.generation) this.emit(new TenderSuccess(tenders));
     } catch (error) {
       log.error(error, "[TenderCubit:init]");

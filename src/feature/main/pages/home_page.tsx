@@ -237,7 +237,7 @@ export function HomePageView({ alert }: { alert?: AlertFilters } = {}) {
                 menu={contentId}
                 aria-label={FEED_BAR.menu}
                 autoHide={false}
-                style={{ color: "#0C2E8A" }}
+                style={{ color: "var(--vexa-brand-text, #0C2E8A)" }}
               />
             </IonButtons>
             <label className="vexa-search-box home-search">

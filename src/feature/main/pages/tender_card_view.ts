@@ -11,12 +11,14 @@ export interface CardOptions {
   isNew: boolean;
   /** The star shows for a signed-in user only: whether the tender is a favourite, or none for no star. */
   favourite?: boolean;
+  /** A starred tender's last day near: «Срок сегодня» or «Срок завтра» (the favourites' alone). */
+  deadline?: string;
 }
 
 /** Actions: "open" (the card) and "star". */
 export function tenderCardView(
   tender: TenderDetailModel,
-  { region, isNew, favourite }: CardOptions,
+  { region, isNew, favourite, deadline }: CardOptions,
 ): ViewElement {
   return h("article", { class: "tender-item", "data-testid": "tender-card" }, [
     h(
@@ -29,11 +31,10 @@ export function tenderCardView(
         ]),
         h("h2", "tender-item-title", tender.purchReqName ?? ""),
         h("p", "tender-item-description", tender.description ?? ""),
-        h(
-          "div",
-          "tender-item-deadline",
+        h("div", "tender-item-deadline", [
           `Предложения принимаются до: ${formatServerDate(tender.purchEndDate)}`,
-        ),
+          deadline !== undefined && h("span", "tender-item-due", deadline),
+        ]),
         h("div", "tender-item-place", `Место исполнения: ${region}`),
       ],
       "open",

@@ -11,6 +11,8 @@ interface Props {
   signedIn: boolean;
   /** Published since the user's last visit to the feed. */
   isNew?: boolean;
+  /** «Срок сегодня» / «Срок завтра». */
+  deadline?: string;
   onFavourite: (purchReqId: number, favourite: boolean) => void;
   onOpen: (tender: TenderDetailModel) => void;
 }
@@ -21,12 +23,18 @@ export const TenderItem = memo(function TenderItem({
   favourite,
   signedIn,
   isNew = false,
+  deadline,
   onFavourite,
   onOpen,
 }: Props) {
   const regions = useLookup(RegionManager);
   const region = tender.regionId ? regions.getRegionName(tender.regionId) : "";
-  const view = tenderCardView(tender, { region, isNew, favourite: signedIn ? favourite : undefined });
+  const view = tenderCardView(tender, {
+    region,
+    isNew,
+    deadline,
+    favourite: signedIn ? favourite : undefined,
+  });
   return renderView(view, {
     actions: {
       open: () => onOpen(tender),

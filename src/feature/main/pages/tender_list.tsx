@@ -16,6 +16,8 @@ interface Props {
   signedIn: boolean;
   /** Which cards carry the "new" mark (the feed's alone). */
   isNew?: (tender: TenderDetailModel) => boolean;
+  /** The deadline mark a card carries, if any (the favourites' alone). */
+  deadline?: (tender: TenderDetailModel) => string | undefined;
 }
 
 const marking = new Set<number>();
@@ -47,7 +49,7 @@ export function toggleFavourite(
  * The cards, built as they scroll into view. A star shows its new state at once, on every page that lists the
  * tender; the next press sends the opposite request, and a failed request puts the star back.
  */
-export function TenderList({ tenders, signedIn, isNew }: Props) {
+export function TenderList({ tenders, signedIn, isNew, deadline }: Props) {
   const nav = useNavigator();
   const cubit = useLookup(TenderCubit);
   const favourites = useLookup(FavouriteMarks);
@@ -75,6 +77,7 @@ export function TenderList({ tenders, signedIn, isNew }: Props) {
       }
       signedIn={signedIn}
       isNew={isNew?.(tender) ?? false}
+      deadline={deadline?.(tender)}
       onFavourite={onFavourite}
       onOpen={onOpen}
     />

@@ -42,7 +42,7 @@ export default function MyAcceptTenderInfoView({ purchReqId }: { purchReqId: num
             onClick={() => {
               if (loaded) void share().share(tenderShareContent(loaded.tender));
             }}
-            style={{ color: "#0C2E8A" }}
+            style={{ color: "var(--vexa-brand-text, #0C2E8A)" }}
           >
             <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
           </IonButton>

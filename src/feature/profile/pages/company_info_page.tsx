@@ -7,7 +7,7 @@ import { UserManager } from "../../../managers/user_manager";
 import { CompanyModel } from "../../../models/company_model";
 import { settings } from "../../../settings";
 import { log } from "../../../util/log";
-import { writeFailureText } from "../../../util/write_outcome";
+import { conflictText, writeFailureText } from "../../../util/write_outcome";
 import { pickers, WrongFileTypeError } from "../../../platform/pickers";
 import { AlertMessage } from "../../../widgets/alert_message";
 import { BtnWidget } from "../../../widgets/btn_widget";
@@ -100,7 +100,9 @@ export default function CompanyInfoPageView() {
       setInviteSheet(false);
       setInviteEmail("");
     } else if (s instanceof CompanyFailureState) {
-      AlertMessage.topSnakBar(writeFailureText(s.error, FAILED));
+      // A refused invitation (the address is taken or another company's) says why.
+      const text = s.action === "invite" ? conflictText(s.error, FAILED) : writeFailureText(s.error, FAILED);
+      AlertMessage.topSnakBar(text);
     }
   });
 

@@ -34,7 +34,7 @@ export function PickerField(p: { label: string; value: string; error?: boolean; 
     <button
       type="button"
       className="reg-picker"
-      style={{ borderColor: p.error ? "#FF0000" : "transparent" }}
+      style={{ borderColor: p.error ? "var(--vexa-danger-line, #FF0000)" : "transparent" }}
       aria-invalid={p.error ? true : undefined}
       aria-haspopup="dialog"
       onClick={p.onOpen}

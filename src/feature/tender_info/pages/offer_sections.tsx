@@ -136,7 +136,7 @@ export function OwnPeriodSection(p: {
       <button
         type="button"
         className="offer-own-period"
-        style={{ ...textStyle3, borderColor: p.marked ? "#FF0000" : "transparent" }}
+        style={{ ...textStyle3, borderColor: p.marked ? "var(--vexa-danger-line, #FF0000)" : "transparent" }}
         aria-invalid={p.marked ? true : undefined}
         onClick={p.onPick}
       >

@@ -22,6 +22,7 @@ import { TenderOfferPage } from "./tender_offer_route";
 import { releaseTenderFrame, showsTenderFrame } from "../../../boot/hand_over";
 import { renderView } from "../../../widgets/view_react";
 import { OFFER_BUTTON, OWN_TENDER_TEXT, TENDER_BAR, tenderOfferBoxView } from "./tender_page_view";
+import { DeadlineReminderRow } from "../../reminders/deadline_reminder_row";
 import "./tender_info.css";
 
 const isTextField = (el: Element | null) =>
@@ -118,7 +119,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
             onClick={() => {
               if (loaded) void share().share(tenderShareContent(loaded.tender));
             }}
-            style={{ color: "#0C2E8A" }}
+            style={{ color: "var(--vexa-brand-text, #0C2E8A)" }}
           >
             <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
           </IonButton>
@@ -128,6 +129,7 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
         {loaded ? (
           <div className="tender-info-page-body">
             <TenderInfoWidget tender={loaded.tender} />
+            {closedText ? null : <DeadlineReminderRow tender={loaded.tender} />}
             {closedText ? (
               <>
                 <hr className="tender-info-divider tender-info-offers-divider" />

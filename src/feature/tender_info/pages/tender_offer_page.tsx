@@ -58,7 +58,10 @@ function Label({ children, htmlFor }: { children: ReactNode; htmlFor?: string })
 /** A cost or pre-payment box: the text shown is always the normalised one, whatever was typed. */
 function AmountBox(p: { label: string; value: string; error: boolean; onEdit: (text: string) => string }) {
   return (
-    <div className="offer-amount" style={{ borderColor: p.error ? "#FF0000" : "transparent" }}>
+    <div
+      className="offer-amount"
+      style={{ borderColor: p.error ? "var(--vexa-danger-line, #FF0000)" : "transparent" }}
+    >
       <IonInput
         label={p.label}
         labelPlacement="floating"
