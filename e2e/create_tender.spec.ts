@@ -709,3 +709,122 @@ test("a reload in the middle of the wizard: opened again, it is back on its step
   await expect(page.getByTestId("tender-card").first()).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("vexa.tender_draft"))).toBeNull();
 });
+
+test.describe("a send outlives its wizard", () => {
+  const created = async () =>
+    (await seenRequests()).filter((r) => r.method === "POST" && r.path === "/api/PurchReqTables");
+  const LOCKED = /Тендер уже сохранён на сервере/;
+
+  async function toPreview(page: Page, title: string): Promise<void> {
+    await step1(page, title);
+    await step2(page);
+    await step3(page);
+    await addPhotos(page, [png("1.png")]);
+    await next(page).click();
+    await expect(top(page).getByRole("button", { name: "Отправить на модерацию" })).toBeVisible();
+  }
+
+  test("a wizard started while a send runs: told so, none of that send's outcome, its own tender after it", async ({
+    page,
+  }) => {
+    await openWizard(page);
+    await toPreview(page, "Первый тендер");
+    await clearRequests();
+    await configureServer({
+      // Long enough for the way back to step 1 and into a new wizard while it runs.
+      faults: [{ method: "POST", path: "/api/PurchReqTables", delayMs: 6_000, times: 1 }],
+    });
+    await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+    for (const step of ["Шаг 4 из 4", "Шаг 3 из 4", "Шаг 2 из 4", "Шаг 1"]) {
+      await top(page).getByRole("button", { name: "Назад" }).click();
+      await expect(top(page).getByText(step, { exact: true })).toBeVisible();
+    }
+    await page.getByRole("button", { name: "Меню" }).click();
+    await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
+    await expect(redNotice(page, "Предыдущий тендер ещё отправляется")).toBeVisible();
+    await expect(top(page).getByLabel("Название работ")).toHaveValue("");
+    // The first send ends while the second wizard is open: its notice, and the wizard stays where it is.
+    await expect(greenNotice(page, /Тендер №\d+ отправлен на модерацию\./)).toBeVisible({ timeout: 20_000 });
+    await expect(top(page).getByText("Шаг 1", { exact: true })).toBeVisible();
+    await expect(top(page).getByText("На модерации")).toHaveCount(0);
+    await step1(page, "Второй тендер");
+    await step2(page);
+    await step3(page);
+    await describe(page, "Второе описание");
+    await next(page).click();
+    await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+    await expect(top(page).getByText("На модерации")).toBeVisible();
+    expect((await created()).map((r) => (r.body as Record<string, unknown>).PurchReqName)).toEqual([
+      "Первый тендер",
+      "Второй тендер",
+    ]);
+  });
+
+  test("a stored tender's fields are read-only, and back to step 1 and on makes no second tender", async ({
+    page,
+  }) => {
+    await openWizard(page);
+    await toPreview(page, "Ремонт кровли");
+    await clearRequests();
+    // Every try cut (the browser itself tries a cut request again once): the send fails after the record.
+    await configureServer({ faults: [{ method: "POST", path: "/api/PurchReqTableFotoes", drop: true }] });
+    await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+    await expect(top(page).getByText("Не удалось отправить тендер на модерацию")).toBeVisible();
+    await configureServer({ faults: [] });
+    await top(page).getByRole("button", { name: "Вернуться к редактированию" }).click();
+    await expect(top(page).getByText(/описание изменить нельзя, фото и документы можно/)).toBeVisible();
+    await expect(top(page).getByRole("button", { name: /Добавьте описание задачи/ })).toBeDisabled();
+    for (const step of ["Шаг 3 из 4", "Шаг 2 из 4", "Шаг 1"]) {
+      await top(page).getByRole("button", { name: "Назад" }).click();
+      await expect(top(page).getByText(step, { exact: true })).toBeVisible();
+    }
+    await expect(top(page).getByText(LOCKED)).toBeVisible();
+    await expect(top(page).getByLabel("Название работ")).toHaveValue("Ремонт кровли");
+    await expect(top(page).getByLabel("Название работ")).toHaveAttribute("readonly", "");
+    await page.screenshot({ path: test.info().outputPath("stored-tender-step-1.png") });
+    for (const step of ["Шаг 2 из 4", "Шаг 3 из 4", "Шаг 4 из 4"]) {
+      await next(page).click();
+      await expect(top(page).getByText(step, { exact: true })).toBeVisible();
+    }
+    await next(page).click();
+    await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+    await expect(top(page).getByText("На модерации")).toBeVisible();
+    expect(await created()).toHaveLength(1);
+    expect((await seenRequests()).filter((r) => r.path.endsWith("/Gen_Id"))).toHaveLength(1);
+  });
+
+  test("a reload between the tender and its photo: the wizard comes back on its send, which sends only the photo", async ({
+    page,
+  }) => {
+    await openWizard(page);
+    await toPreview(page, "Ремонт кровли");
+    await clearRequests();
+    await configureServer({ faults: [{ path: "/api/PurchReqTableFotoes", hang: true }] });
+    await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+    await expect
+      .poll(
+        async () =>
+          (await seenRequests()).filter((r) => r.path.startsWith("/api/PurchReqTableFotoes")).length,
+      )
+      .toBe(1);
+    await configureServer({ faults: [] });
+    await page.reload();
+    await openApp(page);
+    await page.getByRole("button", { name: "Меню" }).click();
+    await page.locator("ion-menu.show-menu").getByText("Создать тендер", { exact: true }).click();
+    await expect(top(page).getByText("Шаг 4 из 4")).toBeVisible();
+    await expect(top(page).getByText(/описание изменить нельзя/)).toBeVisible();
+    // The photo's bytes outlived the reload with the draft.
+    await expect(thumbnails(page)).toHaveCount(1);
+    await next(page).click();
+    await top(page).getByRole("button", { name: "Отправить на модерацию" }).click();
+    await expect(top(page).getByText("На модерации")).toBeVisible();
+    expect(await created()).toHaveLength(1);
+    const uploads = (await seenRequests()).filter(
+      (r) => r.method === "POST" && r.path.startsWith("/api/PurchReqTableFotoes?"),
+    );
+    // The hung one (the server never stored it) and the one after the reload.
+    expect(uploads.map((r) => r.fileParts?.[0]?.filename)).toEqual(["1.png", "1.png"]);
+    expect((await seenRequests()).filter((r) => r.path.endsWith("/Gen_Id"))).toHaveLength(1);
+  });
+});

@@ -354,14 +354,25 @@ test("sending: a new id, the offer under it in its key order, then the documents
   ).toEqual(["Лицензия.pdf", "Смета.pdf"]);
 });
 
-test("a document the server did not take is named after the success notice", async ({ page }) => {
+test("a document the server did not take is no success: it stays with the send, named, until its retry brings it in", async ({
+  page,
+}) => {
   await openOffer(page);
   await fillForm(page);
   await configureServer({ faults: [{ method: "POST", path: "/api/OfferSpecFiles", status: 500, times: 1 }] });
   await form(page).getByRole("button", { name: "Отправить предложение" }).click();
-  await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
   // The two go up side by side: whichever reached the server first is the one refused, and only it is named.
-  await expect(redNotice(page, /Не удалось прикрепить документы: (Смета|Лицензия)\.pdf(?!,)/)).toBeVisible();
+  const named = top(page).getByText(/не прикреплены документы: (Смета|Лицензия)\.pdf\./);
+  await expect(named).toBeVisible();
+  await expect(greenNotice(page, "Ваше предложение было успешно принято")).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath("offer-documents-left.png") });
+  await clearRequests();
+  await top(page).getByRole("button", { name: "Прикрепить снова" }).click();
+  await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
+  expect((await seenRequests()).filter(offerWrite).map((r) => `${r.method} ${r.path}`)).toEqual([
+    `POST /api/OfferSpecFiles?purchReqSpecServid=${TENDER}`,
+  ]);
 });
 
 test.describe("on a phone west of Kazakhstan", () => {
@@ -500,4 +511,80 @@ test("a reload in the middle of the form: opened again, it holds what was typed;
   await form(page).getByRole("button", { name: "Отправить предложение" }).click();
   await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
   expect(await page.evaluate((id) => localStorage.getItem(`vexa.offer_draft.${id}`), TENDER)).toBeNull();
+});
+
+test.describe("the send outlives its form", () => {
+  // The executor's own offers: only its own session reads their provider.
+  const offersOfExecutor = async () => {
+    const token = (await signInAnswer("executor@vexa.kz", "Executor123")).access_token as string;
+    const offers = (await get(
+      `PurchReqSpecServices/GetPurchReqOffers?purchReqId=${TENDER}`,
+      token,
+    )) as unknown as Json[];
+    return offers.filter((o) => o.ProviderId === 2);
+  };
+  const offerBack = (page: Page) => top(page).getByRole("button", { name: "Назад" });
+
+  test("opened again while its send runs, the form shows that send and then its outcome; nothing goes twice", async ({
+    page,
+  }) => {
+    await openOffer(page);
+    await fillForm(page);
+    await configureServer({
+      faults: [{ method: "POST", path: "/api/PurchReqSpecServices", delayMs: 2_000, times: 1 }],
+    });
+    await clearRequests();
+    await form(page).getByRole("button", { name: "Отправить предложение" }).click();
+    await expect(top(page).getByText("Предложение отправляется…")).toBeVisible();
+    await offerBack(page).click();
+    await top(page).getByRole("button", { name: "Подать предложение" }).click();
+    await expect(top(page).getByText("Предложение отправляется…")).toBeVisible();
+    await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
+    await expect(top(page).getByText("Вы уже отправили предложение по этому тендеру")).toBeVisible();
+    const seen = (await seenRequests())
+      .filter(offerWrite)
+      .map((r) => `${r.method} ${r.path.replace(/\?.*/, "")}`);
+    expect(seen.filter((r) => r.endsWith("Gen_Id"))).toHaveLength(1);
+    expect(seen.filter((r) => r === "POST /api/PurchReqSpecServices")).toHaveLength(1);
+    expect(await offersOfExecutor()).toHaveLength(1);
+  });
+
+  test("a reload between the offer and its documents: the form takes up the documents, and only them", async ({
+    page,
+  }) => {
+    await openOffer(page);
+    await fillForm(page);
+    await configureServer({ faults: [{ method: "POST", path: "/api/OfferSpecFiles", hang: true }] });
+    await clearRequests();
+    await form(page).getByRole("button", { name: "Отправить предложение" }).click();
+    await expect
+      .poll(async () => (await seenRequests()).filter((r) => r.path.startsWith("/api/OfferSpecFiles")).length)
+      .toBe(2);
+    await configureServer({ faults: [] });
+    await page.reload();
+    // The picked files' bytes outlived the reload with the draft.
+    await top(page).getByRole("button", { name: "Прикрепить документы" }).click();
+    await expect(top(page).getByText(/не прикреплены документы: Смета\.pdf, Лицензия\.pdf/)).toBeVisible();
+    await clearRequests();
+    await top(page).getByRole("button", { name: "Прикрепить снова" }).click();
+    await expect(greenNotice(page, "Ваше предложение было успешно принято")).toBeVisible();
+    const seen = (await seenRequests()).filter(offerWrite).map((r) => `${r.method} ${r.path}`);
+    expect(seen.filter((r) => r.startsWith("POST /api/PurchReqSpecServices"))).toEqual([]);
+    expect(seen.filter((r) => r.startsWith("POST /api/OfferSpecFiles"))).toHaveLength(2);
+    expect(await offersOfExecutor()).toHaveLength(1);
+    expect(await page.evaluate((id) => localStorage.getItem(`vexa.offer_draft.${id}`), TENDER)).toBeNull();
+  });
+
+  test("the connection gone in the middle of the send: the no-connection text, and the form comes back", async ({
+    page,
+  }) => {
+    await openOffer(page);
+    await fillForm(page);
+    await configureServer({ faults: [{ method: "POST", path: "/api/PurchReqSpecServices", drop: true }] });
+    await form(page).getByRole("button", { name: "Отправить предложение" }).click();
+    await expect(top(page).getByText("Нет подключения к интернету. Проверьте соединение.")).toBeVisible();
+    await expect(top(page).getByText("Извините произошла внутренняя ошибка")).toHaveCount(0);
+    await top(page).getByRole("button", { name: "Вернуться к предложению" }).click();
+    await expect(cost(page)).toHaveValue("3");
+  });
 });

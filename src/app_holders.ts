@@ -28,6 +28,7 @@ import { SpecServiceCubit } from "./feature/my_tender/cubit/offer_service_cubit"
 import { OfferCompareCubit } from "./feature/my_tender/cubit/offer_compare_cubit";
 import { MyTenderRepository } from "./feature/my_tender/repository/my_tender_repository";
 import { CreateTenderCubit } from "./feature/create_tender/cubit/create_tender_cubit";
+import { localFiles } from "./platform/local_files";
 import { CreateTenderRepository } from "./feature/create_tender/repository/create_tender_repository";
 import { ProfileRepository } from "./feature/profile/repository/profile_repository";
 import { PersonInfoCubit } from "./feature/profile/cubit/person_info_cubit";
@@ -121,7 +122,9 @@ export function createLookup(
     marks.clear();
     // Nobody's drafts outlive the session, in memory or on the device.
     lookup.get(CreateTenderCubit).clear();
+    lookup.get(TenderOfferCubit).clear();
     OfferDrafts.dropAll();
+    localFiles().forgetAll();
   });
   return lookup;
 }

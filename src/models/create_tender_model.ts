@@ -5,10 +5,16 @@ import { TenderDocModel } from "./tender_doc_model";
 
 export interface StoredParts {
   tenderId?: number;
+  /** The fields that went out with the tender record, as sent: the record cannot be changed afterwards. */
+  fingerprint?: string;
   photos: string[];
   documents: string[];
   /** Names of the files the server refused; they are not sent again. */
   refused: string[];
+  /** An upload got no answer: the server may hold the file, so the next send reads its lists first. */
+  unclear?: boolean;
+  /** "sending" while a send runs (after a restart: it was cut off), "failed" after one failed. */
+  phase?: "sending" | "failed";
 }
 
 /** The new tender that the creation wizard assembles; it is only written. */

@@ -158,6 +158,18 @@ export class DevicePickers implements Pickers {
     return this.register(path, file.name || baseName(path));
   }
 
+  /** The picked file, copied into the app's storage so that a draft still has it after a restart. */
+  private async register(path: string, name: string): Promise<PickedFile> {
+    localFiles().remember(path, name);
+    try {
+      return { name: baseName(name), path: await localFiles().lasting(path, name) };
+    } catch (error) {
+      // No room for a copy: the picker's own address still serves this run.
+      log.warn(`[pickers] no lasting copy: ${String(error)}`);
+      return { name: baseName(name), path };
+    }
+  }
+
   async pickPdf(purpose?: PickPurpose): Promise<PickedFile | undefined> {
     const { FilePicker } = await this.plugins.filePicker();
     let file;
@@ -173,11 +185,6 @@ export class DevicePickers implements Pickers {
     }
     if (!file?.path) return undefined;
     return this.checked(file, isPdfData, NOT_A_PDF);
-  }
-
-  private register(path: string, name: string): PickedFile {
-    localFiles().remember(path, name);
-    return { name: baseName(name), path };
   }
 }
 

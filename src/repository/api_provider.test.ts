@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiProvider, failureOf } from "./api_provider";
+import { ApiProvider, failureOf, uploadLimitMs } from "./api_provider";
 import { VerificationException } from "./verification_exception";
 import { MemoryLocalFiles, setLocalFiles } from "../platform/local_files";
 import { setClock } from "../util/clock";
@@ -364,7 +364,13 @@ describe("no write waits forever: a server that never answers", () => {
   });
 
   afterEach(() => {
-    ApiProvider.uploadFloorBytesPerMs = 8;
+    ApiProvider.uploadFloorBytesPerMs = 32;
+  });
+
+  it("waits for an upload at 32 KB/s past the write's limit, not at a stalled 8 KB/s", () => {
+    ApiProvider.writeTimeoutMs = 30_000;
+    // A 400 KB photo: 30 s plus 12.5 s, where 8 KB/s gave it 81 s.
+    expect(uploadLimitMs(400_000)).toBe(42_500);
   });
 
   it.each<[string, Op]>([

@@ -161,8 +161,12 @@ export class ApiProvider {
   static getTimeoutMs = GET_TIMEOUT_MS;
   /** Every POST, PUT and DELETE has as long as a GET; tests shorten it. */
   static writeTimeoutMs = GET_TIMEOUT_MS;
-  /** The slowest line an upload is still waited for on: 8 KB/s. */
-  static uploadFloorBytesPerMs = 8;
+  /**
+   * The slowest line an upload is still waited for on: 32 KB/s. A weak mobile uplink (EDGE, a poor 3G cell)
+   * still moves about 30 to 60 KB/s; below that the upload is stalled, and the user is better told after a
+   * 400 KB photo's 43 s than after 81 s.
+   */
+  static uploadFloorBytesPerMs = 32;
 
   constructor(
     readonly apiBaseUrl: string = settings.apiBaseUrl,

@@ -7,7 +7,6 @@ import { EXECUTOR, auth, getJson, toFeed, type Ctx, type CorpusRequest, type Jso
 /** The published tender the executor offers on. */
 const OFFER_TENDER = 102;
 const OFFER_SENT = "Ваше предложение было успешно принято";
-const OFFER_NOTICE_MS = 3_000;
 
 /**
  * Takes the executor's offer on the tender back: a company offers once per tender, and each case offers anew.
@@ -44,6 +43,11 @@ async function leaveOffer(page: Page): Promise<void> {
 /** The tender page opened afresh, with no offer of the executor's on the server. */
 async function reopenTender(page: Page, ctx: Ctx): Promise<void> {
   await withdraw(ctx);
+  // The offer was taken back behind the app's back: the send the app keeps for it is void too.
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage))
+      if (k.startsWith("vexa.offer_draft.")) localStorage.removeItem(k);
+  });
   await page.goto(`/tender/${OFFER_TENDER}`);
   await top(page).getByRole("button", { name: "Подать предложение" }).waitFor();
 }
@@ -84,8 +88,8 @@ export async function fillOffer(page: Page, withDocument: boolean): Promise<void
 
 /**
  * One request of the offer's sending: the form is filled once per case and sent. A success is the notice on the
- * tender page (with no document named as refused); a failure the page's failure view, or for the documents the
- * red notice that names them.
+ * tender page; a failure the page's failure view (for the documents: the offer stored, the documents named, and
+ * their retry offered), with no green notice before it.
  */
 function offerSend(
   group: string,
@@ -109,16 +113,9 @@ function offerSend(
     trigger: async ({ page }) =>
       offerForm(page).getByRole("button", { name: "Отправить предложение" }).click(),
     outcome: async ({ page, watch, mark }) => {
-      const sentAt = watch.toastsSince(mark).find((t) => t.message.includes(OFFER_SENT))?.at;
-      const sent = sentAt !== undefined;
-      const refused = watch.redSince(mark, "Не удалось прикрепить документы");
+      const sent = watch.toastsSince(mark).some((t) => t.message.includes(OFFER_SENT));
       const failed = await visible(offerFailure(page));
       const onTender = (await visible(backOnTender(page))) && !(await visible(offerForm(page)));
-      if (withDocument) {
-        // The refused documents are named once the green notice has had its time.
-        if (!sent || !onTender || Date.now() - sentAt < OFFER_NOTICE_MS + 1_000) return undefined;
-        return refused ? "failure" : "success";
-      }
       if (failed && !sent) return "failure";
       if (sent && onTender && !failed) return "success";
       return undefined;

@@ -10,6 +10,10 @@ import { localFiles } from "../../platform/local_files";
 import type { Lookup } from "../../state/lookup";
 import { apiPaths, recordStates, withDemoServer } from "../../testing/demo_server.testing";
 import { CreateTenderRepository } from "./repository/create_tender_repository";
+import { STATUS } from "../../../server/world.ts";
+import { NO_ANSWER, writeFailureText } from "../../util/write_outcome";
+import { memoryTextStore } from "../tender_info/text_store.testing";
+import { WizardStore } from "./cubit/wizard_store";
 import {
   CreateTenderCubit,
   CreateTenderFailure,
@@ -17,6 +21,7 @@ import {
   CreateTenderPreview,
   CreateTenderSuccess,
   CreateTenderUpdated,
+  CreateTenderWaiting,
 } from "./cubit/create_tender_cubit";
 
 const demo = withDemoServer();
@@ -154,7 +159,10 @@ describe("save", () => {
       "UserId",
     ]);
     expect(body).toMatchObject({ PurchReqId: id, PurchBegDate: "2026-05-05 00:00:00.000", RegionId: "11" });
-    expect(cubit.draft.purchReqId).toBe(id);
+    expect((cubit.state as CreateTenderSuccess).draft?.purchReqId).toBe(id);
+    // The sent draft is the tender now: the next wizard starts from nothing, with its fields open.
+    expect(cubit.draft.purchReqId).toBeUndefined();
+    expect(cubit.recordStored).toBe(false);
     const photos = await demo.api.fetchGetRequest(`PurchReqTableFotoes?purchReqId=${id}`);
     expect((photos as { FileName: string }[]).map((p) => p.FileName)).toEqual(["1.jpg", "2.jpg", "3.jpg"]);
   });
@@ -219,11 +227,22 @@ describe("save", () => {
     expect(draft.documents).toHaveLength(2);
   });
 
+  const READ_BACK = ["GET /api/PurchReqTableFotoes", "GET /api/PurchReqTableFiles"];
   it.each<[string, Record<string, unknown>, string[]]>([
     [
       "a photo upload dropped",
       { path: "/api/PurchReqTableFotoes", drop: true, times: 1 },
-      ["POST /api/PurchReqTableFotoes", "POST /api/PurchReqTableFotoes", "POST /api/PurchReqTableFiles"],
+      [
+        ...READ_BACK,
+        "POST /api/PurchReqTableFotoes",
+        "POST /api/PurchReqTableFotoes",
+        "POST /api/PurchReqTableFiles",
+      ],
+    ],
+    [
+      "a photo stored but its answer lost",
+      { path: "/api/PurchReqTableFotoes", after: true, drop: true, times: 1 },
+      [...READ_BACK, "POST /api/PurchReqTableFotoes", "POST /api/PurchReqTableFiles"],
     ],
     [
       "the create stored but its answer unreadable",
@@ -238,10 +257,15 @@ describe("save", () => {
     [
       "a document upload dropped",
       { path: "/api/PurchReqTableFiles", drop: true, times: 1 },
-      ["POST /api/PurchReqTableFiles"],
+      [...READ_BACK, "POST /api/PurchReqTableFiles"],
+    ],
+    [
+      "a document stored but its answer lost",
+      { path: "/api/PurchReqTableFiles", after: true, drop: true, times: 1 },
+      READ_BACK,
     ],
   ])(
-    "a retry after %s keeps the id, sends only what is missing and makes one tender",
+    "a retry after %s keeps the id, sends only what is missing and makes one tender with one of each file",
     async (_n, fault, retry) => {
       await signIn();
       await demo.configure({ faults: [fault] });
@@ -252,13 +276,29 @@ describe("save", () => {
       const id = cubit.draft.purchReqId;
       await demo.clearRequests();
       await cubit.save();
-      expect(cubit.state).toEqual(new CreateTenderSuccess(id!, []));
+      expect(cubit.state).toMatchObject({ purchReqId: id, notAttached: [] });
       expect(apiPaths(await demo.requests()).map((p) => p.replace(/\?.*/, ""))).toEqual(retry);
-      const token = (await demo.signInAnswer("customer@vexa.kz", "Customer123")).access_token as string;
-      const photos = await fetch(`${demo.api.url("PurchReqTableFotoes")}?purchReqId=${id}`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      expect((await photos.json()) as unknown[]).toHaveLength(2);
+      const signedIn = await demo.signInAnswer("customer@vexa.kz", "Customer123");
+      const token = signedIn.access_token as string;
+      const count = async (list: string) =>
+        (
+          (await (
+            await fetch(`${demo.api.url(list)}?purchReqId=${id}`, {
+              headers: { Authorization: `Bearer ${token}` },
+            })
+          ).json()) as unknown[]
+        ).length;
+      expect(await count("PurchReqTableFotoes")).toBe(2);
+      expect(await count("PurchReqTableFiles")).toBe(1);
+      const inModeration = (await (
+        await fetch(
+          `${demo.api.url("PurchReqTables/GetCusMyTenders")}?purchStatus=${STATUS.moderation}&UserId=${app.get(UserManager).user.userId ?? ""}`,
+          {
+            headers: { Authorization: `Bearer ${token}` },
+          },
+        )
+      ).json()) as { PurchReqName?: string }[];
+      expect(inModeration.filter((t) => t.PurchReqName === "Ремонт кровли")).toHaveLength(1);
     },
   );
 
@@ -271,7 +311,23 @@ describe("save", () => {
     const states = recordStates(cubit);
     await cubit.save();
     expect(states[1]).toBeInstanceOf(CreateTenderFailure);
+    // Never done while a file it lists was not sent: the missing one is named.
+    expect((states[1] as CreateTenderFailure).message).toBe(
+      "Файл «Пропавший.pdf» не найден на устройстве. Удалите его и добавьте снова.",
+    );
     expect(apiPaths(await demo.requests())).toHaveLength(4);
+  });
+
+  it("a photo upload out of time says so, not ERROR", async () => {
+    await signIn();
+    await demo.configure({ faults: [{ path: "/api/PurchReqTableFotoes", hang: true, times: 1 }] });
+    const limit = ApiProvider.writeTimeoutMs;
+    ApiProvider.writeTimeoutMs = 300;
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit, ["1.jpg"]);
+    await cubit.save().finally(() => (ApiProvider.writeTimeoutMs = limit));
+    expect(cubit.state).toBeInstanceOf(CreateTenderFailure);
+    expect(writeFailureText(cubit.saveFailure, (cubit.state as CreateTenderFailure).message)).toBe(NO_ANSWER);
   });
 
   it("ignores a second send while one runs", async () => {
@@ -283,6 +339,79 @@ describe("save", () => {
     await Promise.all([cubit.save(), cubit.save()]);
     expect(states.map((s) => s.constructor)).toEqual([CreateTenderLoading, CreateTenderSuccess]);
     expect(apiPaths(await demo.requests())).toHaveLength(2);
+  });
+});
+
+describe("a send across restarts and wizards", () => {
+  const users = () => app.get(UserManager);
+  const repository = () => new CreateTenderRepository(demo.api);
+
+  it("a restart after a partial send takes its record back: no new id, no second tender, only the missing photo", async () => {
+    await signIn();
+    const device = memoryTextStore();
+    const before = new CreateTenderCubit(repository(), users(), new WizardStore(device));
+    before.enterStep(4);
+    fill(before, ["1.jpg"]);
+    before.setPreViewImage(photo("2.jpg"));
+    await demo.configure({
+      faults: [{ path: "/api/PurchReqTableFotoes", after: true, drop: true, times: 1 }],
+    });
+    await before.save();
+    expect(before.state).toBeInstanceOf(CreateTenderFailure);
+    const id = before.draft.purchReqId;
+
+    const after = new CreateTenderCubit(repository(), users(), new WizardStore(device));
+    expect(after.restoreKept()).toBe(4);
+    expect(after.recordStored).toBe(true);
+    await demo.clearRequests();
+    await after.save();
+    expect(after.state).toMatchObject({ purchReqId: id });
+    expect(apiPaths(await demo.requests()).map((p) => p.replace(/\?.*/, ""))).toEqual([
+      "GET /api/PurchReqTableFotoes",
+      "GET /api/PurchReqTableFiles",
+      "POST /api/PurchReqTableFotoes",
+    ]);
+    expect(device.map.size).toBe(0);
+  });
+
+  it("going back to step 1 of a stored tender and on again changes nothing and starts no second tender", async () => {
+    await signIn();
+    await demo.configure({ faults: [{ path: "/api/PurchReqTableFotoes", drop: true, times: 1 }] });
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit, ["1.jpg"]);
+    await cubit.save();
+    const draft = cubit.draft;
+    cubit.setStep1(2, "Другое название");
+    cubit.setStep2("12", "Другой адрес");
+    cubit.setStep4("Старое описание изменено");
+    expect(cubit.draft).toBe(draft);
+    expect(draft).toMatchObject({ purchReqName: "Ремонт кровли", deliveryAddress: "ул. Абая, 10" });
+    await demo.clearRequests();
+    await cubit.save();
+    expect(
+      apiPaths(await demo.requests()).some((p) => p.includes("Gen_Id") || p === "POST /api/PurchReqTables"),
+    ).toBe(false);
+  });
+
+  it("a wizard started while a send runs gets none of its outcome; its own send waits and then goes", async () => {
+    await signIn();
+    await demo.configure({ latencyMs: 60 });
+    const cubit = app.get(CreateTenderCubit);
+    fill(cubit);
+    const first = cubit.draft;
+    const states = recordStates(cubit);
+    const running = cubit.save();
+    expect(cubit.startAnother()).toBe(true);
+    cubit.setStep1(2, "Второй тендер");
+    cubit.setStep2("11", "ул. Абая, 12");
+    cubit.setStep3(new Date(2026, 4, 5), new Date(2026, 4, 25));
+    const second = cubit.draft;
+    const waiting = cubit.save();
+    expect(cubit.state).toBeInstanceOf(CreateTenderWaiting);
+    await Promise.all([running, waiting]);
+    const outcomes = states.filter((s) => s instanceof CreateTenderSuccess);
+    expect(outcomes.map((s) => s.draft)).toEqual([first, second]);
+    expect(outcomes[0].purchReqId).not.toBe(outcomes[1].purchReqId);
   });
 });
 

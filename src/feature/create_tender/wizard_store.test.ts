@@ -32,7 +32,15 @@ describe("the wizard's draft on the device", () => {
       deliveryAddress: "ул. Абая, 10",
       photoPaths: ["/a.jpg"],
       documents: [new TenderDocModel({ fileName: "Смета.pdf", fileType: "pdf", linkDocum: "/s.pdf" })],
-      stored: { tenderId: 41, photos: ["/a.jpg"], documents: [], refused: [] },
+      stored: {
+        tenderId: 41,
+        photos: ["/a.jpg"],
+        documents: [],
+        refused: [],
+        fingerprint: "{}",
+        unclear: true,
+        phase: "failed",
+      },
     });
     draft.endDate = new Date(2026, 4, 25);
     kept.write({ step: 4, draft, typed: { 2: { address: "ул. Абая, 10" } } });

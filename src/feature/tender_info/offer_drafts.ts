@@ -1,5 +1,6 @@
-// The offer form as it is being filled, kept on the device per tender, so that a restart (or Android ending the
-// app while the file picker is open) finds it as it was. Dropped on a successful send and at sign-out.
+// The offer form as it is being filled, and its send, kept on the device per tender, so that a restart (or
+// Android ending the app while the file picker is open) finds it as it was, and a send cut off part-way goes on
+// where it stopped. Dropped once the server has everything, and at sign-out.
 import type { PickedFile } from "../../platform/pickers";
 import { log } from "../../util/log";
 
@@ -13,9 +14,42 @@ export interface OfferDraft {
   /** The company-age date, when one was picked. */
   picked?: string;
   documents: PickedFile[];
+  /** The send of this form, once one has begun: written after each of its steps. */
+  send?: OfferSendRecord;
+}
+
+/** What the server holds of an offer's send: its reserved id, the offer itself, the documents taken. */
+export interface OfferSendRecord {
+  /** The offer's fields as they went out. */
+  fingerprint: string;
+  reservedId?: number;
+  offerStored: boolean;
+  /** The paths of the documents the server has. */
+  taken: string[];
+  /** A document upload got no answer: the server's list is read before any is sent again. */
+  unclear: boolean;
+  /** "sending" while it runs (after a restart: it was cut off); "partial": the offer is in, documents not. */
+  phase: "sending" | "failed" | "partial";
+}
+
+function readSend(value: unknown): OfferSendRecord | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const o = value as Record<string, unknown>;
+  const phase = o.phase === "sending" || o.phase === "failed" || o.phase === "partial" ? o.phase : "failed";
+  return {
+    fingerprint: isText(o.fingerprint) ? o.fingerprint : "",
+    reservedId:
+      typeof o.reservedId === "number" && Number.isSafeInteger(o.reservedId) ? o.reservedId : undefined,
+    offerStored: o.offerStored === true,
+    taken: Array.isArray(o.taken) ? o.taken.filter(isText) : [],
+    unclear: o.unclear === true,
+    phase,
+  };
 }
 
 const PREFIX = "vexa.offer_draft.";
+
+const isText = (v: unknown): v is string => typeof v === "string";
 
 function store(): Storage | undefined {
   try {
@@ -24,8 +58,6 @@ function store(): Storage | undefined {
     return undefined;
   }
 }
-
-const isText = (v: unknown): v is string => typeof v === "string";
 
 function readDraft(value: unknown): OfferDraft | undefined {
   if (typeof value !== "object" || value === null) return undefined;
@@ -52,6 +84,7 @@ function readDraft(value: unknown): OfferDraft | undefined {
       .map((d) => (d ?? {}) as Record<string, unknown>)
       .filter((d) => isText(d.path) && isText(d.name))
       .map((d) => ({ path: d.path as string, name: d.name as string })),
+    send: readSend(o.send),
   };
 }
 

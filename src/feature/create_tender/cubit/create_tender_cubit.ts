@@ -4,7 +4,10 @@ import { clock } from "../../../util/clock";
 import { CreateTenderModel } from "../../../models/create_tender_model";
 import { TenderDocModel } from "../../../models/tender_doc_model";
 import { formatStandardDateTime } from "../../../models/json_read";
-import { baseName } from "../../../platform/local_files";
+import { baseName, localFiles } from "../../../platform/local_files";
+import { failureOf } from "../../../repository/request_failure";
+import { answerLost } from "../../../util/write_outcome";
+import { NoLocalFileError } from "../repository/create_tender_repository";
 import type { UserManager } from "../../../managers/user_manager";
 import type { CreateTenderRepository } from "../repository/create_tender_repository";
 import { WizardStore, type Typed } from "./wizard_store";
@@ -15,10 +18,62 @@ import {
   CreateTenderPreview,
   CreateTenderSuccess,
   CreateTenderUpdated,
+  CreateTenderWaiting,
   type CreateTenderState,
 } from "./create_tender_state";
 
 export * from "./create_tender_state";
+
+/** The server refused the reserved id, and a new one as well. */
+class IdRefusedError extends Error {
+  constructor() {
+    super("The reserved tender id was refused twice");
+    this.name = "IdRefusedError";
+  }
+}
+
+/** A file the draft lists is no longer on the device. */
+export class MissingFileError extends Error {
+  constructor(readonly fileName: string) {
+    super(`The file ${fileName} is gone`);
+    this.name = "MissingFileError";
+  }
+}
+
+const ID_REFUSED = "Сервер не принял номер тендера, новый номер тоже не подошёл. Попробуйте позже.";
+
+/** The failure's text: a missing file is named, an id refused twice says so; anything else is "ERROR". */
+function failureText(error: unknown): string {
+  if (error instanceof MissingFileError)
+    return `Файл «${error.fileName}» не найден на устройстве. Удалите его и добавьте снова.`;
+  if (error instanceof IdRefusedError) return ID_REFUSED;
+  return "ERROR";
+}
+
+const isConflict = (error: unknown) => {
+  const failure = failureOf(error);
+  return failure?.kind === "status" && failure.status === 409;
+};
+
+// Names as a server keeps them: letters, digits, dot, dash, space and underscore; the rest is replaced.
+const comparable = (name: string) => name.normalize("NFC").replace(/[^\p{L}\p{N}._ -]/gu, "_");
+
+/** The fields of the tender record, as they go out. */
+function fingerprintOf(draft: CreateTenderModel): string {
+  const { PurchReqId: _id, ...fields } = draft.toJson();
+  return JSON.stringify(fields);
+}
+
+/** The first photo the draft lists more often than the server has taken it. */
+function unsentPhoto(draft: CreateTenderModel): string | undefined {
+  const left = [...draft.stored.photos];
+  for (const path of draft.photoPaths) {
+    const at = left.indexOf(path);
+    if (at < 0) return path;
+    left.splice(at, 1);
+  }
+  return undefined;
+}
 
 class NoTenderIdError extends Error {
   constructor(value: unknown) {
@@ -30,7 +85,10 @@ class NoTenderIdError extends Error {
 /** The draft of a new tender, filled by the wizard, and its sending. Lives as long as the process. */
 export class CreateTenderCubit extends Cubit<CreateTenderState> {
   private model = new CreateTenderModel();
-  private sending = false;
+  // The draft whose send runs, and the send itself; drafts sent meanwhile wait for it.
+  private sendingDraft: CreateTenderModel | undefined;
+  private running: Promise<void> | undefined;
+  private readonly waiting = new Set<CreateTenderModel>();
 
   // The step on top and what steps 1 to 3 hold before their "Далее"; kept on the device with the draft.
   private step = 0;
@@ -83,6 +141,23 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   restoreKept(): number {
     if (this.step > 0 || this.model.purchReqName !== undefined) return 0;
     const kept = this.kept.read();
+    // A send cut off by the restart: its record is newer than the wizard's when it is the same draft, and the
+    // only one left when the wizard had gone on.
+    const send = this.sendingDraft ? undefined : this.kept.sends().read();
+    const sameDraft = send && kept && send.draft.purchReqId === kept.draft.purchReqId;
+    if (send && (!kept || sameDraft)) {
+      if (send.draft.stored.phase === "sending") send.draft.stored.phase = "failed";
+      this.model = send.draft;
+      this.typed = kept?.typed ?? {};
+      this.step = kept?.step ?? 4;
+      this.kept.sends().drop();
+      this.persist();
+      return this.step;
+    }
+    if (send) {
+      log.warn(`[Create_Tender_Cubit] an earlier send of tender ${send.draft.purchReqId ?? ""} was cut off`);
+      this.kept.sends().drop();
+    }
     if (!kept) return 0;
     this.model = kept.draft;
     this.typed = kept.typed;
@@ -94,9 +169,37 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     return this.model;
   }
 
-  /** True while a send is under way: a second one is not started. */
+  /** True while this draft's send is under way (or waits for another's): a second one is not started. */
   get isSending(): boolean {
-    return this.sending;
+    return this.sendingDraft === this.model || this.waiting.has(this.model);
+  }
+
+  /** True while the send of another draft than the one in the wizard runs. */
+  get earlierSendRuns(): boolean {
+    return this.sendingDraft !== undefined && this.sendingDraft !== this.model;
+  }
+
+  /**
+   * Once the tender record is stored its fields cannot change (no request updates a tender); nor while its
+   * send runs, which may store it any moment.
+   */
+  get recordStored(): boolean {
+    return this.model.stored.tenderId !== undefined || this.isSending;
+  }
+
+  /**
+   * The wizard opened anew while its draft's send runs: it starts a new draft, and the send goes on with its
+   * own. True when that happened, so the page can say a send is under way.
+   */
+  startAnother(): boolean {
+    if (!this.isSending) return false;
+    this.model = new CreateTenderModel();
+    this.typed = {};
+    this.step = 0;
+    this.finished = false;
+    // The wizard's record on the device is the new draft's from now on; the send keeps its own.
+    this.persist();
+    return true;
   }
 
   private update(op: string, change: (draft: CreateTenderModel) => void): void {
@@ -109,8 +212,12 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     }
   }
 
-  /** Every pass through step 1 starts a new draft. */
+  /**
+   * Every pass through step 1 starts a new draft, except once its tender record is stored: that draft is the
+   * tender, and only its files can still change (no request updates a tender).
+   */
   setStep1(categoryId: number, purchReqName: string): void {
+    if (this.recordStored) return;
     this.update("setStep1", () => {
       this.model = new CreateTenderModel({ categoryId, purchReqName, userId: this.users.user.userId });
       // The later steps start from the new draft, not from what an earlier pass typed.
@@ -119,6 +226,7 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   }
 
   setStep2(regionId: string, deliveryAddress: string): void {
+    if (this.recordStored) return;
     this.update("setStep2", (d) => {
       d.regionId = regionId;
       d.deliveryAddress = deliveryAddress;
@@ -126,6 +234,7 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   }
 
   setStep3(purchBegDate: Date, endDate: Date): void {
+    if (this.recordStored) return;
     this.update("setStep3", (d) => {
       d.purchBegDate = purchBegDate;
       d.endDate = endDate;
@@ -133,6 +242,7 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   }
 
   setStep4(description: string): void {
+    if (this.recordStored) return;
     this.update("setStep4", (d) => {
       d.description = description;
     });
@@ -149,6 +259,7 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     this.update("deletePreViewImage", (d) => {
       const at = d.photoPaths.indexOf(path);
       if (at >= 0) d.photoPaths = d.photoPaths.filter((_, i) => i !== at);
+      if (!d.photoPaths.includes(path)) localFiles().forget([path]);
     });
   }
 
@@ -169,6 +280,8 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   deleteDocument(entry: TenderDocModel): void {
     this.update("deleteDocument", (d) => {
       d.documents = d.documents.filter((doc) => doc !== entry);
+      if (!d.documents.some((doc) => doc.linkDocum === entry.linkDocum))
+        localFiles().forget([entry.linkDocum]);
     });
   }
 
@@ -186,52 +299,163 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
   /**
    * The id, the tender, each photo, then each document, one after the other. Files the server refuses do not
    * stop the send; they are named in the success so the customer learns the tender went without them. The
-   * reserved id and what the server has taken stay with the draft: a retry after a failure (or an answer that
-   * never came) asks for no new id and sends only what is missing, so it never makes a second tender.
+   * reserved id and what the server has taken stay with the draft, and go to the device after every step: a
+   * retry after a failure (or an answer that never came, or a restart) asks for no new id and sends only what is
+   * missing, so it never makes a second tender. A draft sent while another one's send runs waits for it.
    */
   async save(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
     const draft = this.model;
+    if (this.sendingDraft === draft || this.waiting.has(draft)) return;
+    if (this.running) {
+      this.waiting.add(draft);
+      this.emit(new CreateTenderWaiting(draft));
+      while (this.running) await this.running;
+      this.waiting.delete(draft);
+      // "Отменить" (or a sign-out) while it waited: nothing to send any more.
+      if (draft !== this.model) return;
+    }
+    const run = this.send(draft);
+    this.running = run;
+    try {
+      await run;
+    } finally {
+      if (this.running === run) this.running = undefined;
+    }
+  }
+
+  private async send(draft: CreateTenderModel): Promise<void> {
+    this.sendingDraft = draft;
     const stored = draft.stored;
+    this.lastSaveError = undefined;
     this.emit(new CreateTenderLoading());
     try {
       log.info(`[Create_Tender_Cubit:save] ${JSON.stringify(draft.toJson())}`);
-      draft.purchReqId ??= await this.repository.getPurchReqId();
-      const purchReqId = draft.purchReqId;
+      stored.phase = "sending";
+      this.keepSend(draft);
+      if (draft.purchReqId === undefined) {
+        draft.purchReqId = await this.repository.getPurchReqId();
+        this.keepSend(draft);
+      }
       let createdId: unknown = stored.tenderId;
       if (stored.tenderId === undefined) {
-        createdId = await this.repository.saveNewTender(draft.toJson());
-        if (typeof createdId === "number" && Number.isSafeInteger(createdId)) stored.tenderId = createdId;
+        createdId = await this.create(draft);
+        if (typeof createdId === "number" && Number.isSafeInteger(createdId)) {
+          stored.tenderId = createdId;
+          stored.fingerprint = fingerprintOf(draft);
+          this.keepSend(draft);
+        }
       }
-      const photosLeft = [...stored.photos];
-      for (const path of [...draft.photoPaths]) {
-        const at = photosLeft.indexOf(path);
-        if (at >= 0) {
-          photosLeft.splice(at, 1);
+      const purchReqId = draft.purchReqId;
+      if (stored.unclear) await this.readBack(draft, purchReqId);
+      // Until every file the draft lists is in: files added on step 4 while the send runs go too.
+      for (;;) {
+        const path = unsentPhoto(draft);
+        if (path !== undefined) {
+          const answer = await this.upload(draft, baseName(path), () =>
+            this.repository.setPhoto(path, purchReqId),
+          );
+          stored.photos.push(path);
+          if (answer === "e") stored.refused.push(baseName(path));
+          this.keepSend(draft);
           continue;
         }
-        const answer = await this.repository.setPhoto(path, purchReqId);
-        stored.photos.push(path);
-        if (answer === "e") stored.refused.push(baseName(path));
-      }
-      for (const doc of [...draft.documents]) {
-        if (stored.documents.includes(doc.linkDocum)) continue;
-        const answer = await this.repository.setDoc(doc, purchReqId);
+        const doc = draft.documents.find((d) => !stored.documents.includes(d.linkDocum));
+        if (doc === undefined) break;
+        const answer = await this.upload(draft, doc.fileName ?? "", () =>
+          this.repository.setDoc(doc, purchReqId),
+        );
         stored.documents.push(doc.linkDocum);
         if (answer === "e") stored.refused.push(doc.fileName);
+        this.keepSend(draft);
       }
       if (typeof createdId !== "number" || !Number.isSafeInteger(createdId))
         throw new NoTenderIdError(createdId);
-      this.finish();
-      this.emit(new CreateTenderSuccess(createdId, [...stored.refused]));
+      this.sendingDraft = undefined;
+      this.kept.sends().drop();
+      localFiles().forget([...draft.photoPaths, ...draft.documents.map((d) => d.linkDocum)]);
+      const current = draft === this.model;
+      if (current) this.finish();
+      this.emit(new CreateTenderSuccess(createdId, [...stored.refused], draft));
+      // The sent draft is the tender now: the next wizard starts from nothing.
+      if (current && this.model === draft) this.model = new CreateTenderModel();
     } catch (error) {
       log.error(error, "[Create_Tender_Cubit:save]");
       this.lastSaveError = error;
-      this.emit(new CreateTenderFailure("ERROR"));
+      this.sendingDraft = undefined;
+      stored.phase = "failed";
+      this.keepSend(draft);
+      this.emit(new CreateTenderFailure(failureText(error), draft));
     } finally {
-      this.sending = false;
+      if (this.sendingDraft === draft) this.sendingDraft = undefined;
     }
+  }
+
+  /** The create; a reserved id the server does not take as this account's (409) is replaced once. */
+  private async create(draft: CreateTenderModel): Promise<unknown> {
+    try {
+      return await this.repository.saveNewTender(draft.toJson());
+    } catch (error) {
+      if (!isConflict(error)) throw error;
+      log.warn("[Create_Tender_Cubit:save] the reserved id was refused; reserving a new one");
+      draft.purchReqId = await this.repository.getPurchReqId();
+      this.keepSend(draft);
+      try {
+        return await this.repository.saveNewTender(draft.toJson());
+      } catch (again) {
+        throw isConflict(again) ? new IdRefusedError() : again;
+      }
+    }
+  }
+
+  /** One file's upload; a missing local file is named, a lost answer makes the server's lists worth reading. */
+  private async upload(draft: CreateTenderModel, name: string, send: () => Promise<"s" | "e">) {
+    try {
+      return await send();
+    } catch (error) {
+      if (error instanceof NoLocalFileError || failureOf(error)?.kind === "missingFile")
+        throw new MissingFileError(name);
+      if (answerLost(error)) {
+        draft.stored.unclear = true;
+        this.keepSend(draft);
+      }
+      throw error;
+    }
+  }
+
+  /** After an upload that got no answer: what the server holds counts as sent, so nothing goes twice. */
+  private async readBack(draft: CreateTenderModel, purchReqId: number): Promise<void> {
+    const stored = draft.stored;
+    const take = (held: string[], sent: string[], listed: { path: string; name: string }[]) => {
+      const left = held.map(comparable);
+      const drop = (name: string) => {
+        const at = left.indexOf(comparable(name));
+        if (at < 0) return false;
+        left.splice(at, 1);
+        return true;
+      };
+      const byPath = new Map(listed.map((l) => [l.path, l.name]));
+      for (const path of sent) drop(byPath.get(path) ?? baseName(path));
+      for (const l of listed) if (!sent.includes(l.path) && drop(l.name)) sent.push(l.path);
+    };
+    take(
+      await this.repository.storedNames("photos", purchReqId),
+      stored.photos,
+      draft.photoPaths.map((path) => ({ path, name: baseName(path) })),
+    );
+    take(
+      await this.repository.storedNames("documents", purchReqId),
+      stored.documents,
+      draft.documents.map((d) => ({ path: d.linkDocum, name: baseName(d.linkDocum) })),
+    );
+    stored.unclear = false;
+    this.keepSend(draft);
+  }
+
+  /** After every step of a send: the draft's record on the device, beside the wizard's own when it moved on. */
+  private keepSend(draft: CreateTenderModel): void {
+    const snapshot = { step: 4, draft, typed: {} };
+    if (draft === this.model && !this.finished) this.persist();
+    this.kept.sends().write(snapshot);
   }
 
   private lastSaveError: unknown;
@@ -248,9 +472,13 @@ export class CreateTenderCubit extends Cubit<CreateTenderState> {
     this.kept.drop();
   }
 
-  /** "Отменить", and sign-out: the draft goes, here and on the device. */
+  /** "Отменить", and sign-out: the draft goes, here and on the device (a send under way goes on). */
   clear(): void {
+    const dropped = this.model;
     this.model = new CreateTenderModel();
     this.finish();
+    if (dropped === this.sendingDraft) return;
+    this.kept.sends().drop();
+    localFiles().forget([...dropped.photoPaths, ...dropped.documents.map((d) => d.linkDocum)]);
   }
 }

@@ -7,6 +7,8 @@ import type { TextStore } from "../../tender_info/saved_tenders";
 import { log } from "../../../util/log";
 
 const KEY = "vexa.tender_draft";
+/** The draft under send, when the wizard has gone on to another one (or left) while it runs. */
+export const SEND_KEY = "vexa.tender_send";
 
 /** What a step holds before its "Далее" puts it into the draft. */
 export type Typed = Record<string, string | number | undefined>;
@@ -34,7 +36,15 @@ const intOf = (v: unknown) => (typeof v === "number" && Number.isSafeInteger(v) 
 const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
 
 export class WizardStore {
-  constructor(private readonly store: TextStore | undefined = browserStore()) {}
+  constructor(
+    private readonly store: TextStore | undefined = browserStore(),
+    private readonly key: string = KEY,
+  ) {}
+
+  /** The record of the draft under send, beside the wizard's own. */
+  sends(): WizardStore {
+    return new WizardStore(this.store, SEND_KEY);
+  }
 
   write(snapshot: WizardSnapshot): void {
     const d = snapshot.draft;
@@ -62,7 +72,7 @@ export class WizardStore {
       },
     };
     try {
-      this.store?.setItem(KEY, JSON.stringify(record));
+      this.store?.setItem(this.key, JSON.stringify(record));
     } catch (error) {
       log.warn(`[WizardStore] not kept: ${String(error)}`);
     }
@@ -70,7 +80,7 @@ export class WizardStore {
 
   read(): WizardSnapshot | undefined {
     try {
-      const text = this.store?.getItem(KEY);
+      const text = this.store?.getItem(this.key);
       if (!text) return undefined;
       const o = JSON.parse(text) as Record<string, unknown>;
       const d = (o.draft ?? {}) as Record<string, unknown>;
@@ -102,6 +112,9 @@ export class WizardStore {
           photos: texts(stored.photos),
           documents: texts(stored.documents),
           refused: texts(stored.refused),
+          fingerprint: textOf(stored.fingerprint),
+          unclear: stored.unclear === true,
+          phase: stored.phase === "sending" || stored.phase === "failed" ? stored.phase : undefined,
         },
       });
       draft.endDate = dateOf(d.endDate);
@@ -115,7 +128,7 @@ export class WizardStore {
 
   drop(): void {
     try {
-      this.store?.removeItem(KEY);
+      this.store?.removeItem(this.key);
     } catch {
       // Nothing kept, nothing to drop.
     }

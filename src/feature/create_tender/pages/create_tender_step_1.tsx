@@ -9,6 +9,9 @@ import { CreateTenderSelectCategory } from "./create_tender_select_category_rout
 import { CreateTenderStep2 } from "./create_tender_step_2_route";
 import { CreateTenderStep3 } from "./create_tender_step_3_route";
 import { CreateTenderStep4 } from "./create_tender_step_4_route";
+import { AlertMessage } from "../../../widgets/alert_message";
+
+const EARLIER_SEND = "Предыдущий тендер ещё отправляется. Новый можно заполнить: он уйдёт после него.";
 
 /** Step 1: the category of work and the title. */
 export default function CreateTenderStep1View() {
@@ -16,6 +19,10 @@ export default function CreateTenderStep1View() {
   const cubit = useLookup(CreateTenderCubit);
   const categoryManager = useLookup(CategoryManager);
   const [categories] = useState(() => categoryManager.list);
+  // Opened anew while the previous tender is still on its way: a new draft; that send goes on.
+  useState(() => {
+    if (cubit.startAnother()) AlertMessage.topSnakBar(EARLIER_SEND);
+  });
   // After a restart the wizard comes back to the step it was on, with what was typed there.
   const [resume] = useState(() => cubit.restoreKept());
   const [category, setCategory] = useState<{ name: string; id: number } | undefined>(() => {
@@ -52,29 +59,36 @@ export default function CreateTenderStep1View() {
 
   // Blanks alone are no title: the server refuses them, and the wizard would end in an error.
   const ready = category !== undefined && category.name !== "" && title.trim() !== "";
+  // The stored tender's own values, whatever was typed here.
+  const locked = cubit.recordStored;
+  const lockedCategory = categories.find((c) => c.categoryId === cubit.draft.categoryId)?.categoryName;
   return (
     <WizardFrame
       step={1}
       onNext={
-        ready
-          ? () => {
-              cubit.setStep1(category.id, title);
-              void CreateTenderStep2.route(nav);
-            }
-          : undefined
+        locked
+          ? () => void CreateTenderStep2.route(nav)
+          : ready
+            ? () => {
+                cubit.setStep1(category.id, title);
+                void CreateTenderStep2.route(nav);
+              }
+            : undefined
       }
     >
       <TitleLblWidget text="Категория работ" id="step1-category" />
       <ChooserRow
-        value={category?.name ?? ""}
+        value={locked ? (lockedCategory ?? "") : (category?.name ?? "")}
         placeholder="Выберите категорию работ"
         labelledBy="step1-category"
+        disabled={locked}
         onOpen={() => void choose()}
       />
       <TitleLblWidget text="Что нужно сделать?" />
       <ClearableField
         label="Название работ"
-        value={title}
+        value={locked ? (cubit.draft.purchReqName ?? "") : title}
+        disabled={locked}
         onChange={(text) => {
           setTitle(text);
           keep({ category, title: text });

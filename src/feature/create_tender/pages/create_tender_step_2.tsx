@@ -39,30 +39,36 @@ export default function CreateTenderStep2View() {
   };
 
   const ready = region !== undefined && address !== "";
+  const locked = cubit.recordStored;
+  const lockedRegion = regions.find((r) => r.regionId === cubit.draft.regionId)?.regionName;
   return (
     <WizardFrame
       step={2}
       onNext={
-        ready
-          ? () => {
-              cubit.setStep2(region.id, address);
-              void CreateTenderStep3.route(nav);
-            }
-          : undefined
+        locked
+          ? () => void CreateTenderStep3.route(nav)
+          : ready
+            ? () => {
+                cubit.setStep2(region.id, address);
+                void CreateTenderStep3.route(nav);
+              }
+            : undefined
       }
     >
       <TitleLblWidget text="В каком городе предстоят работы?" id="step2-region" />
       <ChooserRow
-        value={region?.name ?? ""}
+        value={locked ? (lockedRegion ?? "") : (region?.name ?? "")}
         placeholder="Место исполнения"
         labelledBy="step2-region"
+        disabled={locked}
         onOpen={() => void choose()}
       />
       <TitleLblWidget text="По какому адресу?" />
       <ClearableField
         label="Адрес"
         autocomplete="street-address"
-        value={address}
+        value={locked ? (cubit.draft.deliveryAddress ?? "") : address}
+        disabled={locked}
         onChange={(text) => {
           setAddress(text);
           keep({ region, address: text });

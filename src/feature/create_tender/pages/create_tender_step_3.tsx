@@ -27,16 +27,19 @@ export default function CreateTenderStep3View() {
     cubit.setStep3(chosen[0], chosen[1]);
   };
 
+  const locked = cubit.recordStored;
   return (
     <WizardFrame
       step={3}
       onNext={
-        period
-          ? () => {
-              cubit.setStep3(period[0], period[1]);
-              void CreateTenderStep4.route(nav);
-            }
-          : undefined
+        locked
+          ? () => void CreateTenderStep4.route(nav)
+          : period
+            ? () => {
+                cubit.setStep3(period[0], period[1]);
+                void CreateTenderStep4.route(nav);
+              }
+            : undefined
       }
     >
       <TitleLblWidget text="Срок выполнения работы" />
@@ -53,7 +56,7 @@ export default function CreateTenderStep3View() {
           </div>
         </div>
       ) : null}
-      <button type="button" className="create-tender-chooser" onClick={() => void change()}>
+      <button type="button" className="create-tender-chooser" disabled={locked} onClick={() => void change()}>
         <IonIcon icon={calendarOutline} aria-hidden="true" className="create-tender-calendar-icon" />
         <span className="create-tender-chosen create-tender-grow">Изменить срок</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />

@@ -111,7 +111,12 @@ export default function CreateTenderStep4View() {
   return (
     <WizardFrame step={4} onNext={ready ? () => void PreviewTenderPage.route(nav) : undefined}>
       <TitleLblWidget text="Уточните детали" />
-      <button type="button" className="create-tender-description" onClick={() => void editDescription()}>
+      <button
+        type="button"
+        className="create-tender-description"
+        disabled={cubit.recordStored}
+        onClick={() => void editDescription()}
+      >
         <span className="create-tender-description-label">Добавьте описание задачи</span>
         <span className="create-tender-description-text">{draft.description ?? ""}</span>
       </button>

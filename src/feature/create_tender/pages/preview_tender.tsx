@@ -21,11 +21,22 @@ import {
   CreateTenderLoading,
   CreateTenderPreview,
   CreateTenderSuccess,
+  CreateTenderWaiting,
 } from "../cubit/create_tender_cubit";
 import { useLocalImage } from "./local_image";
 import { ModerationTenderPage } from "./tender_moderation_route";
 import "../../tender_info/pages/tender_info.css";
 import "./create_tender.css";
+
+const WAITING = "Предыдущий тендер ещё отправляется. Этот будет отправлен сразу после него.";
+
+/** True for a state that is about this draft (or about no draft in particular). */
+function isOwn(s: unknown, draft: CreateTenderModel): boolean {
+  if (s instanceof CreateTenderSuccess || s instanceof CreateTenderFailure)
+    return s.draft === undefined || s.draft === draft;
+  if (s instanceof CreateTenderWaiting) return s.draft === draft;
+  return true;
+}
 
 /** "dd MMMM" in the app's locale, of the day the date names (see `calendarDay`): 05 марта. */
 function formatPreviewDate(date: Date | undefined): string {
@@ -148,8 +159,9 @@ export default function PreviewTenderView() {
     if (cubit.isSending) return;
     taken.current = false;
     void cubit.save().then(() => {
-      // Left while the send ran (nobody took the outcome): it still reaches the user, on the page now on top.
-      if (shown.current || taken.current) return;
+      // Nobody took the outcome (this page was left, or the wizard went on to another draft): it still reaches
+      // the user, on the page now on top.
+      if (taken.current) return;
       const s = cubit.state;
       if (s instanceof CreateTenderSuccess)
         AlertMessage.topSnakBar(`Тендер №${s.purchReqId} отправлен на модерацию.`, "s");
@@ -166,6 +178,8 @@ export default function PreviewTenderView() {
         "[Preview_tender: CreateTenderPreview] ",
         s.model.documents.map((d) => d.toJson()),
       );
+    // An outcome belongs to the draft that was sent: another draft's is not this page's.
+    if (!shown.current || !isOwn(s, cubit.draft)) return;
     if (s instanceof CreateTenderFailure || s instanceof CreateTenderSuccess) taken.current = true;
     if (s instanceof CreateTenderFailure)
       AlertMessage.topSnakBar(writeFailureText(cubit.saveFailure, s.message));
@@ -175,14 +189,21 @@ export default function PreviewTenderView() {
     }
   });
 
+  const own = isOwn(state, cubit.draft);
   return (
     <IonPage>
       <AppBarWidget title="Создать тендер" />
       <IonContent>
-        {!asked || state instanceof CreateTenderLoading || state instanceof CreateTenderInitial ? (
+        {state instanceof CreateTenderWaiting && own ? (
+          <div className="tender-info-failure" role="status">
+            <LoadingWidget />
+            <div>{WAITING}</div>
+          </div>
+        ) : !asked ||
+          (own && (state instanceof CreateTenderLoading || state instanceof CreateTenderInitial)) ? (
           <LoadingWidget />
-        ) : state instanceof CreateTenderPreview ? (
-          <PreviewList model={state.model} onBack={() => nav.pop()} onSend={send} />
+        ) : state instanceof CreateTenderPreview || !own ? (
+          <PreviewList model={cubit.draft} onBack={() => nav.pop()} onSend={send} />
         ) : state instanceof CreateTenderFailure ? (
           <div className="tender-info-failure" role="alert">
             <div>Не удалось отправить тендер на модерацию</div>

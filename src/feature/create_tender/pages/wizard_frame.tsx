@@ -14,7 +14,7 @@ import {
 import { IonInput } from "../../../widgets/elements/ion_input";
 import { chevronForward, closeCircle } from "ionicons/icons";
 import type { ComponentProps, ReactNode } from "react";
-import { useLookup } from "../../../state/hooks";
+import { useCubitState, useLookup } from "../../../state/hooks";
 import { useNavigator, usePageKey } from "../../../navigation/navigator";
 import { BackButton } from "../../../widgets/back_button";
 import { BtnWidget } from "../../../widgets/btn_widget";
@@ -31,6 +31,11 @@ interface Props {
   children: ReactNode;
 }
 
+const LOCKED =
+  "Тендер уже сохранён на сервере, эти поля изменить нельзя. Можно добавить или убрать фото и документы.";
+const SENDING = "Тендер отправляется: пока отправка идёт, его поля не меняются.";
+const LOCKED_FILES = "Тендер уже сохранён на сервере: описание изменить нельзя, фото и документы можно.";
+
 const isField = (el: EventTarget | null) =>
   el instanceof Element && el.closest("ion-input, ion-textarea, input, textarea") !== null;
 
@@ -39,6 +44,9 @@ export function WizardFrame({ step, onNext, children }: Props) {
   const nav = useNavigator();
   const cubit = useLookup(CreateTenderCubit);
   const contentId = `create-tender-${usePageKey()}`;
+  // A send's end (the record stored, or not) changes what the steps may still edit.
+  useCubitState(cubit);
+  const locked = cubit.recordStored;
   // The step on top is kept with the draft, so a restart comes back to it.
   useEffect(() => {
     cubit.enterStep(step);
@@ -87,7 +95,14 @@ export function WizardFrame({ step, onNext, children }: Props) {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent>{children}</IonContent>
+        <IonContent>
+          {locked ? (
+            <p className="create-tender-locked" role="note">
+              {cubit.draft.stored.tenderId === undefined ? SENDING : step === 4 ? LOCKED_FILES : LOCKED}
+            </p>
+          ) : null}
+          {children}
+        </IonContent>
         <IonFooter className="create-tender-footer">
           <BtnWidget label="Далее" color="#0C2E8A" action={onNext} />
         </IonFooter>
@@ -102,11 +117,13 @@ export function ChooserRow(p: {
   placeholder: string;
   onOpen: () => void;
   labelledBy?: string;
+  disabled?: boolean;
 }) {
   return (
     <button
       type="button"
       className="create-tender-chooser"
+      disabled={p.disabled}
       onClick={p.onOpen}
       aria-describedby={p.labelledBy}
     >
@@ -123,6 +140,7 @@ export function ClearableField(p: {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  disabled?: boolean;
   autocomplete?: ComponentProps<typeof IonInput>["autocomplete"];
 }) {
   return (
@@ -136,9 +154,10 @@ export function ClearableField(p: {
         autocorrect={false}
         spellcheck={false}
         autocomplete={p.autocomplete ?? "on"}
+        readonly={p.disabled}
         onIonInput={(e) => p.onChange(String(e.detail.value ?? ""))}
       >
-        {p.value !== "" ? (
+        {p.value !== "" && !p.disabled ? (
           <IonButton
             slot="end"
             fill="clear"

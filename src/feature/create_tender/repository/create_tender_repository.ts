@@ -31,7 +31,7 @@ export class CreateTenderRepository extends MainRepository {
     return (answer as JsonMap).PurchReqId;
   }
 
-  /** "s" stored, "e" refused by the server; any failure to send comes out as the text "Error". */
+  /** "s" stored, "e" refused by the server; a failure to send passes unchanged (a time-out says so). */
   async setPhoto(path: string, purchReqId: number): Promise<"s" | "e"> {
     try {
       const answer = await this.apiProvider.fetchSendImageAlbum(
@@ -42,8 +42,21 @@ export class CreateTenderRepository extends MainRepository {
       return answer;
     } catch (error) {
       log.error(error, "[Repository:setPhoto]");
-      throw "Error";
+      throw error;
     }
+  }
+
+  /** The names of the files the server holds for the tender: its photos, or its documents. */
+  async storedNames(kind: "photos" | "documents", purchReqId: number): Promise<string[]> {
+    const list = kind === "photos" ? "PurchReqTableFotoes" : "PurchReqTableFiles";
+    const answer = await this.apiProvider.fetchGetRequest(`${list}?purchReqId=${id(purchReqId)}`);
+    if (!Array.isArray(answer))
+      throw new RequestFailure("shape", `${list} answered no list`, undefined, answer);
+    return answer.map((x) =>
+      typeof x === "object" && x !== null && typeof (x as JsonMap).FileName === "string"
+        ? ((x as JsonMap).FileName as string)
+        : "",
+    );
   }
 
   /** "s" stored, "e" refused by the server; a failure to send passes unchanged. */

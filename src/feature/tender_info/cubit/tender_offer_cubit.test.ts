@@ -6,13 +6,18 @@ import { localFiles } from "../../../platform/local_files";
 import { TenderDocModel } from "../../../models/tender_doc_model";
 import type { Lookup } from "../../../state/lookup";
 import { apiPaths, recordStates, withDemoServer } from "../../../testing/demo_server.testing";
+import { ApiProvider } from "../../../repository/api_provider";
 import {
   TenderOfferCubit,
   TenderOfferFailure,
   TenderOfferLoading,
+  TenderOfferPartial,
+  TenderOfferSending,
   TenderOfferSuccess,
   TenderOfferUpdated,
 } from "./tender_offer_cubit";
+
+const WRITE_LIMIT = ApiProvider.writeTimeoutMs;
 
 const demo = withDemoServer();
 let app: Lookup;
@@ -50,6 +55,12 @@ const offerBody = (tenderId: number) => ({
 beforeEach(() => {
   app = demo.app();
 });
+
+async function offersOf(tenderId: number): Promise<unknown[]> {
+  return (await (
+    await fetch(`${demo.api.url("PurchReqSpecServices/GetPurchReqOffers")}?purchReqId=${tenderId}`)
+  ).json()) as unknown[];
+}
 
 describe("init", () => {
   it("prepares the offer from the tender and the signed-in user's record", async () => {
@@ -109,7 +120,7 @@ describe("saveOffer", () => {
     const states = recordStates(cubit);
     await cubit.saveOffer(offerBody(102), [doc(102, "Смета.pdf"), undefined, doc(102, "Лицензия.pdf")]);
 
-    expect(states.map((s) => s.constructor)).toEqual([TenderOfferLoading, TenderOfferSuccess]);
+    expect(states.map((s) => s.constructor)).toEqual([TenderOfferSending, TenderOfferSuccess]);
     expect((states[1] as TenderOfferSuccess).failedDocuments).toEqual([]);
     const seen = await demo.requests();
     expect(apiPaths(seen)).toEqual([
@@ -130,20 +141,62 @@ describe("saveOffer", () => {
     expect(body.PurchReqSpecServId).toBe(id);
   });
 
-  it("documents the server did not take are named in the success; the offer stands", async () => {
+  it("an offer stored without some documents is no success: they stay with the send until the server has them", async () => {
     await signIn("executor@vexa.kz", "Executor123");
     await demo.configure({
       faults: [{ method: "POST", path: "/api/OfferSpecFiles", status: 500, times: 1 }],
     });
     const cubit = app.get(TenderOfferCubit);
-    await cubit.saveOffer(offerBody(102), [
-      doc(102, "Смета.pdf"),
-      doc(102, "Пропавший.pdf", "memory://picked/none/Пропавший.pdf"),
-    ]);
-    const state = cubit.state as TenderOfferSuccess;
-    expect(state).toBeInstanceOf(TenderOfferSuccess);
-    expect([...state.failedDocuments].sort()).toEqual(["Пропавший.pdf", "Смета.pdf"]);
+    const docs = [doc(102, "Смета.pdf"), doc(102, "Пропавший.pdf", "memory://picked/none/Пропавший.pdf")];
+    const states = recordStates(cubit);
+    await cubit.saveOffer(offerBody(102), docs);
+    expect(states.map((s) => s.constructor)).toEqual([TenderOfferSending, TenderOfferPartial]);
+    const partial = cubit.state as TenderOfferPartial;
+    expect([...partial.missing].sort()).toEqual(["Пропавший.pdf", "Смета.pdf"]);
+    expect(partial.gone).toEqual(["Пропавший.pdf"]);
+
+    await demo.clearRequests();
+    await cubit.saveOffer(offerBody(102), docs);
+    // The offer is not sent again; the file gone from the device is named, never reported as sent.
+    expect(apiPaths(await demo.requests())).toEqual(["POST /api/OfferSpecFiles?purchReqSpecServid=102"]);
+    expect(cubit.state).toMatchObject({ missing: ["Пропавший.pdf"], gone: ["Пропавший.pdf"] });
+    expect(await offersOf(102)).toHaveLength(1);
   });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "stalled past its limit",
+      { method: "POST", path: "/api/OfferSpecFiles", hang: true, times: 1 },
+      ["GET /api/OfferSpecFiles?purchReqSpecServid=102", "POST /api/OfferSpecFiles?purchReqSpecServid=102"],
+    ],
+    [
+      "stored, its answer lost",
+      { method: "POST", path: "/api/OfferSpecFiles", after: true, drop: true, times: 1 },
+      ["GET /api/OfferSpecFiles?purchReqSpecServid=102"],
+    ],
+  ])(
+    "a document %s is kept with the send; the retry reads the server's list and sends it once",
+    async (_n, fault, retry) => {
+      await signIn("executor@vexa.kz", "Executor123");
+      await demo.configure({ faults: [fault] });
+      ApiProvider.writeTimeoutMs = 400;
+      const cubit = app.get(TenderOfferCubit);
+      const docs = [doc(102, "Смета.pdf")];
+      await cubit.saveOffer(offerBody(102), docs).finally(() => (ApiProvider.writeTimeoutMs = WRITE_LIMIT));
+      expect(cubit.state).toMatchObject({ missing: ["Смета.pdf"] });
+      await demo.clearRequests();
+      await cubit.saveOffer(offerBody(102), docs);
+      expect(cubit.state).toBeInstanceOf(TenderOfferSuccess);
+      expect(apiPaths(await demo.requests())).toEqual(retry);
+      const token = (await demo.signInAnswer("executor@vexa.kz", "Executor123")).access_token as string;
+      const held = (await (
+        await fetch(`${demo.api.url("OfferSpecFiles")}?purchReqSpecServid=102`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as { FileName: string }[];
+      expect(held.filter((d) => d.FileName === "Смета.pdf")).toHaveLength(1);
+    },
+  );
 
   it.each<[string, Record<string, unknown>, string[]]>([
     [
@@ -167,7 +220,7 @@ describe("saveOffer", () => {
     const cubit = app.get(TenderOfferCubit);
     const states = recordStates(cubit);
     await cubit.saveOffer(offerBody(102), [doc(102, "Смета.pdf")]);
-    expect(states.map((s) => s.constructor)).toEqual([TenderOfferLoading, TenderOfferFailure]);
+    expect(states.map((s) => s.constructor)).toEqual([TenderOfferSending, TenderOfferFailure]);
     expect(apiPaths(await demo.requests())).toEqual(asked);
   });
 });
@@ -195,7 +248,7 @@ describe("a retry of the same offer", () => {
     const first = (await demo.requests()).find((r) => r.method === "POST")!.body as Record<string, unknown>;
     await demo.clearRequests();
     await cubit.saveOffer(offerBody(102), [sent]);
-    expect(cubit.state).toEqual(new TenderOfferSuccess([]));
+    expect(cubit.state).toEqual(new TenderOfferSuccess([], 102));
     const requests = await demo.requests();
     expect(apiPaths(requests)).toEqual(retry);
     expect((requests[0].body as Record<string, unknown>).PurchReqSpecServId).toBe(first.PurchReqSpecServId);
@@ -207,13 +260,52 @@ describe("a retry of the same offer", () => {
 
   it("a document taken by an earlier send is not sent again", async () => {
     await signIn("executor@vexa.kz", "Executor123");
+    await demo.configure({
+      faults: [{ method: "POST", path: "/api/OfferSpecFiles", status: 500, times: 1 }],
+    });
     const cubit = app.get(TenderOfferCubit);
     await cubit.init(102);
-    const taken = doc(102, "Смета.pdf");
-    await cubit.saveOffer(offerBody(102), [taken]);
+    const refused = doc(102, "Смета.pdf");
+    await cubit.saveOffer(offerBody(102), [refused]);
+    expect(cubit.state).toBeInstanceOf(TenderOfferPartial);
     await demo.clearRequests();
-    await cubit.saveOffer(offerBody(102), [taken, doc(102, "Лицензия.pdf")]);
+    await cubit.saveOffer(offerBody(102), [refused]);
     expect(apiPaths(await demo.requests())).toEqual(["POST /api/OfferSpecFiles?purchReqSpecServid=102"]);
+    await demo.clearRequests();
+    await cubit.saveOffer(offerBody(102), [refused, doc(102, "Лицензия.pdf")]);
+    expect(apiPaths(await demo.requests())).toEqual([
+      "GET /api/PurchReqSpecServices/Gen_Id",
+      "POST /api/PurchReqSpecServices",
+      "GET /api/PurchReqSpecServices/Gen_Id",
+      "POST /api/PurchReqSpecServices",
+    ]);
+  });
+
+  it("a form opened again while its send runs shows that send, takes its outcome and reserves no new id", async () => {
+    await signIn("executor@vexa.kz", "Executor123");
+    const cubit = app.get(TenderOfferCubit);
+    await cubit.init(102);
+    await demo.clearRequests();
+    await demo.configure({
+      faults: [{ method: "POST", path: "/api/PurchReqSpecServices", delayMs: 300, times: 1 }],
+    });
+    const states = recordStates(cubit);
+    const running = cubit.saveOffer(offerBody(102), []);
+    const detach = cubit.attach(102);
+    await cubit.init(102);
+    // A second press on the reopened form: nothing new goes out.
+    await cubit.saveOffer(offerBody(102), []);
+    await running;
+    detach();
+    expect(states.map((s) => s.constructor)).toEqual([
+      TenderOfferSending,
+      TenderOfferSending,
+      TenderOfferSuccess,
+    ]);
+    expect(apiPaths(await demo.requests())).toEqual([
+      "GET /api/PurchReqSpecServices/Gen_Id",
+      "POST /api/PurchReqSpecServices",
+    ]);
   });
 });
 

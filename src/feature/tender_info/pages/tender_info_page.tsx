@@ -4,6 +4,7 @@ import { Fragment, useEffect, useLayoutEffect, useRef } from "react";
 import { useCubitState, useLookup } from "../../../state/hooks";
 import { useIsTopPage, useNavigator } from "../../../navigation/navigator";
 import { AppBarWidget } from "../../../widgets/app_bar_widget";
+import { OfferDrafts } from "../offer_drafts";
 import { BtnWidget } from "../../../widgets/btn_widget";
 import { LoadingWidget } from "../../../widgets/loading_widget";
 import { closeKeyBoard } from "../../../util/static_function";
@@ -93,6 +94,10 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
           ? "Исполнитель выбран: тендер больше не принимает предложения"
           : undefined;
 
+  // The offer is stored but some of its documents are not: the form takes them up again.
+  const documentsLeft =
+    ownOffer !== undefined && !ownOffer.isAccept && OfferDrafts.read(purchReqId)?.send?.offerStored === true;
+
   const onOffer = () => {
     if (auth.state instanceof AuthSuccess) void TenderOfferPage.route(nav, purchReqId);
     else void LoginStep2.route(nav);
@@ -132,6 +137,9 @@ export default function TenderInfoPageView({ purchReqId }: { purchReqId: number 
                   <IonIcon icon={checkmarkCircle} aria-hidden="true" />
                   <span>{closedText}</span>
                 </div>
+                {documentsLeft ? (
+                  <BtnWidget label="Прикрепить документы" color="#28A745" action={onOffer} />
+                ) : null}
                 <div className="tender-info-gap-end" />
               </>
             ) : (

@@ -5,7 +5,7 @@ import { TenderPhotoModel } from "../../../models/tender_photo_model";
 import { TenderDocModel } from "../../../models/tender_doc_model";
 import { CompanyModel } from "../../../models/company_model";
 import { OfferTenderModel } from "../../../models/offer_tender_model";
-import { RequestFailure, type JsonMap } from "../../../repository/api_provider";
+import { RequestFailure, failureOf, type JsonMap } from "../../../repository/api_provider";
 import { log } from "../../../util/log";
 
 const id = (value: number) => encodeURIComponent(String(value));
@@ -91,6 +91,43 @@ export class TenderInfoRepository extends MainRepository {
       log.error(error, "[tender_info_repository]saveOfferTenderDocs");
       return false;
     }
+  }
+
+  /**
+   * One offer document, with what became of it: taken, refused by the server, its answer lost (the server may
+   * have it), or its file no longer on the device. Never throws.
+   */
+  async sendOfferDoc(
+    doc: TenderDocModel,
+  ): Promise<{ kind: "taken" | "refused" | "lost" | "missing"; error?: unknown }> {
+    try {
+      const answer = await this.apiProvider.fetchSetDoc(
+        doc.linkDocum,
+        `OfferSpecFiles?purchReqSpecServid=${id(doc.purchReqId ?? 0)}`,
+      );
+      if (answer !== "s") log.warn(`[tender_info_repository]sendOfferDoc ${answer}`);
+      return { kind: answer === "s" ? "taken" : "refused" };
+    } catch (error) {
+      log.error(error, "[tender_info_repository]sendOfferDoc");
+      const kind = failureOf(error)?.kind;
+      return {
+        kind:
+          kind === "missingFile"
+            ? "missing"
+            : kind === "timeout" || kind === "connection"
+              ? "lost"
+              : "refused",
+        error,
+      };
+    }
+  }
+
+  /** The names of this company's offer documents the server holds for the tender. */
+  async offerDocNames(purchReqId: number): Promise<string[]> {
+    const answer = await this.apiProvider.fetchGetRequest(
+      `OfferSpecFiles?purchReqSpecServid=${id(purchReqId)}`,
+    );
+    return readList(answer, TenderDocModel.fromJson).map((d) => d.fileName ?? "");
   }
 
   /** The acceptance of an offer: any 2xx answer with an object (or no body) is the server taking it. */
