@@ -27,6 +27,27 @@ function fields(): { file: string; tag: string; attrs: string }[] {
   });
 }
 
+/**
+ * The registration data form's fields, written as a configuration, as if they were elements of its file: the same
+ * attribute text, so that the checks below read them as they read the rest.
+ */
+async function configuredFields(): Promise<{ file: string; tag: string; attrs: string }[]> {
+  const { COMPANY_FORM, EXECUTOR_FORM } = await import("../feature/reg_individual/pages/reg_forms");
+  return [...EXECUTOR_FORM.items, ...COMPANY_FORM.items].flatMap((item) =>
+    "key" in item
+      ? [
+          {
+            file: "feature/reg_individual/pages/reg_forms.ts",
+            tag: "InputWidget",
+            attrs: ` label="${item.label}"${item.autocomplete ? ` autocomplete="${item.autocomplete}"` : ""}`,
+          },
+        ]
+      : [],
+  );
+}
+
+const allFields = async () => [...fields(), ...(await configuredFields())];
+
 const attr = (attrs: string, name: string) =>
   new RegExp(`\\b${name}=(?:"([^"]*)"|\\{"([^"]*)"\\})`).exec(attrs);
 const labelOf = (attrs: string) => {
@@ -46,14 +67,14 @@ describe("keyboard suggestions", () => {
     });
   });
 
-  it("only codes and amounts are written off", () => {
-    const off = fields()
+  it("only codes and amounts are written off", async () => {
+    const off = (await allFields())
       .filter((f) => /autocomplete="off"/.test(f.attrs))
       .map((f) => `${f.file}: ${labelOf(f.attrs) || f.tag}`);
     expect(off.sort()).toEqual(
       [
-        "feature/company_reg/pages/company_reg_step_1.tsx: БИК",
-        "feature/company_reg/pages/company_reg_step_1.tsx: ИИК",
+        "feature/reg_individual/pages/reg_forms.ts: БИК",
+        "feature/reg_individual/pages/reg_forms.ts: ИИК",
         "feature/tender_info/pages/tender_offer_page.tsx: БИК",
         "feature/tender_info/pages/tender_offer_page.tsx: БИН",
         "feature/tender_info/pages/tender_offer_page.tsx: ИИК",
@@ -63,16 +84,16 @@ describe("keyboard suggestions", () => {
     );
   });
 
-  it("names, addresses and contacts say what they hold", () => {
+  it("names, addresses and contacts say what they hold", async () => {
     const named = Object.fromEntries(
-      fields()
+      (await allFields())
         .filter((f) => attr(f.attrs, "autocomplete"))
         .map((f) => [`${f.file}: ${labelOf(f.attrs)}`, attr(f.attrs, "autocomplete")![1]]),
     );
     expect(named).toMatchObject({
-      "feature/reg_individual/pages/reg_step_2.tsx: Имя*": "given-name",
-      "feature/reg_individual/pages/reg_step_2.tsx: Мобильный телефон*": "tel",
-      "feature/company_reg/pages/company_reg_step_1.tsx: Юридический адрес": "street-address",
+      "feature/reg_individual/pages/reg_forms.ts: Имя*": "given-name",
+      "feature/reg_individual/pages/reg_forms.ts: Мобильный телефон*": "tel",
+      "feature/reg_individual/pages/reg_forms.ts: Юридический адрес": "street-address",
       "feature/create_tender/pages/create_tender_step_2.tsx: Адрес": "street-address",
       "feature/profile/pages/company_info_page.tsx: Телефон компании": "tel",
       "feature/tender_info/pages/tender_offer_page.tsx: Наименование контрагента/поставщика": "organization",

@@ -25,14 +25,10 @@ import {
   RegCompanyLoading,
   RegCompanySuccess,
 } from "../cubit/reg_company_cubit";
-import { KBE_MASK, registrationPhone } from "../../reg_individual/pages/masks";
+import { registrationPhone } from "../../reg_individual/pages/masks";
 import { BRAND, FILL, useReferencePicks } from "../../reg_individual/pages/reg_widgets";
-import {
-  BIN_FIELD,
-  RegFormFields,
-  useRegForm,
-  type RegFormConfig,
-} from "../../reg_individual/pages/reg_data_form";
+import { RegFormFields, useRegForm } from "../../reg_individual/pages/reg_data_form";
+import { COMPANY_FORM } from "../../reg_individual/pages/reg_forms";
 import { CompanyRegIntro, SectionHeader } from "./company_reg_intro";
 import { CompanyRegStep2 } from "./company_reg_step_2_route";
 
@@ -48,47 +44,6 @@ const INVITATION_TEXTS = {
 const KAZAKHSTAN = 113;
 
 type Sheet = "employee" | null;
-
-type Key = "companyName" | "bin" | "address" | "site" | "phone" | "bankName" | "kbe" | "iik" | "bik";
-
-const COMPANY_FORM: RegFormConfig<Key> = {
-  items: [
-    { slot: "intro" },
-    { pickers: { markAll: true, countryRequired: true } },
-    {
-      key: "companyName",
-      label: "Наименование компании*",
-      mark: "companyNameError",
-      required: true,
-      autocomplete: "organization",
-    },
-    BIN_FIELD,
-    {
-      key: "address",
-      label: "Юридический адрес",
-      mark: "legalAddressError",
-      required: true,
-      autocomplete: "street-address",
-    },
-    { slot: "same-address" },
-    { key: "site", label: "Сайт компании", autocomplete: "url" },
-    {
-      key: "phone",
-      label: "Телефон компании",
-      mark: "phoneError",
-      required: true,
-      keyboardType: "tel",
-      autocomplete: "tel",
-    },
-    { slot: "bank" },
-    { key: "bankName", label: "Наименование банк" },
-    { key: "kbe", label: "КБЕ", mask: KBE_MASK, keyboardType: "numeric", maxLength: 2 },
-    { key: "iik", label: "ИИК", autocomplete: "off" },
-    { key: "bik", label: "БИК", autocomplete: "off" },
-  ],
-  // Marks are only ever added while the page lives.
-  keepMarks: true,
-};
 
 /** "Данные компании": the company's and its bank's data, sent as the user record with its company. */
 export default function CompanyRegStep1View() {

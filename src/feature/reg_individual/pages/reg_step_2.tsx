@@ -13,55 +13,13 @@ import {
   RegIndividualLoading,
   RegIndividualSuccess,
 } from "../cubit/reg_individual_cubit";
-import { PHONE_MASK, phoneDigits, registrationPhone } from "./masks";
+import { registrationPhone } from "./masks";
 import { BRAND, FailurePanel, useReferencePicks } from "./reg_widgets";
-import { BIN_FIELD, RegFormFields, useRegForm, type RegFormConfig } from "./reg_data_form";
+import { RegFormFields, useRegForm } from "./reg_data_form";
+import { EXECUTOR_FORM } from "./reg_forms";
 import { RegStep4 } from "./reg_step_4_route";
 
 const KAZAKHSTAN = 113;
-
-type Key = "firstName" | "lastName" | "middleName" | "phone" | "email" | "bin";
-
-const EXECUTOR_FORM: RegFormConfig<Key> = {
-  items: [
-    { pickers: { markAll: false, countryRequired: false } },
-    { key: "firstName", label: "Имя*", mark: "firstNameError", required: true, autocomplete: "given-name" },
-    {
-      key: "lastName",
-      label: "Фамилия*",
-      mark: "lastNameError",
-      required: true,
-      autocomplete: "family-name",
-    },
-    {
-      key: "middleName",
-      label: "Отчество",
-      mark: "middleNameError",
-      required: true,
-      autocomplete: "additional-name",
-    },
-    {
-      key: "phone",
-      label: "Мобильный телефон*",
-      mark: "phoneError",
-      // A phone with no digit in it is empty.
-      required: phoneDigits,
-      mask: PHONE_MASK,
-      keyboardType: "tel",
-      autocomplete: "tel",
-    },
-    {
-      key: "email",
-      label: "Электронная почта (используется для входа)*",
-      mark: "emailError",
-      required: true,
-      keyboardType: "email",
-      autocomplete: "email",
-    },
-    BIN_FIELD,
-  ],
-  keepMarks: false,
-};
 
 /** "Данные пользователя": the executor's own data, sent as a user record with its company. */
 export default function RegStep2View({ email: givenEmail }: { email: string }) {
