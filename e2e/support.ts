@@ -170,11 +170,18 @@ export async function expectAccessible(page: Page): Promise<void> {
   await settleThemeChange(page);
 }
 
-/** The new theme's colours in place: two frames, then any colour transition it started run to its end. */
+/**
+ * The new theme's colours in place: two frames, then any colour transition it started run to its end, and what
+ * else is moving (a notice fading in, a page sliding over) at rest: contrast is measured on colours that stand.
+ */
 async function settleThemeChange(page: Page): Promise<void> {
   await nextFrames(page);
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     for (const a of document.getAnimations()) if (a instanceof CSSTransition) a.finish();
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
 }
 
