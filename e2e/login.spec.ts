@@ -5,6 +5,7 @@ import {
   configureServer,
   expect,
   expectAccessible,
+  expectNoticeReadable,
   openApp,
   redNotice,
   seenRequests,
@@ -70,6 +71,8 @@ test("each failure the server or the connection can cause is a red notice, and t
 
   await signInWith(page, "", "Customer123");
   await expect(redNotice(page, "Введите электронную почту")).toBeVisible();
+  // The red notice reads in both themes, as every notice of its colour.
+  await expectNoticeReadable(page);
   await signInWith(page, "customer@vexa.kz", "");
   await expect(redNotice(page, "Введите пароль")).toBeVisible();
   expect((await seenRequests()).filter((r) => r.path === "/api/Account/Login")).toEqual([]);

@@ -152,13 +152,33 @@ export async function openTender(page: Page, name: string): Promise<void> {
 
 /**
  * Axe WCAG 2.2 AA scan, contrast included, in both themes: the page as it stands in the light theme, then in
- * the dark one that the phone's setting brings (the page is left light again).
+ * the dark one that the phone's setting brings (the page is left light again). A top notice comes and goes on its
+ * own clock, fading over the page mid-scan; it is scanned at rest by `expectNoticeReadable`.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  await scanBothThemes(page, (axe) => axe.exclude("ion-toast"));
+}
+
+/**
+ * The notices on screen scanned in both themes, each at rest: its entrance over and its leave held off (the
+ * toolkit's timer for it is cleared); they are dismissed afterwards.
+ */
+export async function expectNoticeReadable(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const t of document.querySelectorAll("ion-toast"))
+      clearTimeout((t as unknown as { durationTimeout?: number }).durationTimeout);
+  });
+  await scanBothThemes(page, (axe) => axe.include("ion-toast"));
+  await page.evaluate(() => {
+    for (const t of document.querySelectorAll("ion-toast")) void (t as HTMLIonToastElement).dismiss();
+  });
+}
+
+async function scanBothThemes(page: Page, scope: (axe: AxeBuilder) => AxeBuilder): Promise<void> {
   for (const colorScheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme });
     await settleThemeChange(page);
-    const results = await new AxeBuilder({ page })
+    const results = await scope(new AxeBuilder({ page }))
       .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
       .analyze();
     expect(
@@ -172,7 +192,7 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /**
  * The new theme's colours in place: two frames, then any colour transition it started run to its end, and what
- * else is moving (a notice fading in, a page sliding over) at rest: contrast is measured on colours that stand.
+ * else is moving (a sheet sliding in, a notice's entrance) at rest: contrast is measured on colours that stand.
  */
 async function settleThemeChange(page: Page): Promise<void> {
   await nextFrames(page);
