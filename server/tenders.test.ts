@@ -141,6 +141,45 @@ describe("a retry under the reserved id", () => {
     ).not.toBe(200);
   });
 
+  it("a file sent again to the same place is the copy already held; another file or place is a new one", async () => {
+    const token = await h.login(...CUSTOMER);
+    const exec = await h.login(...EXECUTOR);
+    const id = (await json(await h.call("/api/PurchReqTables/Gen_Id", { token }))) as unknown as number;
+    await h.call("/api/PurchReqTables", { token, json: draft(id) });
+    const offerId = (await json(
+      await h.call("/api/PurchReqSpecServices/Gen_Id", { token: exec }),
+    )) as unknown as number;
+    const offer = { PurchReqSpecServId: offerId, PurchReqId: 102, Cost: 1000, PrePay: 0, PayPercent: 0 };
+    expect((await h.call("/api/PurchReqSpecServices", { token: exec, json: offer })).status).toBeLessThan(
+      300,
+    );
+    const send = async (path: string, who: string, field: string, name: string, body: string) =>
+      (await h.call(path, { token: who, form: fileForm(field, name, body) })).status;
+    const cases: [string, string, string, string, string][] = [
+      [`/api/PurchReqTableFotoes?purchReqId=${id}`, token, "files", "1.jpg", "jpeg-bytes"],
+      [`/api/PurchReqTableFotoes?purchReqId=${id}`, token, "files", "1.jpg", "jpeg-bytes"],
+      // The same name with other bytes, and the same bytes under another name, are other files.
+      [`/api/PurchReqTableFotoes?purchReqId=${id}`, token, "files", "1.jpg", "other-bytes"],
+      [`/api/PurchReqTableFotoes?purchReqId=${id}`, token, "files", "2.jpg", "jpeg-bytes"],
+      [`/api/PurchReqTableFiles?purchReqId=${id}`, token, "1", "смета.pdf", "%PDF-1.4 a"],
+      [`/api/PurchReqTableFiles?purchReqId=${id}`, token, "2", "смета.pdf", "%PDF-1.4 a"],
+      [`/api/OfferSpecFiles?purchReqSpecServid=102`, exec, "1", "лицензия.pdf", "%PDF-1.4 b"],
+      [`/api/OfferSpecFiles?purchReqSpecServid=102`, exec, "2", "лицензия.pdf", "%PDF-1.4 b"],
+    ];
+    for (const c of cases) expect(await send(...c)).toBe(200);
+    const names = async (path: string, who = token) =>
+      (await list(await h.call(path, { token: who }))).map((f) => f.FileName);
+    expect((await names(`/api/PurchReqTableFotoes?purchReqId=${id}`)).sort()).toEqual([
+      "1.jpg",
+      "1.jpg",
+      "2.jpg",
+    ]);
+    expect(await names(`/api/PurchReqTableFiles?purchReqId=${id}`)).toEqual(["смета.pdf"]);
+    expect(
+      (await names(`/api/OfferSpecFiles?purchReqSpecServid=102`, exec)).filter((n) => n === "лицензия.pdf"),
+    ).toEqual(["лицензия.pdf"]);
+  });
+
   it("an offer whose answer was dropped is stored once; the retry gets it back", async () => {
     const exec = await h.login(...EXECUTOR);
     const offerId = (await json(

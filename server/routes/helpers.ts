@@ -122,8 +122,17 @@ export const storeUploads = async (
   checkUpload(state, files);
   const stored = [];
   for (const [i, file] of files.entries()) {
-    const saved = state.world.addFile(names[i], Buffer.from(await file.arrayBuffer()));
-    stored.push(state.world.attachmentJson(state.world.attach(kind, tenderId, saved, companyId), origin(c)));
+    const data = Buffer.from(await file.arrayBuffer());
+    // The same file sent again to the same place (a retry after a lost answer, or the browser sending the POST
+    // again by itself when its connection closed unanswered) is the copy already held, not a second one.
+    const same = state.world.attachments.find((a) => {
+      if (a.kind !== kind || a.PurchReqId !== tenderId || a.companyId !== companyId) return false;
+      const f = state.world.files.get(a.fileId);
+      return f !== undefined && f.name === names[i] && f.data.equals(data);
+    });
+    const attachment =
+      same ?? state.world.attach(kind, tenderId, state.world.addFile(names[i], data), companyId);
+    stored.push(state.world.attachmentJson(attachment, origin(c)));
   }
   return stored;
 };

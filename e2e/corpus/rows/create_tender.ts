@@ -188,17 +188,40 @@ export const CREATE_TENDER_ROWS: CorpusRequest[] = [
     },
   },
   // The upload's body is not read: only its status and its arrival count.
-  createSend(
-    "tender creation: photos",
-    { method: "POST", path: "/api/PurchReqTableFotoes", answer: { kind: "file" } },
-    async () => "",
-    true,
-  ),
-  createSend(
-    "tender creation: documents",
-    { method: "POST", path: "/api/PurchReqTableFiles", answer: { kind: "file" } },
-    async () => "",
-    false,
-    true,
-  ),
+  {
+    ...createSend(
+      "tender creation: photos",
+      { method: "POST", path: "/api/PurchReqTableFotoes", answer: { kind: "file" } },
+      async () => "",
+      true,
+    ),
+    prepare: async ({ ctx }) => {
+      tendersBefore = await myTenderIds(ctx);
+    },
+    stored: ({ ctx }) => oneFileEach(ctx, "PurchReqTableFotoes"),
+  },
+  {
+    ...createSend(
+      "tender creation: documents",
+      { method: "POST", path: "/api/PurchReqTableFiles", answer: { kind: "file" } },
+      async () => "",
+      false,
+      true,
+    ),
+    prepare: async ({ ctx }) => {
+      tendersBefore = await myTenderIds(ctx);
+    },
+    stored: ({ ctx }) => oneFileEach(ctx, "PurchReqTableFiles"),
+  },
 ];
+
+/** Every tender the case made holds its one file once, however often it went up. */
+async function oneFileEach(ctx: Ctx, list: string): Promise<string | undefined> {
+  const made = (await myTenderIds(ctx)).filter((id) => !tendersBefore.includes(id));
+  if (made.length === 0) return "no tender was made";
+  for (const id of made) {
+    const files = (await getJson(`${list}?purchReqId=${id}`, ctx.token)) as Json[];
+    if (files.length !== 1) return `tender ${id} holds ${files.length} files`;
+  }
+  return undefined;
+}

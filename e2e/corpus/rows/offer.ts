@@ -199,5 +199,15 @@ export const OFFER_ROWS: CorpusRequest[] = [
     [],
     async () => "",
     true,
+    { stored: ({ ctx }) => oneDocument(ctx) },
   ),
 ];
+
+/** One offer, and its one document once, however often it went up. */
+async function oneDocument(ctx: Ctx): Promise<string | undefined> {
+  const offers = await oneOffer(ctx);
+  if (offers) return offers;
+  const docs = (await getJson(`OfferSpecFiles?purchReqSpecServid=${OFFER_TENDER}`, ctx.token)) as Json[];
+  const mine = docs.filter((d) => d.FileName === "Смета.pdf");
+  return mine.length === 1 ? undefined : `the offer holds ${mine.length} copies of its document`;
+}
