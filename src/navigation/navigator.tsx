@@ -151,6 +151,8 @@ export class PageStack implements Navigator {
   private reconciling = false;
   private arrived: (() => void) | null = null;
   private overlayCount = 0;
+  /** A step back has not landed for a while: nothing is held off screen for its sake any more. */
+  private stalled = false;
   /** Overlays kept invisible until their entries are written. */
   private held = new Set<OverlayElement>();
   private readonly releaseHardwareBack: () => void;
@@ -217,7 +219,7 @@ export class PageStack implements Navigator {
   private publish(): void {
     let written = 0;
     while (written < this.slots.length && this.written[written] === this.slots[written].id) written += 1;
-    const shown = this.slots.filter((s, i) => i < written || (i === 0 && s.page));
+    const shown = this.slots.filter((s, i) => this.stalled || i < written || (i === 0 && s.page));
     const hold = new Set(this.slots.flatMap((s) => (s.overlay && !shown.includes(s) ? [s.overlay] : [])));
     for (const overlay of this.held) if (!hold.has(overlay)) holdOverlay(overlay, false);
     for (const overlay of hold) holdOverlay(overlay, true);
@@ -327,18 +329,30 @@ export class PageStack implements Navigator {
   private go(delta: number): Promise<void> {
     const target = this.written.length - 1 + delta;
     return new Promise((resolve) => {
-      this.arrived = resolve;
+      const done = () => {
+        this.stalled = false;
+        resolve();
+      };
+      this.arrived = done;
       history.go(delta);
       // A step whose popstate never came would hold back for good whatever waits for its entry. The browser
       // updates history.state in the task that fires popstate, so standing at the target without one means it
-      // was lost.
+      // was lost; standing elsewhere, the step is late or was dropped, and what waits is shown meanwhile (a back
+      // pressed then may take two steps, as it could before entries were waited for) rather than never.
       const check = () => {
-        if (this.arrived !== resolve) return;
+        if (this.arrived !== done) return;
         const state = readState(history.state);
-        if (state?.run !== this.run || state.at !== target) return void setTimeout(check, 500);
-        this.arrived = null;
-        this.land(state);
-        resolve();
+        if (state?.run === this.run && state.at === target) {
+          this.arrived = null;
+          this.land(state);
+          done();
+          return;
+        }
+        if (!this.stalled) {
+          this.stalled = true;
+          this.publish();
+        }
+        setTimeout(check, 500);
       };
       setTimeout(check, 500);
     });

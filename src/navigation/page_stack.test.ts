@@ -14,6 +14,8 @@ class FakeBrowser {
   left = false;
   /** The next step lands without its popstate reaching the page. */
   losePopstate = false;
+  /** The next step asked of the browser is not taken at all. */
+  dropStep = false;
   private readonly pending: number[] = [];
   private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
   private running: Promise<void> | null = null;
@@ -68,6 +70,10 @@ class FakeBrowser {
   }
 
   private traverse(delta: number): void {
+    if (this.dropStep) {
+      this.dropStep = false;
+      return;
+    }
     this.pending.push(delta);
     this.running ??= this.run();
   }
@@ -291,5 +297,18 @@ describe("the browser's back while the stack is stepping over an entry of its ow
     await expect.poll(() => w.screen(), { timeout: 10_000 }).toEqual(["feed", "login"]);
     expectInLine(w);
     await backFromScreen(w);
+  });
+
+  it("a step the browser never takes does not keep the page that waits for it off screen", async () => {
+    const w = start();
+    const sheet = openSheet(w);
+    await w.browser.settle();
+    w.browser.dropStep = true;
+    await sheet.dismiss();
+    w.stack.route(w.page("notifications"));
+    await expect.poll(() => w.screen(), { timeout: 10_000 }).toEqual(["feed", "notifications"]);
+    // And an overlay opened after it shows too.
+    const next = openSheet(w);
+    expect(next.visible).toBe(true);
   });
 });
