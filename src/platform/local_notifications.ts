@@ -140,6 +140,17 @@ export interface LocalNotifications {
 const IMPORTANCE = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
 const VISIBILITY = { secret: -1, private: 0, public: 1 } as const;
 
+/** A channel as the plugin's `createChannel` takes it. */
+export const pluginChannel = (channel: NotificationChannel) => ({
+  id: channel.id,
+  name: channel.name,
+  description: channel.description,
+  importance: IMPORTANCE[channel.importance],
+  visibility: VISIBILITY[channel.visibility],
+  vibration: channel.vibration,
+  lights: channel.lights,
+});
+
 function extraOf(extra: unknown): Record<string, unknown> | undefined {
   return typeof extra === "object" && extra !== null ? (extra as Record<string, unknown>) : undefined;
 }
@@ -229,15 +240,7 @@ export class DeviceLocalNotifications implements LocalNotifications {
     const channel = n.android.channel;
     // Android 8+ drops a notification whose channel does not exist; creating it again keeps the user's settings.
     if (this.platform() === "android") {
-      await plugin.createChannel({
-        id: channel.id,
-        name: channel.name,
-        description: channel.description,
-        importance: IMPORTANCE[channel.importance],
-        visibility: VISIBILITY[channel.visibility],
-        vibration: channel.vibration,
-        lights: channel.lights,
-      });
+      await plugin.createChannel(pluginChannel(channel));
     }
     await plugin.schedule({
       notifications: [

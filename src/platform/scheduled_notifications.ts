@@ -3,7 +3,7 @@
 // waits for a closed page, so there is no such port there.
 import { Capacitor } from "@capacitor/core";
 import { isNative } from "./native";
-import type { NotificationChannel } from "./local_notifications";
+import { pluginChannel, type NotificationChannel } from "./local_notifications";
 
 export interface ScheduledNotification {
   id: number;
@@ -23,9 +23,6 @@ export interface ScheduledNotifications {
 
 type PluginModule = typeof import("@capacitor/local-notifications");
 
-const IMPORTANCE = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
-const VISIBILITY = { secret: -1, private: 0, public: 1 } as const;
-
 export class DeviceScheduledNotifications implements ScheduledNotifications {
   constructor(
     // The module, never the plugin, goes through a promise: the plugin is a proxy taken for a thenable.
@@ -38,15 +35,7 @@ export class DeviceScheduledNotifications implements ScheduledNotifications {
     const { LocalNotifications: plugin } = await this.load();
     if (this.platform() === "android") {
       for (const channel of new Map(list.map((n) => [n.channel.id, n.channel])).values())
-        await plugin.createChannel({
-          id: channel.id,
-          name: channel.name,
-          description: channel.description,
-          importance: IMPORTANCE[channel.importance],
-          visibility: VISIBILITY[channel.visibility],
-          vibration: channel.vibration,
-          lights: channel.lights,
-        });
+        await plugin.createChannel(pluginChannel(channel));
     }
     await plugin.schedule({
       notifications: list.map((n) => ({
